@@ -60,6 +60,7 @@ export class PreferencesStore implements KeyValueStore {
   readonly #values = new Map<string, Stored>();
   readonly #backend: PreferencesBackend;
   #writes: Promise<void> = Promise.resolve();
+  readonly #listeners = new Set<(key: string) => void>();
 
   private constructor(backend: PreferencesBackend) {
     this.#backend = backend;
@@ -124,6 +125,14 @@ export class PreferencesStore implements KeyValueStore {
     return [...this.#values.keys()];
   }
 
+  /** Calls `listener` with the key after every change of a value; returns the unsubscribe. */
+  subscribe(listener: (key: string) => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
   /** Resolves when every write issued so far has reached the backend. */
   flushed(): Promise<void> {
     return this.#writes;
@@ -135,6 +144,7 @@ export class PreferencesStore implements KeyValueStore {
     // Writes reach the backend in the order they were issued.
     const done = this.#writes.then(() => this.#backend.save(key, encoded));
     this.#writes = done.catch(() => undefined);
+    for (const listener of [...this.#listeners]) listener(key);
     return done;
   }
 }

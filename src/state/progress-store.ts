@@ -242,6 +242,11 @@ export class ProgressStore {
     return new ProgressStore(await PreferencesStore.open(backend), clock);
   }
 
+  /** Calls `listener` once after every change of a stored value; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return this.#prefs.subscribe(() => listener());
+  }
+
   // Sound
 
   get soundEnabled(): boolean {

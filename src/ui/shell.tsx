@@ -13,7 +13,9 @@ import {
   useState,
 } from 'react';
 import { Drawer } from 'vaul';
+import type { Side } from '../chess/position';
 import { useMotionOn } from './motion';
+import { PromotionChooser, type PromotionKind } from './promotion-chooser';
 import './shell.css';
 
 /** Closes the layer it was given to, settling the promise its opener holds. */
@@ -49,6 +51,11 @@ export interface Shell {
     options?: DialogOptions,
   ): Promise<T | undefined>;
   message(text: string, options?: MessageOptions): void;
+  /**
+   * Asks which piece a pawn of `side` promotes to. Settles with the kind chosen, or undefined when
+   * the learner cancels (Escape, back or a tap outside); the caller then leaves everything as it was.
+   */
+  choosePromotion(side: Side): Promise<PromotionKind | undefined>;
 }
 
 type Kind = 'page' | 'sheet' | 'dialog';
@@ -205,6 +212,12 @@ export function ShellHost({ children }: { children: ReactNode }) {
           options?.durationMs ?? 4000,
         );
       },
+      choosePromotion: (side) =>
+        open<PromotionKind>(
+          'dialog',
+          (close) => <PromotionChooser side={side} onChoose={(kind) => close(kind)} />,
+          { label: 'Promote to' },
+        ),
     }),
     [open],
   );
