@@ -18,8 +18,7 @@ export type CampaignScreenStore = CampaignStore & Pick<ProgressStore, 'subscribe
 
 export const CampaignTexts = {
   title: 'Campaign',
-  learned: (mastered: number, total: number): string =>
-    `${mastered} of ${total} decisions learned`,
+  learned: (mastered: number, total: number): string => `${mastered} of ${total} decisions learned`,
   note:
     'Each chapter unlocks when you know most of the one before it. The first three levels of ' +
     'the next chapter are always open, so there is something new to try.',

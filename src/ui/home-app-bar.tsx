@@ -38,9 +38,9 @@ export function HomeAppBar({
       >
         {muted ? <VolumeX size={22} aria-hidden /> : <Volume2 size={22} aria-hidden />}
       </IconButton>
-      <span aria-label={`Practice streak: ${store.streak} days`} role="img">
+      <span aria-label={`Practice streak: ${store.currentStreak} days`} role="img">
         <TintPill
-          label={String(store.streak)}
+          label={String(store.currentStreak)}
           color={Palette.orange}
           icon={<Flame aria-hidden />}
         />

@@ -17,7 +17,9 @@ import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
+import { MarbleBoardBackground } from '../theme/marble';
 import { useApp } from './app-context';
+import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { openFeedbackSheet } from './feedback-sheet';
 import { HomeAppBar } from './home-app-bar';
 import {
@@ -31,6 +33,7 @@ import {
   toggleSection,
 } from './home-model';
 import { LearnScreen } from './learn-screen';
+import { useMotionOn } from './motion';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
 
@@ -48,6 +51,8 @@ export function HomeScreen({
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
   // Bumped when a lesson closes, so marks and bars are read from the store again.
   const [, setLessonsClosed] = useState(0);
+  useHomeRefresh(store);
+  const motion = useMotionOn();
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -74,12 +79,14 @@ export function HomeScreen({
   const sections = librarySections(repository.openings, store, openSections);
   return (
     <GradientBackground>
+      <MarbleBoardBackground animate={motion} />
       <div className="home">
         <HomeAppBar
           store={store}
           onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
         />
         <main className="home-list">
+          <HomeCampaign openLine={(trap) => void openLine(trap.opening, trap.line)} />
           <div className="library-header">
             <h2>Library</h2>
             <span className="secondary-text">open a section to pick a lesson</span>

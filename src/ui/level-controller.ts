@@ -12,7 +12,12 @@ import { ScreenController } from './controller';
 
 export type LevelStore = Pick<
   ProgressStore,
-  'levelStars' | 'levelBox' | 'recordLevel' | 'startReviewCycle' | 'scheduleReview' | 'registerPractice'
+  | 'levelStars'
+  | 'levelBox'
+  | 'recordLevel'
+  | 'startReviewCycle'
+  | 'scheduleReview'
+  | 'registerPractice'
 >;
 
 export interface LevelDeps {
@@ -268,7 +273,9 @@ export class LevelController extends ScreenController<LevelState> {
     let result: string;
     if (this.review) {
       this.#unattended(store.scheduleReview(key, clean));
-      result = clean ? LevelTexts.clean(reviewIntervalDays(store.levelBox(key))) : LevelTexts.missed;
+      result = clean
+        ? LevelTexts.clean(reviewIntervalDays(store.levelBox(key)))
+        : LevelTexts.missed;
     } else {
       this.#unattended(store.recordLevel(key, stars));
       this.#unattended(store.startReviewCycle(key));
