@@ -22,6 +22,8 @@ export const CampaignTexts = {
   note:
     'Each chapter unlocks when you know most of the one before it. The first three levels of ' +
     'the next chapter are always open, so there is something new to try.',
+  lockedLevel: (place: number): string => `Earn a star on level ${place} to open this one.`,
+  lockedChapter: 'Learn most of the chapter before this one to open the rest of it.',
 } as const;
 
 export interface ChapterCard {
@@ -132,6 +134,8 @@ export class ChapterController extends StoreFollower {
     pauses: Pauses,
     /** Pushes the level screen at `place` in first-play mode; settles when it is closed. */
     private readonly playLevel: (place: number) => Promise<unknown>,
+    /** Says why a tapped level is still locked. */
+    private readonly tellLocked: (text: string) => void,
   ) {
     super(store, pauses);
   }
@@ -146,10 +150,21 @@ export class ChapterController extends StoreFollower {
     }));
   }
 
-  /** Plays an open level; a locked one does nothing. */
+  /** Plays an open level; a locked one says how it opens. */
   play = (place: number): Promise<unknown> => {
     const tile = this.tiles[place];
-    if (!tile || tile.locked) return Promise.resolve();
+    if (!tile) return Promise.resolve();
+    if (tile.locked) {
+      this.tellLocked(this.lockedReason(place));
+      return Promise.resolve();
+    }
     return this.playLevel(place);
   };
+
+  /** How a locked level opens. */
+  lockedReason(place: number): string {
+    return this.campaign.isChapterUnlocked(this.chapter, this.store)
+      ? CampaignTexts.lockedLevel(place)
+      : CampaignTexts.lockedChapter;
+  }
 }

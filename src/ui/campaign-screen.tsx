@@ -112,18 +112,20 @@ function ProgressRing({
           stroke={css(color, 0.15)}
           strokeWidth={RING_STROKE}
         />
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={r}
-          fill="none"
-          stroke={css(color)}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          strokeDasharray={`${shown * length} ${length}`}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          data-ring={green ? 'green' : 'olive'}
-        />
+        {shown > 0 && (
+          <circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={r}
+            fill="none"
+            stroke={css(color)}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            strokeDasharray={`${shown * length} ${length}`}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+            data-ring={green ? 'green' : 'olive'}
+          />
+        )}
       </svg>
       <span className="progress-ring-inside">{children}</span>
     </span>

@@ -21,10 +21,16 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
   const shell = useShell();
   const [controller] = useState(
     () =>
-      new ChapterController(campaign, chapter, store, services.pauses, (place) =>
-        shell.push((done) => (
-          <LevelPage chapter={chapter} index={place} review={false} close={() => done()} />
-        )),
+      new ChapterController(
+        campaign,
+        chapter,
+        store,
+        services.pauses,
+        (place) =>
+          shell.push((done) => (
+            <LevelPage chapter={chapter} index={place} review={false} close={() => done()} />
+          )),
+        (text) => shell.message(text),
       ),
   );
   useSyncExternalStore(controller.subscribe, controller.getState);
@@ -63,7 +69,7 @@ function LevelTileView({ tile, onPlay }: { tile: LevelTile; onPlay: () => void }
     <button
       type="button"
       className={classes}
-      onClick={tile.locked ? undefined : onPlay}
+      onClick={onPlay}
       aria-disabled={tile.locked || undefined}
       aria-label={`${name}, ${tile.locked ? 'locked' : `${tile.stars} of 3 stars`}`}
       data-level={tile.place + 1}
