@@ -1,6 +1,6 @@
 /** The top of the home screen: the continue card into the campaign and the quick doors. */
 import { ArrowRight, Gamepad2, HelpCircle, Zap } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useReducer } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer } from 'react';
 import type { Campaign } from '../game/campaign';
 import { dailyTrapFor, type DailyTrap } from '../game/daily';
 import type { ProgressStore } from '../state/progress-store';
@@ -180,9 +180,9 @@ export function QuickDoors({
   });
   return (
     <nav
-      className="quick-doors"
+      className={`quick-doors${doors.length === 1 ? ' single' : ''}`}
       aria-label="Quick doors"
-      style={{ '--doors': doors.length } as never}
+      style={{ '--doors': doors.length } as CSSProperties}
     >
       {doors.map((door) => {
         const inner = (
