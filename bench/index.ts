@@ -8,6 +8,7 @@ const benches = [
   'bench/engine.ts',
   'bench/home.ts',
   'bench/board.ts',
+  'bench/campaign.ts',
 ];
 let failed = false;
 for (const bench of benches) {

@@ -13,6 +13,9 @@ import {
 } from './marble-board';
 import './marble.css';
 
+/** The name of the performance measure of each recording. */
+export const RECORD_MEASURE = 'marble board recorded';
+
 /** The screen's longer side: the device's, so a browser toolbar coming and going changes nothing. */
 function longerSide(): number {
   const fromScreen = Math.max(screen.width || 0, screen.height || 0);
@@ -43,8 +46,11 @@ export function MarbleBoardBackground({ animate }: { animate: boolean }) {
       element.height = px;
       const ctx = element.getContext('2d');
       if (!ctx) return;
+      const started = performance.now();
       ctx.setTransform(px / (8 * s), 0, 0, px / (8 * s), 0, 0);
       recordBoard(ctx, s);
+      // For the benchmark: how long one recording takes on this device.
+      performance.measure(RECORD_MEASURE, { start: started });
       recorded = s;
       scale = nextScale;
       setSize(s);
