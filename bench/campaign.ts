@@ -106,8 +106,8 @@ try {
   });
 
   const cdp = await phone.context.newCDPSession(page);
-  const events: Array<{ name: string; ph: string; dur?: number }> = [];
-  cdp.on('Tracing.dataCollected', (data: { value: typeof events }) => events.push(...data.value));
+  const events: Array<{ [key: string]: string }> = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline',
