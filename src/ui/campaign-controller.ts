@@ -12,7 +12,7 @@ import {
 import type { Pauses } from '../platform/clock';
 import type { ProgressStore } from '../state/progress-store';
 import { ScreenController } from './controller';
-import { wholePercent } from './learn-controller';
+import { wholePercent } from './text';
 
 export type CampaignScreenStore = CampaignStore & Pick<ProgressStore, 'subscribe'>;
 

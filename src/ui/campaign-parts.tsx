@@ -1,10 +1,11 @@
 /** Small pieces shared by the campaign, chapter and level screens. */
 import { ArrowLeft, Star } from 'lucide-react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { css, Palette } from '../theme/palette';
 import type { CampaignScreenProps } from './campaign-screen';
 import type { ChapterScreenProps } from './chapter-screen';
 import { IconButton } from './controls';
+import { lazyScreen } from './lazy-screen';
 import type { LevelScreenProps } from './level-screen';
 
 /** Three stars, the first `filled` in orange and the rest grey outlines. */
@@ -46,39 +47,13 @@ export function BackAppBar({
   );
 }
 
-/** Shown for the moment a page's code is still loading. */
-export function PageLoading() {
-  return <div className="page-loading" role="status" aria-label="Loading" />;
-}
-
-const LazyCampaign = lazy(() =>
-  import('./campaign-screen').then((m) => ({ default: m.CampaignScreen })),
+/** The pushed screens of the campaign, each loading its code when first opened. */
+export const CampaignPage = lazyScreen<CampaignScreenProps>(() =>
+  import('./campaign-screen').then((m) => m.CampaignScreen),
 );
-const LazyChapter = lazy(() =>
-  import('./chapter-screen').then((m) => ({ default: m.ChapterScreen })),
+export const ChapterPage = lazyScreen<ChapterScreenProps>(() =>
+  import('./chapter-screen').then((m) => m.ChapterScreen),
 );
-const LazyLevel = lazy(() => import('./level-screen').then((m) => ({ default: m.LevelScreen })));
-
-export function CampaignPage(props: CampaignScreenProps) {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyCampaign {...props} />
-    </Suspense>
-  );
-}
-
-export function ChapterPage(props: ChapterScreenProps) {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyChapter {...props} />
-    </Suspense>
-  );
-}
-
-export function LevelPage(props: LevelScreenProps) {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyLevel {...props} />
-    </Suspense>
-  );
-}
+export const LevelPage = lazyScreen<LevelScreenProps>(() =>
+  import('./level-screen').then((m) => m.LevelScreen),
+);

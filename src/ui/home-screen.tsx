@@ -18,6 +18,7 @@ import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
 import { MarbleBoardBackground } from '../theme/marble';
+import { useMotionOn } from '../theme/motion';
 import { useApp } from './app-context';
 import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { openFeedbackSheet } from './feedback-sheet';
@@ -32,12 +33,13 @@ import {
   type SectionMark,
   toggleSection,
 } from './home-model';
-import { LearnScreen } from './learn-screen';
-import { useMotionOn } from './motion';
+import { lazyScreen } from './lazy-screen';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
 
 type LessonMode = 'learn' | 'drill';
+
+const LearnScreen = lazyScreen(() => import('./learn-screen').then((m) => m.LearnScreen));
 
 export function HomeScreen({
   repository,
@@ -56,6 +58,8 @@ export function HomeScreen({
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
+      // The lesson's code loads while the learner picks Learn or Drill.
+      LearnScreen.preload().catch(() => undefined);
       const mode = await shell.sheet<LessonMode>(
         (close) => (
           <OpenLineSheet

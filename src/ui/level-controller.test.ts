@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../audio/sfx';
-import { type PieceKind, parseSquareName } from '../chess/position';
+import { parseSquareName } from '../chess/position';
 import { Campaign } from '../game/campaign';
 import { fixtureOpening, whiteLine } from '../game/campaign-fixture';
 import { ManualTime } from '../platform/clock';
 import { MemoryBackend, type PreferencesBackend } from '../platform/preferences';
 import { Keys, ProgressStore } from '../state/progress-store';
 import { LevelController, LevelTexts, type LevelInputs } from './level-controller';
+import type { PromotionKind } from './promotion';
 
 const DAY = 86_400_000;
 
@@ -38,7 +39,7 @@ async function setup(
   const sounds: Sfx[] = [];
   const failures: unknown[] = [];
   let closed = 0;
-  let promotion: PieceKind | undefined = 'queen';
+  let promotion: PromotionKind | undefined = 'queen';
   let asked = 0;
   const controller = new LevelController(
     { chapter: alpha!, index: 0, review: false, ...inputs },
@@ -70,7 +71,7 @@ async function setup(
     move,
     closed: () => closed,
     asked: () => asked,
-    choose: (kind: PieceKind | undefined) => (promotion = kind),
+    choose: (kind: PromotionKind | undefined) => (promotion = kind),
   };
 }
 

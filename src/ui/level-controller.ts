@@ -3,12 +3,13 @@
  * move, scored with stars on a first play or rescheduled on a review.
  */
 import type { Sfx } from '../audio/sfx';
-import type { ChessPosition, Move, PieceKind, Side, Square } from '../chess/position';
+import type { ChessPosition, Move, Side, Square } from '../chess/position';
 import type { CampaignChapter, CampaignLevel } from '../game/campaign';
 import type { Pauses } from '../platform/clock';
 import { reviewIntervalDays, type ProgressStore } from '../state/progress-store';
-import type { BoardArrow } from './chess-board';
+import type { BoardArrow } from './board/arrow';
 import { ScreenController } from './controller';
+import { isPromotion, type PromotionKind } from './promotion';
 
 export type LevelStore = Pick<
   ProgressStore,
@@ -25,7 +26,7 @@ export interface LevelDeps {
   readonly pauses: Pauses;
   readonly playSound: (effect: Sfx) => void;
   /** Asks which piece the pawn becomes; undefined when the learner cancels. */
-  readonly choosePromotion: (side: Side) => Promise<PieceKind | undefined>;
+  readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
   /** A progress write failed; the learner is told. */
   readonly writeFailed: (error: unknown) => void;
   /** Leaves the screen. */
@@ -217,14 +218,14 @@ export class LevelController extends ScreenController<LevelState> {
     const s = this.state;
     if (from === undefined || s.solved || s.choosing) return;
     let move: Move = s.pos.normalize({ from, to });
-    if (isPromotion(s.pos, move)) {
+    if (isPromotion(s.pos, move.from, move.to)) {
       if (!s.pos.isLegal({ ...move, promotion: 'queen' })) {
         this.#illegal();
         return;
       }
       const run = this.run;
       this.set({ choosing: true });
-      let kind: PieceKind | undefined;
+      let kind: PromotionKind | undefined;
       try {
         kind = await this.#deps.choosePromotion(s.pos.turn);
       } finally {
@@ -303,9 +304,4 @@ export class LevelController extends ScreenController<LevelState> {
   #unattended(write: Promise<unknown>): void {
     write.catch((error: unknown) => this.#deps.writeFailed(error));
   }
-}
-
-function isPromotion(pos: ChessPosition, move: Move): boolean {
-  const rank = move.to >> 3;
-  return pos.pieceAt(move.from)?.kind === 'pawn' && (rank === 0 || rank === 7);
 }
