@@ -100,13 +100,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
 
 export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      className="continue-card"
-      data-state={model.state}
-      onClick={onOpen}
-      aria-label={`${model.label}: ${model.headline}. ${model.button}. ${model.mastered} of ${model.total} decisions learned. ${model.streakLine}.`}
-    >
+    <button type="button" className="continue-card" data-state={model.state} onClick={onOpen}>
       <span className="continue-watermark" aria-hidden>
         <MarblePiece glyph={model.glyph} size={116} />
       </span>
@@ -117,7 +111,12 @@ export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOp
         </span>
       </span>
       <span className="continue-headline">{model.headline}</span>
-      <AnimatedProgressBar value={model.share} color={Palette.lightOlive} height={5} />
+      <AnimatedProgressBar
+        value={model.share}
+        color={Palette.lightOlive}
+        height={5}
+        label="Decisions learned"
+      />
       <span className="continue-bottom">
         <span className="continue-button">
           {model.button}
@@ -204,7 +203,6 @@ export function QuickDoors({
             className="door"
             data-door={door.key}
             onClick={door.onOpen}
-            aria-label={`${door.title}: ${door.subtitle}`}
           >
             {inner}
           </button>

@@ -37,13 +37,13 @@ export function BackAppBar({
   children?: ReactNode;
 }) {
   return (
-    <header className="app-bar campaign-app-bar">
+    <div className="app-bar campaign-app-bar">
       <IconButton label="Back" onClick={close}>
         <ArrowLeft size={22} aria-hidden />
       </IconButton>
       <h1 className="app-bar-title campaign-app-bar-title">{title}</h1>
       {children}
-    </header>
+    </div>
   );
 }
 

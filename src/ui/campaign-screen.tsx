@@ -36,7 +36,7 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
     <GradientBackground>
       <div className="campaign-screen">
         <BackAppBar title={CampaignTexts.title} close={close} />
-        <main className="campaign-body">
+        <div className="campaign-body">
           <SoftCard className="campaign-summary">
             <p className="campaign-learned">{controller.learnedText}</p>
             <AnimatedProgressBar
@@ -54,7 +54,7 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
               </li>
             ))}
           </ol>
-        </main>
+        </div>
       </div>
     </GradientBackground>
   );
@@ -67,7 +67,6 @@ function ChapterCardView({ card, onOpen }: { card: ChapterCard; onOpen: () => vo
       className={`chapter-card soft-card${card.locked ? ' locked' : ''}`}
       onClick={onOpen}
       data-chapter={card.chapter.opening.id}
-      aria-label={`${card.title}. ${card.subtitle}.${card.locked ? ' Locked.' : ` ${card.percent}% learned.`}`}
     >
       <ProgressRing value={card.progress} green={card.ringGreen}>
         {card.locked ? (
@@ -79,6 +78,9 @@ function ChapterCardView({ card, onOpen }: { card: ChapterCard; onOpen: () => vo
       <span className="chapter-card-text">
         <span className="chapter-card-title">{card.title}</span>
         <span className="chapter-card-subtitle">{card.subtitle}</span>
+        <span className="visually-hidden">
+          {card.locked ? 'Locked.' : `${card.percent}% learned.`}
+        </span>
       </span>
       <ChevronRight size={20} className="chapter-card-chevron" aria-hidden />
     </button>

@@ -43,7 +43,7 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
     <GradientBackground>
       <div className="campaign-screen">
         <BackAppBar title={chapter.opening.name} close={close} />
-        <main className="campaign-body">
+        <div className="campaign-body">
           {chapter.opening.summary !== '' && (
             <p className="chapter-summary">{chapter.opening.summary}</p>
           )}
@@ -54,7 +54,7 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
               </li>
             ))}
           </ol>
-        </main>
+        </div>
       </div>
     </GradientBackground>
   );
