@@ -1,12 +1,29 @@
 /** Small pieces shared by the campaign, chapter and level screens. */
 import { ArrowLeft, Star } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { css, Palette } from '../theme/palette';
 import type { CampaignScreenProps } from './campaign-screen';
+import type { ScreenController } from './controller';
 import type { ChapterScreenProps } from './chapter-screen';
 import { IconButton } from './controls';
 import { lazyScreen } from './lazy-screen';
 import type { LevelScreenProps } from './level-screen';
+
+/**
+ * The screen's controller, made once and started while the screen is shown, with its state
+ * followed for redraws.
+ */
+export function useScreenController<C extends ScreenController<object>>(
+  make: () => C,
+): [C, C['state']] {
+  const [controller] = useState(make);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return [controller, state];
+}
 
 /** Three stars, the first `filled` in orange and the rest grey outlines. */
 export function StarRow({ filled, size = 18 }: { filled: number; size?: number }) {

@@ -1,12 +1,11 @@
 /** The campaign screen: the chapters with their progress and lock state. */
 import { ChevronRight, Lock } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Campaign } from '../game/campaign';
 import { AnimatedProgressBar, GradientBackground, SoftCard } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
 import { useApp } from './app-context';
 import { CampaignController, CampaignTexts, type ChapterCard } from './campaign-controller';
-import { BackAppBar, ChapterPage } from './campaign-parts';
+import { BackAppBar, ChapterPage, useScreenController } from './campaign-parts';
 import { useShell } from './shell';
 import './campaign-screen.css';
 
@@ -18,7 +17,7 @@ export interface CampaignScreenProps {
 export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
   const { store, services } = useApp();
   const shell = useShell();
-  const [controller] = useState(
+  const [controller] = useScreenController(
     () =>
       new CampaignController(campaign, store, services.pauses, (chapter) =>
         shell.push((done) => (
@@ -26,11 +25,6 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
         )),
       ),
   );
-  useSyncExternalStore(controller.subscribe, controller.getState);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <GradientBackground>

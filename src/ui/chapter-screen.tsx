@@ -1,12 +1,11 @@
 /** The chapter screen: the levels of one chapter as numbered tiles with their stars. */
 import { Lock } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Campaign, CampaignChapter } from '../game/campaign';
 import { GradientBackground } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChapterController, type LevelTile } from './campaign-controller';
-import { BackAppBar, LevelPage, StarRow } from './campaign-parts';
+import { BackAppBar, LevelPage, StarRow, useScreenController } from './campaign-parts';
 import { useShell } from './shell';
 import './campaign-screen.css';
 
@@ -19,7 +18,7 @@ export interface ChapterScreenProps {
 export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) {
   const { store, services } = useApp();
   const shell = useShell();
-  const [controller] = useState(
+  const [controller] = useScreenController(
     () =>
       new ChapterController(
         campaign,
@@ -33,11 +32,6 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
         (text) => shell.message(text),
       ),
   );
-  useSyncExternalStore(controller.subscribe, controller.getState);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <GradientBackground>

@@ -1,12 +1,11 @@
 /** The level screen: one campaign decision after another. All flow lives in `LevelController`. */
 import { CircleCheck, Lightbulb } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Sounds } from '../audio/sfx';
 import type { CampaignChapter, CampaignLevel } from '../game/campaign';
 import { GradientBackground, SoftCard } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
 import { useApp } from './app-context';
-import { BackAppBar, StarRow } from './campaign-parts';
+import { BackAppBar, StarRow, useScreenController } from './campaign-parts';
 import { ChessBoardView } from './chess-board';
 import { LevelController, LevelTexts } from './level-controller';
 import { useShell } from './shell';
@@ -23,7 +22,7 @@ export interface LevelScreenProps {
 export function LevelScreen({ chapter, index, levels, review, close }: LevelScreenProps) {
   const { store, services } = useApp();
   const shell = useShell();
-  const [controller] = useState(
+  const [controller, state] = useScreenController(
     () =>
       new LevelController(
         { chapter, index, levels, review },
@@ -37,11 +36,6 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
         },
       ),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <GradientBackground>
