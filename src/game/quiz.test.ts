@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Opening } from '../models/opening';
+import type { Opening } from '../models/opening';
 import {
   explain,
   isPlayQuestion,
@@ -9,53 +9,16 @@ import {
   type QuizQuestion,
   sharedPrefix,
 } from './quiz';
-
-/** Nested content nodes for a main path; the learner plays the moves of `learner`'s turns. */
-function pathNodes(sans: readonly string[], learnerMovesFirst = true): unknown[] {
-  let children: unknown[] = [];
-  for (let i = sans.length - 1; i >= 0; i--) {
-    const user = (i % 2 === 0) === learnerMovesFirst;
-    children = [{ san: sans[i], user, why: `why ${sans[i]}`, children }];
-  }
-  return children;
-}
-
-interface LineSpec {
-  sans: readonly string[];
-  side?: string;
-  startFen?: string;
-}
-
-const opening = (id: string, name: string, lines: LineSpec[], extra: object = {}): Opening =>
-  Opening.fromJson({
-    id,
-    name,
-    ...extra,
-    lines: lines.map((line, i) => ({
-      id: `l${i}`,
-      name: `Line ${i}`,
-      side: line.side,
-      startFen: line.startFen,
-      nodes: pathNodes(line.sans, (line.side ?? 'white') === 'white'),
-    })),
-  });
-
-const ITALIAN = ['e4', 'e5', 'Nf3', 'Nc6', 'Bc4', 'Bc5', 'c3', 'Nf6', 'd4', 'exd4'];
-const RUY = ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6', 'Ba4', 'Nf6', 'O-O', 'Be7'];
-const SCOTCH = ['e4', 'e5', 'Nf3', 'Nc6', 'd4', 'exd4', 'Nxd4', 'Nf6', 'Nc3', 'Bb4'];
-const PETROV = ['e4', 'e5', 'Nf3', 'Nf6', 'Nxe5', 'd6', 'Nf3', 'Nxe4', 'd4', 'd5'];
-const SICILIAN = ['e4', 'c5', 'Nf3', 'd6', 'd4', 'cxd4', 'Nxd4', 'Nf6', 'Nc3', 'a6'];
-const QG = ['d4', 'd5', 'c4', 'e6', 'Nc3', 'Nf6', 'Bg5', 'Be7', 'e3', 'O-O'];
-
-/** Six openings as White and one as Black, all with ten-move lines. */
-const CONTENT: readonly Opening[] = [
-  opening('italian', 'Italian Game', [{ sans: ITALIAN }]),
-  opening('ruy', 'Ruy Lopez', [{ sans: RUY }]),
-  opening('scotch', 'Scotch Game', [{ sans: SCOTCH }]),
-  opening('petrov', 'Petrov Defence', [{ sans: PETROV }]),
-  opening('sicilian', 'Sicilian Defence', [{ sans: SICILIAN, side: 'black' }]),
-  opening('qg', "Queen's Gambit", [{ sans: QG }]),
-];
+import {
+  CONTENT,
+  ITALIAN,
+  type LineSpec,
+  opening,
+  QG,
+  RUY,
+  SCOTCH,
+  SICILIAN,
+} from './quiz-fixture';
 
 const build = (
   settings: Partial<{ seed: number; playedIds: Set<string>; skill: number }> = {},
