@@ -108,6 +108,16 @@ describe('explain', () => {
     expect(explain(italian, ruy, shown)).toBe(text);
   });
 
+  it('does not compare the moves of a line that starts from another position', () => {
+    // The Ruy Lopez line from 3...a6 on: its moves would match nothing at the same index.
+    const fen = 'r1bqkbnr/pppp1ppp/2n5/1B2p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3';
+    const later = traceOf(opening('later', 'Later Ruy', [{ sans: RUY.slice(5), startFen: fen }]));
+    expect(later.firstPly).toBe(5);
+    expect(explain(italian, later, 4)).toBe(
+      'The Later Ruy starts from another position, with 3...a6 — this line starts with 1.e4.',
+    );
+  });
+
   it('says the moves are the same when one line holds the other', () => {
     const short = traceOf(opening('s', 'Short Line', [{ sans: ITALIAN.slice(0, 5) }]));
     expect(explain(short, italian, 3)).toBe(

@@ -157,13 +157,30 @@ export function traces(openings: readonly Opening[]): OpeningTrace[] {
   return result;
 }
 
+/** The position part of a FEN, without the move counters. */
+const setupOf = (position: ChessPosition): string => position.fen.split(' ').slice(0, 4).join(' ');
+
+/** Both lines start from the same position, so their moves can be compared one by one. */
+export const sameStart = (a: OpeningTrace, b: OpeningTrace): boolean =>
+  a.firstPly === b.firstPly &&
+  setupOf(a.positions[0] as ChessPosition) === setupOf(b.positions[0] as ChessPosition);
+
+/** The leading moves two lines share; none when they start from different positions. */
+export const sharedMoves = (a: OpeningTrace, b: OpeningTrace): number =>
+  sameStart(a, b) ? sharedPrefix(a.sans, b.sans) : 0;
+
 /**
  * Why the shown line is not the other one: the first move where they part, said against the line's
  * own move numbers, and whether that move was among the shown ones, is the next one, or comes later.
  */
 export function explain(trace: OpeningTrace, other: OpeningTrace, shown: number): string {
-  const b = sharedPrefix(trace.sans, other.sans);
   const otherName = other.opening.name;
+  if (!sameStart(trace, other)) {
+    const theirs = `${moveLabel(other.firstPly)}${other.sans[0] ?? ''}`;
+    const ours = `${moveLabel(trace.firstPly)}${trace.sans[0] ?? ''}`;
+    return `The ${otherName} starts from another position, with ${theirs} — this line starts with ${ours}.`;
+  }
+  const b = sharedPrefix(trace.sans, other.sans);
   if (b >= trace.sans.length || b >= other.sans.length) {
     return `Same moves as the ${otherName} in this line so far; they differ further on.`;
   }
@@ -302,7 +319,7 @@ export class QuizBuilder {
     for (const other of eligible) {
       if (names.has(other.opening.name)) continue;
       names.add(other.opening.name);
-      candidates.push({ trace: other, shared: sharedPrefix(trace.sans, other.sans) });
+      candidates.push({ trace: other, shared: sharedMoves(trace, other) });
     }
     // Array.prototype.sort is stable: equal lengths keep content order.
     candidates.sort((a, b) => b.shared - a.shared);
