@@ -28,6 +28,42 @@ const LAST_PLAYABLE = 8;
 
 export const IDENTIFY_PROMPT = 'Which line is this?';
 
+/** How traces reach their positions: the start of a line, and a SAN move played in a position. */
+export interface Replay {
+  start(line: OpeningLine): ChessPosition | undefined;
+  play(position: ChessPosition, san: string): ChessPosition | undefined;
+}
+
+const freshReplay = (): Replay => ({
+  start: startPosition,
+  play: (position, san) => position.playSan(san),
+});
+
+/**
+ * A replay that plays each move of each position once: positions are immutable, so lines that
+ * begin alike share them. Made for one batch of traces and dropped with it.
+ */
+function sharedReplay(): Replay {
+  const starts = new Map<string, ChessPosition | undefined>();
+  const moves = new Map<ChessPosition, Map<string, ChessPosition | undefined>>();
+  return {
+    start(line) {
+      const key = line.startFen ?? '';
+      if (!starts.has(key)) starts.set(key, startPosition(line));
+      return starts.get(key);
+    },
+    play(position, san) {
+      let after = moves.get(position);
+      if (!after) {
+        after = new Map();
+        moves.set(position, after);
+      }
+      if (!after.has(san)) after.set(san, position.playSan(san));
+      return after.get(san);
+    },
+  };
+}
+
 /** One line replayed along its main path, with the position before every move. */
 export class OpeningTrace {
   private constructor(
@@ -47,10 +83,17 @@ export class OpeningTrace {
     readonly firstPly: number,
   ) {}
 
-  /** The line's trace, or undefined when it has no moves, its FEN cannot be read or a move does not parse. */
-  static of(opening: Opening, line: OpeningLine): OpeningTrace | undefined {
+  /**
+   * The line's trace, or undefined when it has no moves, its FEN cannot be read or a move does not
+   * parse. `replay` may share the work of lines that begin alike.
+   */
+  static of(
+    opening: Opening,
+    line: OpeningLine,
+    replay: Replay = freshReplay(),
+  ): OpeningTrace | undefined {
     if (line.nodes.length === 0) return undefined;
-    const start = startPosition(line);
+    const start = replay.start(line);
     if (!start) return undefined;
     let position: ChessPosition = start;
     const firstPly = (start.fullmoves - 1) * 2 + (start.turn === 'black' ? 1 : 0);
@@ -58,7 +101,7 @@ export class OpeningTrace {
     const positions: ChessPosition[] = [];
     const nodes: LineNode[] = [];
     for (const node of line.mainPath) {
-      const next: ChessPosition | undefined = position.playSan(node.san);
+      const next = replay.play(position, node.san);
       if (!next) return undefined;
       positions.push(position);
       sans.push(node.san);
@@ -147,10 +190,11 @@ function shuffle<T>(rnd: RandomFraction, list: T[]): void {
 /** The traces of every quiz line, in content order; "lookagain" openings are left out. */
 export function traces(openings: readonly Opening[]): OpeningTrace[] {
   const result: OpeningTrace[] = [];
+  const replay = sharedReplay();
   for (const opening of openings) {
     if (opening.kind === 'lookagain') continue;
     for (const line of opening.lines) {
-      const trace = OpeningTrace.of(opening, line);
+      const trace = OpeningTrace.of(opening, line, replay);
       if (trace) result.push(trace);
     }
   }
