@@ -77,6 +77,7 @@ async function openQuiz(door: (page: Page) => Locator): Promise<Phone> {
 }
 
 const resultText = (page: Page): Locator => page.locator('.quiz-feedback');
+const hintLine = (page: Page): Locator => page.locator('.quiz-hint-line');
 
 describe('the quiz', () => {
   it('runs a whole round from the Quiz door to the summary, and another round', async () => {
@@ -168,7 +169,7 @@ describe('the quiz', () => {
 
     // The hint first: the arrow and its line, then the right move still scores.
     await page.getByRole('button', { name: 'Hint' }).tap();
-    await page.getByText('The arrow shows the move. Your turn.').waitFor();
+    await hintLine(page).getByText('The arrow shows the move. Your turn.').waitFor();
     await expect(page.getByRole('button', { name: 'Hint shown' }).isDisabled()).resolves.toBe(true);
     const move = q.position.parseSan(q.answerSan!)!;
     await tapSquare(page, move.from);
@@ -197,7 +198,7 @@ describe('the quiz', () => {
     const [from, to] = wrongMove(third);
     await tapSquare(page, from);
     await tapSquare(page, to);
-    await page
+    await hintLine(page)
       .getByText('Not that one. The arrow shows the piece and where it goes — try again.')
       .waitFor();
     await page.waitForTimeout(400);

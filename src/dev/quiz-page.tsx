@@ -41,6 +41,9 @@ export function QuizDevPage(): ReactNode {
   );
 }
 
+/** Dark olive on white, for text contrast on the light page. */
+const doorStyle = { background: '#fff', color: '#4f5a33' } as const;
+
 function Doors(): ReactNode {
   const env = useApp();
   const { store, repository } = env;
@@ -63,6 +66,7 @@ function Doors(): ReactNode {
       <button
         type="button"
         className="button outlined"
+        style={doorStyle}
         onClick={() => void open(quizEntry(entryStore, repository))}
       >
         Quiz
@@ -71,6 +75,7 @@ function Doors(): ReactNode {
         <button
           type="button"
           className="button outlined"
+          style={doorStyle}
           onClick={() => void open({ skill: 0.5, playedIds: new Set([first.id]) })}
         >
           Quiz after playing {first.name}

@@ -52,7 +52,7 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
   return (
     <GradientBackground>
       <div className="quiz-screen">
-        <header className="app-bar quiz-app-bar">
+        <div className="app-bar quiz-app-bar">
           <IconButton label="Back" onClick={close}>
             <ArrowLeft size={22} aria-hidden />
           </IconButton>
@@ -62,13 +62,13 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
               {state.index + 1} / {total}
             </span>
           )}
-        </header>
+        </div>
         {total === 0 ? (
-          <main className="quiz-body quiz-empty">
+          <div className="quiz-body quiz-empty">
             <p className="quiz-empty-text" role="status">
               {state.loadFailed ? LOAD_FAILED_TEXT : EMPTY_TEXT}
             </p>
-          </main>
+          </div>
         ) : finished || !q ? (
           <Summary state={state} controller={controller} close={close} />
         ) : (
@@ -90,7 +90,7 @@ function QuestionView({
 }) {
   const play = isPlayQuestion(q);
   const motion = useMotionOn();
-  const column = useRef<HTMLElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   const prompt = useRef<HTMLHeadingElement>(null);
   const result = useRef<HTMLDivElement>(null);
   const first = useRef(true);
@@ -109,7 +109,11 @@ function QuestionView({
   }, [state.answered, motion]);
 
   return (
-    <main className="quiz-body quiz-question" ref={column}>
+    <div className="quiz-body quiz-question" ref={column}>
+      {/* Always in the page, so that screen readers announce each change of it. */}
+      <p className="visually-hidden" role="status" aria-live="polite">
+        {announcement(state, play)}
+      </p>
       <div className="quiz-progress">
         <AnimatedProgressBar
           value={state.index / state.questions.length}
@@ -142,9 +146,7 @@ function QuestionView({
       </SoftCard>
 
       {play && !state.answered && state.hintShown && (
-        <p className="quiz-hint-line" role="status">
-          {state.wrongTries === 0 ? HINT_TEXT : state.feedback}
-        </p>
+        <p className="quiz-hint-line">{hintLine(state)}</p>
       )}
 
       {play ? (
@@ -163,8 +165,19 @@ function QuestionView({
           </div>
         </Entrance>
       )}
-    </main>
+    </div>
   );
+}
+
+const hintLine = (state: QuizState): string =>
+  state.wrongTries === 0 ? HINT_TEXT : state.feedback;
+
+/** What a screen reader is told after the learner's last step. */
+function announcement(state: QuizState, play: boolean): string {
+  if (state.answered) {
+    return `${state.lastCorrect ? 'Right' : 'Not this one'}. ${state.feedback}`.trim();
+  }
+  return play && state.hintShown ? hintLine(state) : '';
 }
 
 function ChoiceArea({
@@ -225,7 +238,7 @@ function ResultCard({ state, showNote }: { state: QuizState; showNote: boolean }
       className={`quiz-result ${state.lastCorrect ? 'right' : 'miss'}`}
       style={{ background: `linear-gradient(${css(color, 0.12)}, ${css(color, 0.12)}), #fff` }}
     >
-      <div className="quiz-result-head" role="status">
+      <div className="quiz-result-head">
         <Icon size={22} color={css(color)} aria-hidden />
         <strong>{state.lastCorrect ? 'Right' : 'Not this one'}</strong>
       </div>
@@ -250,7 +263,7 @@ function Summary({
     heading.current?.focus({ preventScroll: true });
   }, []);
   return (
-    <main className="quiz-body quiz-summary">
+    <div className="quiz-body quiz-summary">
       <Entrance index={0}>
         <SoftCard
           className="quiz-summary-card"
@@ -273,7 +286,7 @@ function Summary({
           </button>
         </SoftCard>
       </Entrance>
-    </main>
+    </div>
   );
 }
 
