@@ -6,7 +6,7 @@ import { CONTENT, opening } from '../game/quiz-fixture';
 import type { Opening } from '../models/opening';
 import { ManualTime } from '../platform/clock';
 import { QuizController, RETRY_TEXT, summaryLine } from './quiz-controller';
-import type { PromotionKind } from './promotion-chooser';
+import type { PromotionKind } from './promotion';
 
 const sq = (name: string): Square => parseSquareName(name) ?? -1;
 

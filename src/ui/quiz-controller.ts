@@ -8,9 +8,9 @@ import type { ChessPosition, Move, PieceKind, Side, Square } from '../chess/posi
 import type { Opening } from '../models/opening';
 import type { Pauses } from '../platform/clock';
 import { bareSan, isPlayQuestion, QuizBuilder, type QuizQuestion } from '../game/quiz';
-import type { BoardArrow } from './chess-board';
+import type { BoardArrow } from './board/arrow';
 import { ScreenController } from './controller';
-import type { PromotionKind } from './promotion-chooser';
+import { isPromotion, type PromotionKind } from './promotion';
 
 /** Seed of the first round of a screen, and of every "Another round". */
 export const FIRST_ROUND_SEED = 3;
@@ -85,8 +85,6 @@ const INITIAL: QuizState = {
   loadFailed: false,
   ...freshQuestion,
 };
-
-const lastRank = (square: Square): boolean => square >> 3 === 0 || square >> 3 === 7;
 
 /** Joins a lead sentence and an explanation that may be empty. */
 const sentences = (...parts: string[]): string =>
@@ -215,7 +213,7 @@ export class QuizController extends ScreenController<QuizState> {
     const piece = position.pieceAt(from);
     if (!piece) return;
     let promotion: PieceKind | undefined;
-    if (piece.kind === 'pawn' && lastRank(to)) {
+    if (isPromotion(position, from, to)) {
       if (!position.isLegal(position.normalize({ from, to, promotion: 'queen' }))) {
         this.#illegal();
         return;
