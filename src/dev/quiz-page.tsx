@@ -12,6 +12,9 @@ import { AppContext, type AppEnv, useApp } from '../ui/app-context';
 import type { QuizParams } from '../ui/quiz-controller';
 import { quizEntry } from '../ui/quiz-entry';
 import { useShell } from '../ui/shell';
+import { lazyScreen } from '../ui/lazy-screen';
+
+const QuizScreen = lazyScreen(() => import('../ui/quiz-screen').then((m) => m.QuizScreen));
 
 export function QuizDevPage(): ReactNode {
   const services = useMemo(() => webServices(), []);
@@ -49,7 +52,6 @@ function Doors(): ReactNode {
   const { store, repository } = env;
   const shell = useShell();
   const open = async (params: QuizParams): Promise<void> => {
-    const { QuizScreen } = await import('../ui/quiz-screen');
     // Pages are drawn by the shell, which this page's providers do not enclose.
     await shell.push((close) => (
       <AppContext.Provider value={env}>
