@@ -20,7 +20,7 @@ import {
   HttpFeedbackTransport,
   ShareFeedbackSender,
 } from './feedback-outbox';
-import { formatLocalDateTime } from './progress-store';
+import { formatLocalDateTime } from './local-dates';
 
 const QUEUE = 'feedback.queue';
 

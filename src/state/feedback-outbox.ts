@@ -7,7 +7,9 @@ import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
 import type { Services } from '../platform/services';
 import type { ShareSheet } from '../platform/share';
-import { formatLocalDateTime, Keys, parseIsoDateTime, readJsonTexts } from './progress-store';
+import { readJsonTexts } from './json-texts';
+import { formatLocalDateTime, parseIsoDateTime } from './local-dates';
+import { Keys } from './progress-store';
 
 /** What the learner put together in the feedback sheet. */
 export interface FeedbackDraft {

@@ -18,6 +18,7 @@ import {
 } from '../models/opening';
 import type { Pauses } from '../platform/clock';
 import type { HapticFeedback } from '../platform/haptics';
+import { isPassedBest, isPerfectBest, PASS_LIMIT } from '../state/pass-rule';
 import type { ProgressStore } from '../state/progress-store';
 import type { BoardArrow } from './board/arrow';
 import { ScreenController } from './controller';
@@ -30,8 +31,6 @@ export const APP_MOVE_PAUSE_MS = 420;
 export const REFUTATION_PAUSE_MS = 750;
 /** Pause before the training opponent searches in play-on, in ms. */
 export const OPPONENT_PAUSE_MS = 250;
-/** The most mistakes a best run may hold and still pass. */
-export const PASS_LIMIT = 2;
 
 export interface LearnState {
   readonly position: ChessPosition;
@@ -132,8 +131,8 @@ export function lessonResult(run: {
   streak: number;
   plan: string;
 }): LessonResult {
-  const perfect = run.best === 0;
-  const passed = run.best >= 0 && run.best <= PASS_LIMIT;
+  const perfect = isPerfectBest(run.best);
+  const passed = isPassedBest(run.best);
   const title = perfect
     ? 'Perfect — ★'
     : passed
