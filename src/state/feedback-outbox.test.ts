@@ -258,7 +258,6 @@ describe('FeedbackDelivery.init', () => {
     services.preferences.seed(QUEUE, [message('kept'), 'broken']);
     await FeedbackDelivery.init(services);
     expect(storedQueue(services.preferences)).toEqual([message('kept')]);
-    expect(FeedbackDelivery.sender).toBeInstanceOf(ShareFeedbackSender);
 
     services.preferences.load = () => Promise.reject(new Error('disk gone'));
     await expect(FeedbackDelivery.init(services)).resolves.toBeUndefined();

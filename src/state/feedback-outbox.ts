@@ -251,12 +251,8 @@ export class FeedbackOutbox {
 
 /** Start-up's feedback job and the sender the feedback sheet uses by default. */
 export const FeedbackDelivery = {
-  /** Set when start-up begins delivery; until then the sheet makes its own from the services. */
-  sender: undefined as FeedbackSender | undefined,
-
   /** Opens the outbox and flushes it once. Never fails: whatever is not delivered stays queued. */
-  async init(services: Services): Promise<void> {
-    FeedbackDelivery.sender = new ShareFeedbackSender(services.share);
+  async init(services: Pick<Services, 'preferences' | 'clock'>): Promise<void> {
     try {
       const outbox = await FeedbackOutbox.open(services.preferences, { clock: services.clock });
       await outbox.flush();

@@ -79,10 +79,12 @@ export class ProgressStore {
     return new ProgressStore(await PreferencesStore.open(backend), clock);
   }
 
-  /** Calls `listener` once after every change of a stored value; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    return this.#prefs.subscribe(() => listener());
-  }
+  /**
+   * Calls `listener` once after every change of a stored value; returns the unsubscribe. Bound,
+   * so it can be handed to `useSyncExternalStore` as it is.
+   */
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.#prefs.subscribe(() => listener());
 
   // Sound
 
