@@ -1,7 +1,6 @@
 /** The quiz screen: the view of the `QuizController`, which holds the round and its flow. */
 import { ArrowLeft, CircleCheck, Info, Lightbulb, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Sounds } from '../audio/sfx';
 import { OpeningRepository } from '../data/opening-repository';
 import { isPlayQuestion, moveList, type QuizQuestion } from '../game/quiz';
 import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../theme/elements';
@@ -33,7 +32,7 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
         {
           loadOpenings: async () =>
             (await OpeningRepository.load((path) => services.assets.text(path))).openings,
-          playSound: (effect) => Sounds.play(effect),
+          playSound: (effect) => services.sounds.play(effect),
           choosePromotion: (side) => shell.choosePromotion(side),
           pauses: services.pauses,
         },
