@@ -13,6 +13,7 @@ import { ProgressStore } from '../state/progress-store';
 import { AppContext, useApp } from './app-context';
 import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { ShellHost } from './shell';
+import { useStoreChanges } from './use-store';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -30,7 +31,8 @@ const repository = new OpeningRepository([
 ]);
 
 function Home(props: { onPlay?: () => void; onQuiz?: () => void; openLine: () => void }) {
-  useHomeRefresh(useApp().store);
+  useStoreChanges(useApp().store);
+  useHomeRefresh();
   return <HomeCampaign {...props} />;
 }
 

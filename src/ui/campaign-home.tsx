@@ -3,7 +3,6 @@ import { ArrowRight, Gamepad2, HelpCircle, Zap } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer } from 'react';
 import type { Campaign } from '../game/campaign';
 import { dailyTrapFor, type DailyTrap } from '../game/daily';
-import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, Entrance } from '../theme/elements';
 import { MarblePiece } from '../theme/marble-piece';
 import { css, Palette } from '../theme/palette';
@@ -20,10 +19,10 @@ import { useShell } from './shell';
 import './campaign-home.css';
 
 /**
- * Redraws the calling screen after every stored change and whenever the page is shown again, so
- * a learner who left it open overnight sees today's trap, reviews and streak.
+ * Redraws the calling screen whenever the page is shown again, so a learner who left it open
+ * overnight sees today's trap, reviews and streak.
  */
-export function useHomeRefresh(store: Pick<ProgressStore, 'subscribe'>): void {
+export function useHomeRefresh(): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const onVisible = (): void => {
@@ -31,13 +30,11 @@ export function useHomeRefresh(store: Pick<ProgressStore, 'subscribe'>): void {
     };
     document.addEventListener('visibilitychange', onVisible);
     window.addEventListener('pageshow', onVisible);
-    const unsubscribe = store.subscribe(redraw);
     return () => {
       document.removeEventListener('visibilitychange', onVisible);
       window.removeEventListener('pageshow', onVisible);
-      unsubscribe();
     };
-  }, [store]);
+  }, []);
 }
 
 export interface HomeCampaignProps {

@@ -104,7 +104,7 @@ export const LevelTexts = {
   backToChapter: 'Back to the chapter',
   hint: 'Hint',
   hintShown: 'Hint shown',
-  writeFailed: 'Your progress could not be saved on this phone. It is kept until the app closes.',
+  writeFailed: 'Your progress could not be saved on this phone.',
 } as const;
 
 export class LevelController extends ScreenController<LevelState> {

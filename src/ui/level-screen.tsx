@@ -1,6 +1,5 @@
 /** The level screen: one campaign decision after another. All flow lives in `LevelController`. */
 import { CircleCheck, Lightbulb } from 'lucide-react';
-import { Sounds } from '../audio/sfx';
 import type { CampaignChapter, CampaignLevel } from '../game/campaign';
 import { GradientBackground, SoftCard } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
@@ -29,7 +28,7 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
         {
           store,
           pauses: services.pauses,
-          playSound: (effect) => Sounds.play(effect),
+          playSound: (effect) => services.sounds.play(effect),
           choosePromotion: (side) => shell.choosePromotion(side),
           writeFailed: () => shell.message(LevelTexts.writeFailed),
           close,
