@@ -6,7 +6,7 @@ import { ManualTime } from '../platform/clock';
 import { MemoryBackend, type PrefValue } from '../platform/preferences';
 import { Keys, ProgressStore } from '../state/progress-store';
 import { CampaignController, ChapterController, CampaignTexts } from './campaign-controller';
-import { continueCard, playedOpeningIds, quizSkill, trapSubtitle } from './home-model';
+import { continueCard, trapSubtitle } from './home-model';
 
 const DAY = 86_400_000;
 const NOW = new Date(2026, 4, 10, 9).getTime();
@@ -30,7 +30,7 @@ const campaign = Campaign.from([
     },
   ),
 ]);
-const [a, b, c] = campaign.chapters;
+const [a, b] = campaign.chapters;
 
 async function storeWith(seed: Record<string, PrefValue> = {}) {
   const backend = new MemoryBackend();
@@ -211,18 +211,5 @@ describe('the doors', () => {
     expect(trapSubtitle(trap, await storeWith({ [Keys.resultMistakes('t.l0')]: 1 }))).toBe(
       'done today',
     );
-  });
-
-  it.each([
-    [10, 0.35],
-    [30, 0.75],
-    [100, 0.95],
-  ])('gives the quiz skill %s moves → %s', (moves, skill) => {
-    expect(quizSkill(moves)).toBe(skill);
-  });
-
-  it('lists the openings with a starred level as played', async () => {
-    const store = await storeWith({ [Keys.levelStars(c!.levels[0]!.key)]: 1 });
-    expect(playedOpeningIds(campaign, store)).toEqual(['c']);
   });
 });

@@ -305,16 +305,3 @@ export function trapSubtitle(
   if (!trap) return 'none today';
   return store.isPassed(trap.key) ? 'done today' : trap.opening.name;
 }
-
-/** The quiz's skill from the moves learned: moves / 40, kept within 0.35..0.95. */
-export const quizSkill = (movesLearned: number): number =>
-  Math.min(0.95, Math.max(0.35, movesLearned / 40));
-
-/** Ids of the openings that own a level with a star, in campaign order. */
-export function playedOpeningIds(campaign: Campaign, store: CampaignStore): string[] {
-  const ids = new Set<string>();
-  for (const level of campaign.allLevels) {
-    if (store.levelStars(level.key) >= 1) ids.add(level.opening.id);
-  }
-  return [...ids];
-}
