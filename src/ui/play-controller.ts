@@ -337,9 +337,14 @@ export const learnerToMove = (s: PlayState): boolean => s.history.position.turn 
 export const displayedPosition = (s: PlayState): ChessPosition =>
   s.reviewPosition ?? currentStep(s)?.position ?? s.previewPosition ?? s.history.position;
 
+/** Plan mode always draws; otherwise the board takes moves only at the learner's turn in the live game (a trial takes none). */
 export const boardInteractive = (s: PlayState): boolean =>
   s.planning ||
-  (!s.thinking && !s.gameOver && !reviewing(s) && displayedPosition(s).turn === s.side);
+  (!s.thinking &&
+    !s.gameOver &&
+    !reviewing(s) &&
+    !trialShown(s) &&
+    displayedPosition(s).turn === s.side);
 
 /** The board's last-move squares. */
 export function lastMoveSquares(s: PlayState): { from?: Square; to?: Square } {
@@ -390,22 +395,32 @@ export interface EvalBarView {
   readonly learnerPercent: number;
 }
 
-/** The evaluation bar of the live game; once the game is over it shows the result. */
-export function evalBar(s: PlayState): EvalBarView {
-  const c = whiteCentipawns(s.history.position);
-  let chance = whiteWinChance(c);
-  if (s.gameOver && s.result) {
-    const learner = s.result === 'win' ? 1 : s.result === 'loss' ? 0 : 0.5;
-    chance = s.side === 'white' ? learner : 1 - learner;
+/** The evaluation bar for a score of `centipawns`; once the game is over it shows the result. */
+export function evalBarView(
+  centipawns: number,
+  side: Side,
+  over: { result: GameResult; text: string } | undefined,
+): EvalBarView {
+  let chance = whiteWinChance(centipawns);
+  if (over) {
+    const learner = over.result === 'win' ? 1 : over.result === 'loss' ? 0 : 0.5;
+    chance = side === 'white' ? learner : 1 - learner;
   }
-  const text = s.gameOver && s.resultText ? s.resultText : chanceLabel(c);
-  const learnerChance = s.side === 'white' ? chance : 1 - chance;
+  const learnerChance = side === 'white' ? chance : 1 - chance;
   return {
     whiteShare: Math.min(0.96, Math.max(0.04, chance)),
-    text,
+    text: over ? over.text : chanceLabel(centipawns),
     learnerPercent: wholePercent(learnerChance),
   };
 }
+
+/** The evaluation bar of the live game. */
+export const evalBar = (s: PlayState): EvalBarView =>
+  evalBarView(
+    whiteCentipawns(s.history.position),
+    s.side,
+    s.gameOver && s.result && s.resultText ? { result: s.result, text: s.resultText } : undefined,
+  );
 
 const trialCleared = {
   testMode: false,
