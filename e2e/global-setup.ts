@@ -42,7 +42,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   await dev.listen();
   await Promise.all(
-    ['/src/main.tsx', '/src/dev/board-page.tsx', '/src/dev/share-page.tsx'].map((url) =>
+    ['/src/main.tsx', '/src/dev/board-page.tsx', '/src/dev/share-page.tsx', '/src/dev/play-page.tsx'].map((url) =>
       dev.warmupRequest(url),
     ),
   );

@@ -284,6 +284,8 @@ describe('the end of a game', () => {
     expect([s.gameOver, s.resultText, s.result]).toEqual([true, 'Checkmate — you won.', 'win']);
     expect(r.sounds.at(-1)).toBe('success');
     expect(texts(r).at(-1)).toBe('Checkmate — you won.');
+    // Qh4# leaves pieces without a defender, but a mate needs no such warning.
+    expect(texts(r).filter((t) => t.includes('unguarded'))).toEqual([]);
     await r.time.advance(0);
     expect(r.store.games.map((g) => g.toJson())).toEqual([
       {

@@ -764,7 +764,8 @@ export class PlayController extends ScreenController<PlayState> {
     if (commentary?.opening !== undefined && !s.openingsSeen.includes(commentary.opening)) {
       this.set({ openingsSeen: [...s.openingsSeen, commentary.opening] });
     }
-    if (byLearner) {
+    // A mating move needs no warning about what it left behind.
+    if (byLearner && !after.isCheckmate()) {
       const warning = lostDefenceWarning(before, after, s.side, move);
       if (warning !== undefined) {
         const snapshots = this.state.snapshots;

@@ -362,6 +362,16 @@ function ReviewBar({ state, controller }: { state: PlayState; controller: PlayCo
   );
 }
 
+/**
+ * "You" for the learner's entries, "Opp." for the opponent's moves, and "App" for what the app
+ * itself says (the intro, hints, the result), which is no move of the opponent.
+ */
+function EntryBadge({ entry }: { entry: Comment }) {
+  if (entry.byLearner) return <span className="play-badge you">You</span>;
+  if (entry.san === '') return <span className="play-badge app">App</span>;
+  return <span className="play-badge">Opp.</span>;
+}
+
 /** The text with its leading SAN in bold, when it begins with it. */
 function EntryText({ entry }: { entry: Comment }) {
   if (entry.san !== '' && entry.text.startsWith(entry.san)) {
@@ -409,9 +419,7 @@ function CommentLog({ state, controller }: { state: PlayState; controller: PlayC
             className={`play-entry${reviewed !== undefined && entry.ply === reviewed ? ' reviewed' : ''}`}
             onClick={() => controller.showPly(entry.ply)}
           >
-            <span className={`play-badge${entry.byLearner ? ' you' : ''}`}>
-              {entry.byLearner ? 'You' : 'Opp.'}
-            </span>
+            <EntryBadge entry={entry} />
             <span className="play-entry-body">
               <span className="play-entry-text">
                 <EntryText entry={entry} />
