@@ -8,6 +8,7 @@ const benches = [
   'bench/engine.ts',
   'bench/home.ts',
   'bench/board.ts',
+  'bench/play.ts',
 ];
 let failed = false;
 for (const bench of benches) {
