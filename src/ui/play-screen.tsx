@@ -166,7 +166,7 @@ function BarButton({
 function SetupView({ state, controller }: { state: PlayState; controller: PlayController }) {
   const loading = state.bookStatus === 'loading';
   return (
-    <div className="play-setup">
+    <main className="play-setup">
       <h2 className="play-setup-title">{PlayTexts.title}</h2>
       <p className="play-setup-intro">{PlayTexts.intro}</p>
 
@@ -225,7 +225,7 @@ function SetupView({ state, controller }: { state: PlayState; controller: PlayCo
       </button>
 
       <RecordsPanel records={state.records} />
-    </div>
+    </main>
   );
 }
 
@@ -264,7 +264,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
   );
   const last = lastMoveSquares(state);
   return (
-    <div className="play-game">
+    <main className="play-game">
       <EvalBar state={state} />
       <SoftCard
         className={`play-board-card${trial ? ' trial' : ''}`}
@@ -298,7 +298,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
           <ActionRow state={state} controller={controller} />
         </>
       )}
-    </div>
+    </main>
   );
 }
 
@@ -309,7 +309,7 @@ function EvalBar({ state }: { state: PlayState }) {
       <div
         className="play-eval-track"
         role="img"
-        aria-label={`${view.text}. Your chance ${view.learnerPercent}%`}
+        aria-label={`${view.text.replace(/\.$/, '')}. Your chance ${view.learnerPercent}%`}
       >
         <div className="play-eval-fill" style={{ width: `${view.whiteShare * 100}%` }} />
         <div className="play-eval-middle" />
