@@ -3,6 +3,7 @@ import { type Sfx, soundForMove } from '../audio/sfx';
 import { ChessPosition, parseSquareName, type Side } from '../chess/position';
 import { seededRandom } from '../engine/random';
 import { Difficulty, type OpponentOptions, TrainingOpponent } from '../engine/training-opponent';
+import { GameHistory } from '../game/game-history';
 import { OpeningBook } from '../game/opening-book';
 import { hangingWarning } from '../game/tactics';
 import { ManualTime } from '../platform/clock';
@@ -62,6 +63,13 @@ const scripted =
     };
   };
 
+/** A game can only start from the initial position; tests of rare endings start elsewhere. */
+class PositionedPlay extends PlayController {
+  startFrom(position: ChessPosition): void {
+    this.set({ history: GameHistory.initial(position) });
+  }
+}
+
 interface Rig {
   controller: PlayController;
   time: ManualTime;
@@ -84,6 +92,8 @@ async function rig(
     difficulty?: Difficulty;
     afterPaint?: () => Promise<void>;
     start?: boolean;
+    /** Where the game starts instead of the initial position. */
+    from?: string;
   } = {},
 ): Promise<Rig> {
   const time = new ManualTime(Date.UTC(2026, 4, 1, 12));
@@ -107,12 +117,13 @@ async function rig(
     askForFeedback: async (where) => feedback.push(where),
     reportSaveFailure: (error) => saveFailures.push(error),
   };
-  const controller = new PlayController(deps);
+  const controller = new PositionedPlay(deps);
   controller.start();
   await time.advance(0);
   if (options.side) controller.chooseSide(options.side);
   if (options.difficulty) controller.chooseDifficulty(options.difficulty);
   if (options.start !== false) controller.startGame();
+  if (options.from) controller.startFrom(ChessPosition.fromFen(options.from)!);
   const tap = async (from: string, to: string) => {
     controller.onSquareTap(sq(from));
     controller.onSquareTap(sq(to));
@@ -357,6 +368,25 @@ describe('the end of a game', () => {
     expect([s.gameOver, s.resultText, s.history.length]).toEqual([true, PlayTexts.repetition, 8]);
     await r.time.advance(0);
     expect(r.store.games.map((g) => g.result)).toEqual(['draw']);
+  });
+
+  it('taking the last piece that could mate draws: neither side can mate', async () => {
+    const r = await rig({ from: '4k3/8/8/8/8/8/3q4/4K3 w - - 0 40' });
+    await r.tap('e1', 'd2');
+    const s = r.controller.state;
+    expect([s.gameOver, s.resultText, r.sounds.at(-1)]).toEqual([
+      true,
+      PlayTexts.noMaterial,
+      'check',
+    ]);
+    await r.time.advance(0);
+    expect(r.store.games.map((g) => [g.result, g.plies])).toEqual([['draw', 1]]);
+  });
+
+  it('fifty moves without a capture or a pawn move draw', async () => {
+    const r = await rig({ from: '4k3/8/8/8/8/8/4P3/R3K3 w - - 99 80' });
+    await r.tap('a1', 'a2');
+    expect(r.controller.state.resultText).toBe(PlayTexts.fiftyMoves);
   });
 
   it('a failing write never escapes as an unhandled rejection', async () => {

@@ -668,6 +668,11 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** Plays the learner's move in the live game, then lets the opponent answer. */
   commit(move: Move): void {
+    if (!this.#playLearnerMove(move)) void this.opponentReply();
+  }
+
+  /** Plays the learner's move, ends test mode and comments on it; true when it ended the game. */
+  #playLearnerMove(move: Move): boolean {
     this.rememberTurn();
     const before = this.state.history.position;
     this.moveFeedback(before, move);
@@ -683,7 +688,7 @@ export class PlayController extends ScreenController<PlayState> {
       marks: marksFor(history.position, this.state.side),
     });
     this.comment(move, history.last!.san, true);
-    if (!this.checkEnd()) void this.opponentReply();
+    return this.checkEnd();
   }
 
   /** Remembers the game before the learner's move, keeping the newest forty. */
@@ -919,27 +924,13 @@ export class PlayController extends ScreenController<PlayState> {
     const move = s.previewMove;
     if (!move || s.working) return;
     const reply = s.replies[s.selectedReply];
-    this.rememberTurn();
-    const before = s.history.position;
-    this.moveFeedback(before, move);
-    const history = s.history.play(move);
-    this.set({
-      history,
-      lastFrom: move.from,
-      lastTo: move.to,
-      selected: undefined,
-      targets: NO_SQUARES,
-      errorSquare: undefined,
-      ...trialCleared,
-      marks: marksFor(history.position, s.side),
-    });
-    this.comment(move, history.last!.san, true);
-    if (this.checkEnd()) return;
+    if (this.#playLearnerMove(move)) return;
     if (!reply) {
       void this.opponentReply();
       return;
     }
     const run = this.run;
+    const history = this.state.history;
     this.set({ thinking: true });
     if (!(await this.pause(PREVIEW_REPLY_PAUSE_MS, run))) return;
     if (this.state.gameOver || this.state.history !== history) return;
