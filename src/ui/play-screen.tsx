@@ -410,6 +410,13 @@ function CommentLog({ state, controller }: { state: PlayState; controller: PlayC
     return () => cancelAnimationFrame(frame);
   }, [count, motion]);
   const reviewed = state.reviewPly;
+  // Stepping back through the game keeps the entry of the move shown in sight.
+  useEffect(() => {
+    if (reviewed === undefined) return;
+    list.current
+      ?.querySelector('.play-entry.reviewed')
+      ?.scrollIntoView({ block: 'nearest', behavior: motion ? 'smooth' : 'auto' });
+  }, [reviewed, motion]);
   return (
     <ol className="play-log" ref={list} aria-label="Commentary">
       {state.comments.map((entry, index) => (
