@@ -405,7 +405,7 @@ function CommentLog({ state, controller }: { state: PlayState; controller: PlayC
     const element = list.current;
     if (!element || count === 0) return;
     const frame = requestAnimationFrame(() => {
-      element.scrollTo({ top: element.scrollHeight, behavior: motion ? 'smooth' : 'auto' });
+      element.scrollTo?.({ top: element.scrollHeight, behavior: motion ? 'smooth' : 'auto' });
     });
     return () => cancelAnimationFrame(frame);
   }, [count, motion]);
@@ -415,7 +415,7 @@ function CommentLog({ state, controller }: { state: PlayState; controller: PlayC
     if (reviewed === undefined) return;
     list.current
       ?.querySelector('.play-entry.reviewed')
-      ?.scrollIntoView({ block: 'nearest', behavior: motion ? 'smooth' : 'auto' });
+      ?.scrollIntoView?.({ block: 'nearest', behavior: motion ? 'smooth' : 'auto' });
   }, [reviewed, motion]);
   return (
     <ol className="play-log" ref={list} aria-label="Commentary">
