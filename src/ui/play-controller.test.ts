@@ -28,7 +28,7 @@ import {
   reviewLabel,
   statusText,
 } from './play-controller';
-import type { PromotionKind } from './promotion-chooser';
+import type { PromotionKind } from './promotion';
 
 const sq = (name: string): number => {
   const square = parseSquareName(name);

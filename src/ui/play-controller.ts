@@ -35,10 +35,10 @@ import {
   type ProgressStore,
 } from '../state/progress-store';
 import { Palette } from '../theme/palette';
-import type { BoardArrow } from './chess-board';
+import type { BoardArrow } from './board/arrow';
 import { ScreenController } from './controller';
-import { wholePercent } from './learn-controller';
-import type { PromotionKind } from './promotion-chooser';
+import { isPromotion, type PromotionKind } from './promotion';
+import { wholePercent } from './text';
 
 /** Pause before the opponent's move in a game, in ms. */
 export const OPPONENT_PAUSE_MS = 350;
@@ -441,11 +441,6 @@ const reviewCleared = {
   reviewTo: undefined,
 } satisfies Partial<PlayState>;
 
-const promotes = (position: ChessPosition, from: Square, to: Square): boolean => {
-  const rank = to >> 3;
-  return position.pieceAt(from)?.kind === 'pawn' && (rank === 0 || rank === 7);
-};
-
 export class PlayController extends ScreenController<PlayState> {
   readonly #deps: PlayDeps;
   #book: OpeningBook | undefined;
@@ -645,7 +640,9 @@ export class PlayController extends ScreenController<PlayState> {
     const s = this.state;
     const p = this.#tapPosition();
     if (!p.pieceAt(from)) return;
-    let move = p.normalize(promotes(p, from, to) ? { from, to, promotion: 'queen' } : { from, to });
+    let move = p.normalize(
+      isPromotion(p, from, to) ? { from, to, promotion: 'queen' } : { from, to },
+    );
     if (!p.isLegal(move)) {
       this.set({ errorSquare: to });
       this.#deps.playSound('wrong');

@@ -35,7 +35,7 @@ import { css, Palette } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChessBoardView } from './chess-board';
 import { maybeAskForFeedback } from './feedback-sheet';
-import { useMotionOn } from './motion';
+import { useMotionOn } from '../theme/motion';
 import {
   boardArrows,
   boardInteractive,
