@@ -451,7 +451,10 @@ describe('new game', () => {
 
 describe('the book', () => {
   it('a book that fails to load leaves the game playable without names or book hints', async () => {
-    const r = await rig({ book: () => Promise.reject(new Error('missing')), start: false });
+    let tries = 0;
+    const book = () =>
+      ++tries === 1 ? Promise.reject(new Error('missing')) : Promise.resolve(BOOK);
+    const r = await rig({ book, start: false });
     expect(r.controller.state.bookStatus).toBe('failed');
     r.controller.startGame();
     expect(r.controller.state.started).toBe(true);
@@ -460,6 +463,10 @@ describe('the book', () => {
     expect(r.controller.state.openingsSeen).toEqual([]);
     r.controller.hint();
     expect(texts(r).at(-1)).toMatch(/^The app's own pick here: .+ \(.+\)\.$/);
+    // Back at the setup the book is asked for again.
+    r.controller.newGame();
+    await r.time.advance(0);
+    expect([tries, r.controller.state.bookStatus]).toEqual([2, 'ready']);
   });
 
   it('start waits while the book loads', async () => {

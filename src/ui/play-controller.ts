@@ -587,6 +587,8 @@ export class PlayController extends ScreenController<PlayState> {
       planning: false,
       records: recordsSummary(this.#deps.store),
     });
+    // A book that failed to load gets another chance before the next game.
+    if (this.state.bookStatus === 'failed') this.loadBook();
   }
 
   /** The app bar's "New game": after a finished game it may ask for feedback. */
