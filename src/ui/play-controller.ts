@@ -441,6 +441,27 @@ const reviewCleared = {
   reviewTo: undefined,
 } satisfies Partial<PlayState>;
 
+/** A game with no moves: nothing selected or marked, no trial, no review, no plan mode. */
+const freshGame = {
+  history: GameHistory.initial(),
+  openingsSeen: [],
+  comments: [],
+  snapshots: [],
+  thinking: false,
+  gameOver: false,
+  resultText: undefined,
+  result: undefined,
+  selected: undefined,
+  targets: NO_SQUARES,
+  lastFrom: undefined,
+  lastTo: undefined,
+  errorSquare: undefined,
+  marks: NO_MARKS,
+  ...trialCleared,
+  ...reviewCleared,
+  planning: false,
+} satisfies Partial<PlayState>;
+
 export class PlayController extends ScreenController<PlayState> {
   readonly #deps: PlayDeps;
   #book: OpeningBook | undefined;
@@ -454,25 +475,9 @@ export class PlayController extends ScreenController<PlayState> {
         bookStatus: 'loading',
         difficulty: Difficulty.club,
         side: 'white',
-        history: GameHistory.initial(),
-        openingsSeen: [],
-        comments: [],
-        snapshots: [],
         started: false,
-        thinking: false,
-        gameOver: false,
-        resultText: undefined,
-        result: undefined,
-        selected: undefined,
-        targets: NO_SQUARES,
-        lastFrom: undefined,
-        lastTo: undefined,
-        errorSquare: undefined,
-        marks: NO_MARKS,
-        ...trialCleared,
-        ...reviewCleared,
+        ...freshGame,
         planArrows: new Map(),
-        planning: false,
         records: undefined,
       },
       deps.pauses,
@@ -533,27 +538,7 @@ export class PlayController extends ScreenController<PlayState> {
       maxDepth: s.difficulty.depth,
       noiseCentipawns: s.difficulty.noise,
     });
-    this.set({
-      snapshots: [],
-      marks: NO_MARKS,
-      started: true,
-      thinking: false,
-      history: GameHistory.initial(),
-      comments: [],
-      openingsSeen: [],
-      gameOver: false,
-      resultText: undefined,
-      result: undefined,
-      selected: undefined,
-      targets: NO_SQUARES,
-      ...trialCleared,
-      ...reviewCleared,
-      planning: false,
-      planArrows: new Map(),
-      lastFrom: undefined,
-      lastTo: undefined,
-      errorSquare: undefined,
-    });
+    this.set({ ...freshGame, started: true, planArrows: new Map() });
     this.say(
       false,
       '',
@@ -566,27 +551,7 @@ export class PlayController extends ScreenController<PlayState> {
   /** Back to the setup; nothing of the old game lands later. */
   #backToSetup(): void {
     this.newRun();
-    this.set({
-      started: false,
-      thinking: false,
-      comments: [],
-      history: GameHistory.initial(),
-      snapshots: [],
-      openingsSeen: [],
-      gameOver: false,
-      resultText: undefined,
-      result: undefined,
-      selected: undefined,
-      targets: NO_SQUARES,
-      lastFrom: undefined,
-      lastTo: undefined,
-      errorSquare: undefined,
-      marks: NO_MARKS,
-      ...trialCleared,
-      ...reviewCleared,
-      planning: false,
-      records: recordsSummary(this.#deps.store),
-    });
+    this.set({ ...freshGame, started: false, records: recordsSummary(this.#deps.store) });
     // A book that failed to load gets another chance before the next game.
     if (this.state.bookStatus === 'failed') this.loadBook();
   }
