@@ -26,7 +26,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Sounds, soundForMove } from '../audio/sfx';
+import { soundForMove } from '../audio/sfx';
 import { DIFFICULTIES, TrainingOpponent } from '../engine/training-opponent';
 import { OpeningBook } from '../game/opening-book';
 import { plainMove } from '../models/opening';
@@ -89,7 +89,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
         clock: services.clock,
         loadBook: () => OpeningBook.instance((path) => services.assets.text(path)),
         makeOpponent,
-        playSound: (effect) => Sounds.play(effect),
+        playSound: (effect) => services.sounds.play(effect),
         soundForMove,
         haptics: services.haptics,
         choosePromotion: (side) => shell.choosePromotion(side),
