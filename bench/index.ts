@@ -10,6 +10,7 @@ const benches = [
   'bench/quiz.ts',
   'bench/board.ts',
   'bench/play.ts',
+  'bench/campaign.ts',
 ];
 let failed = false;
 for (const bench of benches) {

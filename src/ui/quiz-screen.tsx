@@ -96,14 +96,14 @@ function QuestionView({
 
   // A new question starts at the top, with the keyboard focus on its prompt.
   useEffect(() => {
-    column.current?.scrollTo({ top: 0 });
+    if (column.current) column.current.scrollTop = 0;
     if (first.current) first.current = false;
     else prompt.current?.focus({ preventScroll: true });
   }, [q]);
   // The answer and its "Next" button come into view.
   useEffect(() => {
     if (state.answered) {
-      result.current?.scrollIntoView({ block: 'nearest', behavior: motion ? 'smooth' : 'auto' });
+      result.current?.scrollIntoView?.({ block: 'nearest', behavior: motion ? 'smooth' : 'auto' });
     }
   }, [state.answered, motion]);
 
