@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devUrl, launchBrowser, newPhone, type Phone } from './harness';
+import { baseUrl, devUrl, launchBrowser, newPhone, type Phone } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const SHOTS = process.env.CORVANTA_SHOTS ?? '/tmp/corvanta-play';
@@ -21,16 +21,18 @@ afterAll(async () => {
  * Opens the play screen. `scripted` picks the opponent that opens 1.f3 2.g4, so that Black
  * can mate it in two moves.
  */
+/**
+ * Opens the play screen: the training opponent from the home screen's Play door, the scripted one
+ * (which walks into a quick mate) from the development page.
+ */
 async function openPlay(page: Page, opponent: 'scripted' | 'training'): Promise<void> {
-  await page.goto(`${devUrl()}#dev-play`);
-  await page
-    .getByRole('button', {
-      name:
-        opponent === 'scripted'
-          ? 'Play an opponent that opens f3, g4'
-          : 'Play the training opponent',
-    })
-    .tap();
+  if (opponent === 'training') {
+    await page.goto(baseUrl());
+    await page.locator('button[data-door="play"]').tap();
+  } else {
+    await page.goto(`${devUrl()}#dev-play`);
+    await page.getByRole('button', { name: 'Play an opponent that opens f3, g4' }).tap();
+  }
   await page.getByRole('heading', { name: 'Play a game' }).waitFor();
 }
 
@@ -114,7 +116,7 @@ describe('play screen', () => {
     [390, 844],
     [360, 640],
   ])('shows the game, the log and a trial with its answers at %i×%i', async (width, height) => {
-    const phone = await newPhone(browser, { server: devUrl() });
+    const phone = await newPhone(browser);
     const { page } = phone;
     await page.setViewportSize({ width, height });
     await openPlay(page, 'training');

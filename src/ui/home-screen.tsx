@@ -42,6 +42,7 @@ import './home-screen.css';
 type LessonMode = 'learn' | 'drill';
 
 const LearnScreen = lazyScreen(() => import('./learn-screen').then((m) => m.LearnScreen));
+const PlayScreen = lazyScreen(() => import('./play-screen').then((m) => m.PlayScreen));
 const QuizScreen = lazyScreen(() => import('./quiz-screen').then((m) => m.QuizScreen));
 
 export function HomeScreen({
@@ -83,6 +84,9 @@ export function HomeScreen({
     const entry = quizEntry(store, repository);
     void shell.push((close) => <QuizScreen {...entry} close={() => close()} />);
   }, [shell, store, repository]);
+  const openPlay = useCallback((): void => {
+    void shell.push((close) => <PlayScreen close={() => close()} />);
+  }, [shell]);
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
 
   const sections = librarySections(repository.openings, store, openSections);
@@ -98,6 +102,7 @@ export function HomeScreen({
           <HomeCampaign
             openLine={(trap) => void openLine(trap.opening, trap.line)}
             onQuiz={openQuiz}
+            onPlay={openPlay}
           />
           <div className="library-header">
             <h2>Library</h2>
