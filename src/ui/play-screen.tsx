@@ -39,11 +39,13 @@ import { useMotionOn } from '../theme/motion';
 import {
   boardArrows,
   boardInteractive,
+  boardMarks,
   type Comment,
   currentPly,
   currentStep,
   displayedPosition,
   evalBar,
+  hintEnabled,
   lastMoveSquares,
   learnerToMove,
   type MoveChooser,
@@ -106,7 +108,6 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
     return () => controller.dispose();
   }, [controller]);
 
-  const hintEnabled = state.started && !state.gameOver && !state.thinking;
   return (
     <GradientBackground>
       <div className="play-screen">
@@ -117,7 +118,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
           <h1 className="app-bar-title play-title">Play a game</h1>
           <BarButton
             label="Comment on the position"
-            disabled={!hintEnabled}
+            disabled={!hintEnabled(state)}
             onClick={controller.hint}
           >
             <Lightbulb size={22} aria-hidden />
@@ -265,7 +266,6 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
   const last = lastMoveSquares(state);
   return (
     <main className="play-game">
-      <EvalBar state={state} />
       <SoftCard
         className={`play-board-card${trial ? ' trial' : ''}`}
         insets={{ top: 8, right: 8, bottom: 8, left: 8 }}
@@ -282,22 +282,26 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
           errorSquare={state.errorSquare}
           arrows={arrows}
           onLongPress={controller.enterTestMode}
-          marks={state.marks}
+          marks={boardMarks(state)}
           planning={state.planning}
           onPlanArrow={controller.togglePlan}
           onPlanClear={controller.clearPlan}
           label="Game board"
         />
       </SoftCard>
-      {trial ? (
-        <PreviewActions state={state} controller={controller} />
-      ) : (
-        <>
-          {state.history.length > 0 && <ReviewBar state={state} controller={controller} />}
-          <CommentLog state={state} controller={controller} />
-          <ActionRow state={state} controller={controller} />
-        </>
-      )}
+      {/* Under the board on a phone held upright, beside it on one turned sideways. */}
+      <div className="play-side">
+        <EvalBar state={state} />
+        {trial ? (
+          <PreviewActions state={state} controller={controller} />
+        ) : (
+          <>
+            {state.history.length > 0 && <ReviewBar state={state} controller={controller} />}
+            <CommentLog state={state} controller={controller} />
+            <ActionRow state={state} controller={controller} />
+          </>
+        )}
+      </div>
     </main>
   );
 }
@@ -397,6 +401,30 @@ function EntryPath({ path, opening }: { path: string; opening: string | undefine
   );
 }
 
+/** How long the log takes to scroll to a new entry, in ms. */
+const LOG_SCROLL_MS = 250;
+
+/**
+ * Brings a scroll view to its end: at once, or over `LOG_SCROLL_MS` with an ease-out curve.
+ * Returns a function that stops the scroll where it is.
+ */
+export function scrollToEnd(element: HTMLElement, animate: boolean): () => void {
+  const end = () => Math.max(0, element.scrollHeight - element.clientHeight);
+  if (!animate) {
+    element.scrollTop = end();
+    return () => undefined;
+  }
+  const from = element.scrollTop;
+  let started: number | undefined;
+  let frame = requestAnimationFrame(function step(now) {
+    started ??= now;
+    const t = Math.min(1, (now - started) / LOG_SCROLL_MS);
+    element.scrollTop = from + (end() - from) * (1 - (1 - t) ** 3);
+    if (t < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 function CommentLog({ state, controller }: { state: PlayState; controller: PlayController }) {
   const list = useRef<HTMLOListElement>(null);
   const motion = useMotionOn();
@@ -404,10 +432,14 @@ function CommentLog({ state, controller }: { state: PlayState; controller: PlayC
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || count === 0) return;
+    let stop: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      element.scrollTo?.({ top: element.scrollHeight, behavior: motion ? 'smooth' : 'auto' });
+      stop = scrollToEnd(element, motion);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
   }, [count, motion]);
   const reviewed = state.reviewPly;
   // Stepping back through the game keeps the entry of the move shown in sight.
