@@ -111,7 +111,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
   return (
     <GradientBackground>
       <div className="play-screen">
-        <header className="app-bar play-app-bar">
+        <div className="app-bar play-app-bar">
           <BarButton label="Back" onClick={close}>
             <ArrowLeft size={22} aria-hidden />
           </BarButton>
@@ -126,7 +126,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
           <BarButton label="New game" onClick={controller.newGame}>
             <RotateCcw size={22} aria-hidden />
           </BarButton>
-        </header>
+        </div>
         {state.started ? (
           <GameBody state={state} controller={controller} />
         ) : (
@@ -167,7 +167,7 @@ function BarButton({
 function SetupView({ state, controller }: { state: PlayState; controller: PlayController }) {
   const loading = state.bookStatus === 'loading';
   return (
-    <main className="play-setup">
+    <div className="play-setup">
       <h2 className="play-setup-title">{PlayTexts.title}</h2>
       <p className="play-setup-intro">{PlayTexts.intro}</p>
 
@@ -226,7 +226,7 @@ function SetupView({ state, controller }: { state: PlayState; controller: PlayCo
       </button>
 
       <RecordsPanel records={state.records} />
-    </main>
+    </div>
   );
 }
 
@@ -265,7 +265,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
   );
   const last = lastMoveSquares(state);
   return (
-    <main className="play-game">
+    <div className="play-game">
       <SoftCard
         className={`play-board-card${trial ? ' trial' : ''}`}
         insets={{ top: 8, right: 8, bottom: 8, left: 8 }}
@@ -302,7 +302,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
           </>
         )}
       </div>
-    </main>
+    </div>
   );
 }
 
