@@ -3,10 +3,10 @@ import {
   ArrowLeft,
   ChartColumn,
   Check,
+  ChevronFirst,
+  ChevronLast,
   ChevronLeft,
   ChevronRight,
-  ChevronsLeft,
-  ChevronsRight,
   Eye,
   Lightbulb,
   LoaderCircle,
@@ -333,7 +333,7 @@ function ReviewBar({ state, controller }: { state: PlayState; controller: PlayCo
   return (
     <div className="play-review" role="toolbar" aria-label="Review">
       <BarButton label="Start of the game" disabled={b <= 0} onClick={() => controller.showPly(0)}>
-        <ChevronsLeft size={22} aria-hidden />
+        <ChevronFirst size={22} aria-hidden />
       </BarButton>
       <BarButton label="Back one move" disabled={b <= 0} onClick={() => controller.showPly(b - 1)}>
         <ChevronLeft size={22} aria-hidden />
@@ -353,7 +353,7 @@ function ReviewBar({ state, controller }: { state: PlayState; controller: PlayCo
         disabled={!inReview}
         onClick={() => controller.showPly(n)}
       >
-        <ChevronsRight size={22} aria-hidden />
+        <ChevronLast size={22} aria-hidden />
       </BarButton>
       <BarButton
         label={state.planning ? 'Stop planning' : 'Draw arrows: plan without playing'}
