@@ -65,7 +65,9 @@ describe('the app at start-up', () => {
     const phone = await newPhone(browser);
     const { page } = phone;
     const pack = (name: string) =>
-      JSON.stringify({ openings: [{ id: 'italian', name, lines: [{ id: 'main', name: 'Main' }] }] });
+      JSON.stringify({
+        openings: [{ id: 'italian', name, lines: [{ id: 'main', name: 'Main' }] }],
+      });
     await page.route('**/assets/openings/manifest.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"packs": ["a.json", "b.json"]}' }),
     );

@@ -122,16 +122,21 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
 
 const feedback = (page: Page): Locator => page.locator('.learn-feedback-text');
 
-/** A phone showing the home screen with the fixture pack as the only content. */
-async function openHome(): Promise<Phone> {
-  const phone = await newPhone(browser);
-  const { page } = phone;
+/** Serves the fixture pack as the only content. */
+async function serveFixture(page: Page): Promise<void> {
   await page.route('**/assets/openings/manifest.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
   );
   await page.route('**/assets/openings/fixture.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
   );
+}
+
+/** A phone showing the home screen with the fixture pack as the only content. */
+async function openHome(): Promise<Phone> {
+  const phone = await newPhone(browser);
+  const { page } = phone;
+  await serveFixture(page);
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: 'Library' }).waitFor();
   return phone;
@@ -258,6 +263,78 @@ describe('a lesson from the home screen', () => {
       .and(page.getByRole('gridcell', { name: /white pawn/ }))
       .waitFor();
     expect(phone.foreign).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe('two windows of the app', () => {
+  it('keep the better run of a line that both finish, and show it in both', async () => {
+    const phone = await openHome();
+    const first = phone.page;
+    const second = await phone.context.newPage();
+    await serveFixture(second);
+    await second.goto(baseUrl());
+    await second.getByRole('heading', { name: 'Library' }).waitFor();
+    const rowIn = (page: Page): Locator => page.locator('[data-line="fixture.main"]');
+    for (const page of [first, second]) {
+      await page.bringToFront();
+      await page.getByRole('button', { name: /Openings as White/ }).tap();
+      await rowIn(page).waitFor({ state: 'visible' });
+    }
+
+    // The second window opens the lesson before the first one finishes it.
+    await second.bringToFront();
+    await rowIn(second).tap();
+    await second.getByRole('button', { name: /^Drill/ }).tap();
+    await second.getByRole('grid', { name: 'Lesson board' }).waitFor();
+
+    // Touches reach only the window in front, as on a phone.
+    await first.bringToFront();
+    await rowIn(first).tap();
+    await first.getByRole('button', { name: /^Learn/ }).tap();
+    await first.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await tapMove(first, 'e2', 'e4');
+    await cell(first, 'e5')
+      .and(first.getByRole('gridcell', { name: /black pawn/ }))
+      .waitFor();
+    await tapMove(first, 'g1', 'f3');
+    await cell(first, 'c6')
+      .and(first.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(first, 'f1', 'b5');
+    await first.getByRole('dialog').getByText('Mistakes this run: 0').waitFor();
+    await first.getByRole('dialog').getByRole('button', { name: 'Done' }).tap();
+    await first.getByRole('button', { name: 'Back' }).tap();
+    await rowIn(first).getByRole('img', { name: 'Perfect' }).waitFor();
+
+    // Two moves shown in the second window: a worse run, which must not replace the best.
+    await second.bringToFront();
+    const showMove = second.getByRole('button', { name: 'Show move' });
+    for (const san of ['e4', 'Nf3']) {
+      await second.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+      );
+      await showMove.tap();
+      await second.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
+    }
+    await cell(second, 'c6')
+      .and(second.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(second, 'f1', 'b5');
+    const dialog = second.getByRole('dialog');
+    await dialog.getByText('Mistakes this run: 2').waitFor();
+    await dialog.getByText('Best run: no mistakes at all. A star for this role.').waitFor();
+    await dialog.getByRole('button', { name: 'Done' }).tap();
+    await second.getByRole('button', { name: 'Back' }).tap();
+    await rowIn(second).getByRole('img', { name: 'Perfect' }).waitFor();
+    await expect(
+      rowIn(second).getByRole('progressbar').getAttribute('aria-valuenow'),
+    ).resolves.toBe('100');
+
+    await first.bringToFront();
+    await first.reload();
+    await first.getByRole('button', { name: /Openings as White/ }).tap();
+    await rowIn(first).getByRole('img', { name: 'Perfect' }).waitFor();
     await phone.context.close();
   });
 });

@@ -50,4 +50,31 @@ describe('PreferencesStore', () => {
     await Promise.all([first, second]);
     expect(saved).toEqual(['n={"t":"i","v":1}', 'n={"t":"i","v":2}']);
   });
+
+  it('takes in values changed elsewhere and tells its listeners', async () => {
+    const backend = new MemoryBackend().seed('n', 1).seed('gone', 'x');
+    const here = await PreferencesStore.open(backend);
+    const there = await PreferencesStore.open(backend);
+    const heard: string[] = [];
+    here.subscribe((key) => heard.push(key));
+    await there.setInt('n', 2);
+    backend.data.delete('gone');
+    await here.refresh(['gone']);
+    expect(here.getText('gone')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(here.getInt('n')).toBe(2);
+    expect(heard.sort()).toEqual(['gone', 'n']);
+  });
+
+  it('keeps its own write when a refresh read started before it answers after it', async () => {
+    let answer: (text: string | undefined) => void = () => undefined;
+    const backend = new MemoryBackend().seed('n', 1);
+    backend.read = () => new Promise((resolve) => (answer = resolve));
+    const store = await PreferencesStore.open(backend);
+    const refreshed = store.refresh(['n']);
+    await store.setInt('n', 5);
+    answer('{"t":"i","v":1}');
+    await refreshed;
+    expect(store.getInt('n')).toBe(5);
+  });
 });

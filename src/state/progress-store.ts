@@ -4,7 +4,10 @@
  * call the operations here and never touch a key themselves.
  *
  * Reads come from the preferences store's in-memory copy and never throw: a missing key, or a value
- * stored with a type other than the key's own, reads as the key's default.
+ * stored with a type other than the key's own, reads as the key's default, and a number outside
+ * what it can be is read as the nearest value it can be (the next write stores that value).
+ * Every operation that reads a value to write the next one first reads it again from storage, so
+ * two windows of the app never undo each other's progress.
  */
 import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
@@ -186,7 +189,7 @@ export class GameRecord {
       difficulty: (difficulty as string | undefined) ?? '',
       result: (result as string | undefined) ?? 'draw',
       openings: names as string[],
-      plies: (plies as number | undefined) ?? 0,
+      plies: storedCount(plies as number | undefined) ?? 0,
     });
   }
 }
@@ -226,6 +229,16 @@ export function readJsonTexts<T>(
   return result;
 }
 
+/** A stored count as it can be: whole, finite and not negative; undefined when it is none. */
+export function storedCount(raw: number | undefined): number | undefined {
+  return raw === undefined || !Number.isFinite(raw) ? undefined : Math.max(0, Math.trunc(raw));
+}
+
+/** A stored fraction (an accuracy) as it can be: 0 to 1; undefined when it is not finite. */
+export function storedFraction(raw: number | undefined): number | undefined {
+  return raw === undefined || !Number.isFinite(raw) ? undefined : Math.min(1, Math.max(0, raw));
+}
+
 export class ProgressStore {
   readonly #prefs: PreferencesStore;
   readonly #clock: Clock;
@@ -240,6 +253,17 @@ export class ProgressStore {
     clock: Clock = systemClock,
   ): Promise<ProgressStore> {
     return new ProgressStore(await PreferencesStore.open(backend), clock);
+  }
+
+  /** The stored count under `key`: the raw number, and what it reads as (`fallback` when none). */
+  #count(key: string, fallback = 0): { raw: number | undefined; value: number } {
+    const raw = this.#prefs.getInt(key);
+    return { raw, value: storedCount(raw) ?? fallback };
+  }
+
+  /** Reads `keys` again from storage before an operation works out their next values. */
+  #fresh(...keys: string[]): Promise<void> {
+    return this.#prefs.refresh(keys);
   }
 
   /** Calls `listener` once after every change of a stored value; returns the unsubscribe. */
@@ -260,11 +284,11 @@ export class ProgressStore {
   // Streak
 
   get streak(): number {
-    return this.#prefs.getInt(Keys.streakCount) ?? 0;
+    return this.#count(Keys.streakCount).value;
   }
 
   get bestStreak(): number {
-    return this.#prefs.getInt(Keys.streakBest) ?? 0;
+    return this.#count(Keys.streakBest).value;
   }
 
   /**
@@ -273,6 +297,7 @@ export class ProgressStore {
    * break the streak.
    */
   async registerPractice(): Promise<boolean> {
+    await this.#fresh(Keys.streakCount, Keys.streakLastDay, Keys.streakBest);
     const today = localMidnight(this.#clock.now());
     const todayKey = localDateKey(today);
     const last = this.#prefs.getText(Keys.streakLastDay);
@@ -284,7 +309,10 @@ export class ProgressStore {
       this.#prefs.setInt(Keys.streakCount, count),
       this.#prefs.setText(Keys.streakLastDay, todayKey),
     ];
-    if (this.bestStreak < count) writes.push(this.#prefs.setInt(Keys.streakBest, count));
+    const best = this.#count(Keys.streakBest);
+    if (best.value < count || best.raw !== best.value) {
+      writes.push(this.#prefs.setInt(Keys.streakBest, Math.max(best.value, count)));
+    }
     await Promise.all(writes);
     return true;
   }
@@ -294,15 +322,22 @@ export class ProgressStore {
   /** Keeps the fewest mistakes of any finished run of the line. */
   async recordResult(lineKey: string, mistakes: number): Promise<void> {
     if (!Number.isInteger(mistakes) || mistakes < 0) return;
+    const key = Keys.resultMistakes(lineKey);
+    await this.#fresh(key);
+    // A negative stored count reads as none, so this write also repairs it.
     const best = this.bestMistakes(lineKey);
-    if (best < 0 || mistakes < best) {
-      await this.#prefs.setInt(Keys.resultMistakes(lineKey), mistakes);
-    }
+    if (best < 0 || mistakes < best) await this.#prefs.setInt(key, mistakes);
   }
 
   /** The fewest mistakes of a finished run, or -1 when the line was never finished. */
   bestMistakes(lineKey: string): number {
-    return this.#prefs.getInt(Keys.resultMistakes(lineKey)) ?? -1;
+    return this.#mistakes(Keys.resultMistakes(lineKey));
+  }
+
+  /** A stored mistake count, or -1 when there is none (a negative number counts as none). */
+  #mistakes(key: string): number {
+    const raw = this.#prefs.getInt(key);
+    return raw === undefined || raw < 0 ? -1 : raw;
   }
 
   isPassed(lineKey: string): boolean {
@@ -317,23 +352,27 @@ export class ProgressStore {
   /** Keeps the best accuracy (0..1) of the line. */
   async saveLineAccuracy(lineKey: string, accuracy: number): Promise<void> {
     if (!Number.isFinite(accuracy)) return;
+    const key = Keys.lineAccuracy(lineKey);
+    await this.#fresh(key);
     const value = Math.min(1, accuracy);
-    if (value > this.lineAccuracy(lineKey)) {
-      await this.#prefs.setReal(Keys.lineAccuracy(lineKey), value);
-    }
+    const raw = this.#prefs.getReal(key);
+    const best = this.lineAccuracy(lineKey);
+    if (value > best) await this.#prefs.setReal(key, value);
+    else if (raw !== undefined && raw !== best) await this.#prefs.setReal(key, best);
   }
 
   lineAccuracy(lineKey: string): number {
-    return this.#prefs.getReal(Keys.lineAccuracy(lineKey)) ?? 0;
+    return storedFraction(this.#prefs.getReal(Keys.lineAccuracy(lineKey))) ?? 0;
   }
 
   async addLearnedMoves(count: number): Promise<void> {
     if (!Number.isFinite(count) || count < 1) return;
+    await this.#fresh(Keys.newMoves);
     await this.#prefs.setInt(Keys.newMoves, this.movesLearned + Math.trunc(count));
   }
 
   get movesLearned(): number {
-    return this.#prefs.getInt(Keys.newMoves) ?? 0;
+    return this.#count(Keys.newMoves).value;
   }
 
   /** How many lines were ever finished, counting lines no longer in the content. */
@@ -341,8 +380,7 @@ export class ProgressStore {
     let count = 0;
     for (const key of this.#prefs.keys()) {
       if (!key.startsWith(RESULT_PREFIX) || !key.endsWith(RESULT_SUFFIX)) continue;
-      const mistakes = this.#prefs.getInt(key);
-      if (mistakes !== undefined && mistakes >= 0) count++;
+      if (this.#mistakes(key) >= 0) count++;
     }
     return count;
   }
@@ -351,6 +389,7 @@ export class ProgressStore {
 
   /** Appends the game to the log, which keeps the newest 200. */
   async addGame(game: GameRecord): Promise<void> {
+    await this.#fresh(Keys.gamesLog);
     const log = [...(this.#prefs.getList(Keys.gamesLog) ?? []), JSON.stringify(game.toJson())];
     await this.#prefs.setList(Keys.gamesLog, log.slice(-MAX_LOGGED_GAMES));
   }
@@ -406,7 +445,7 @@ export class ProgressStore {
   // Feedback bookkeeping
 
   get feedbackPrompts(): number {
-    return this.#prefs.getInt(Keys.feedbackPrompts) ?? 0;
+    return this.#count(Keys.feedbackPrompts).value;
   }
 
   get lastFeedbackPrompt(): Date | undefined {
@@ -424,6 +463,7 @@ export class ProgressStore {
 
   /** Counts one feedback request shown at `now` (milliseconds since the epoch). */
   async recordFeedbackPrompt(now: number = this.#clock.now()): Promise<void> {
+    await this.#fresh(Keys.feedbackPrompts);
     await Promise.all([
       this.#prefs.setInt(Keys.feedbackPrompts, this.feedbackPrompts + 1),
       this.#prefs.setInt(Keys.feedbackLastPrompt, now),

@@ -11,7 +11,7 @@ import {
   Star,
   Zap,
 } from 'lucide-react';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { OpeningRepository } from '../data/opening-repository';
 import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
@@ -46,8 +46,10 @@ export function HomeScreen({
   const shell = useShell();
   const { services } = useApp();
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
-  // Bumped when a lesson closes, so marks and bars are read from the store again.
-  const [, setLessonsClosed] = useState(0);
+  // Marks and bars are read from the store at every build: redraw after each change of it, made
+  // here or in another window of the app.
+  const [, setStoreChanges] = useState(0);
+  useEffect(() => store.subscribe(() => setStoreChanges((n) => n + 1)), [store]);
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -65,7 +67,6 @@ export function HomeScreen({
       await shell.push((close) => (
         <LearnScreen opening={opening} line={line} drill={mode === 'drill'} close={() => close()} />
       ));
-      setLessonsClosed((n) => n + 1);
     },
     [shell, store],
   );
