@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
+import { webStorageKey } from '../src/platform/preferences';
 
 /** Where the screenshots of a run go, for a person to look at. */
 const SHOTS = process.env.CORVANTA_SHOTS;
@@ -133,8 +134,8 @@ async function serveFixture(page: Page): Promise<void> {
 }
 
 /** A phone showing the home screen with the fixture pack as the only content. */
-async function openHome(): Promise<Phone> {
-  const phone = await newPhone(browser);
+async function openHome(preferences?: Record<string, string>): Promise<Phone> {
+  const phone = await newPhone(browser, { preferences });
   const { page } = phone;
   await serveFixture(page);
   await page.goto(baseUrl());
@@ -335,6 +336,48 @@ describe('two windows of the app', () => {
     await first.reload();
     await first.getByRole('button', { name: /Openings as White/ }).tap();
     await rowIn(first).getByRole('img', { name: 'Perfect' }).waitFor();
+    await phone.context.close();
+  });
+});
+
+describe('numbers stored out of range', () => {
+  it('show as what they can be, and the next finished run stores that', async () => {
+    const stored = (v: number, t = 'i') => JSON.stringify({ t, v });
+    const phone = await openHome({
+      [webStorageKey('line.fixture.main')]: stored(5, 'r'),
+      [webStorageKey('streak.count')]: stored(-5),
+      [webStorageKey('streak.best')]: stored(-5),
+      [webStorageKey('stats.new_moves')]: stored(-40),
+    });
+    const { page } = phone;
+    await page.getByRole('img', { name: 'Practice streak: 0 days' }).waitFor();
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    const row = page.locator('[data-line="fixture.main"]');
+    await expect(row.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+    await row.tap();
+    await page.getByText('3 moves to find · 100% mastery').waitFor();
+    await page.getByRole('button', { name: /^Drill/ }).tap();
+    for (const san of ['e4', 'Nf3']) {
+      await page.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+      );
+      await page.getByRole('button', { name: 'Show move' }).tap();
+      await page.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
+    }
+    await cell(page, 'c6')
+      .and(page.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(page, 'f1', 'b5');
+    await page.getByRole('dialog').getByText('Mistakes this run: 2').waitFor();
+    const keys = ['line.fixture.main', 'streak.count', 'streak.best', 'stats.new_moves'];
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (names) => names.map((name) => localStorage.getItem(name)),
+          keys.map(webStorageKey),
+        ),
+      )
+      .toEqual([stored(1, 'r'), stored(1), stored(1), stored(1)]);
     await phone.context.close();
   });
 });
