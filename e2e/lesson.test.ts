@@ -381,3 +381,44 @@ describe('numbers stored out of range', () => {
     await phone.context.close();
   });
 });
+
+describe('repeated taps and keys on a line row', () => {
+  const sheets = (page: Page): Locator => page.locator('.sheet');
+
+  it('open one sheet for Enter pressed three times, with the focus in it', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    const row = page.locator('[data-line="fixture.main"]');
+    await row.waitFor({ state: 'visible' });
+    await row.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.getByText('3 moves to find · 0% mastery').waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheets(page).count()).toBe(1);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.sheet'))).toBe(true);
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await sheets(page).first().waitFor({ state: 'detached' });
+    await phone.context.close();
+  });
+
+  it('keep the sheet a quick double tap opened, and close it on a later tap outside', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    const row = page.locator('[data-line="fixture.main"]');
+    await row.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    const { x, y } = await centre(row);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(600);
+    expect(await sheets(page).count()).toBe(1);
+    await page.getByText('3 moves to find · 0% mastery').waitFor();
+    await page.touchscreen.tap(195, 60);
+    await sheets(page).first().waitFor({ state: 'detached' });
+    await phone.context.close();
+  });
+});

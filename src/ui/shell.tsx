@@ -67,10 +67,18 @@ interface Layer {
   resolve: (value: unknown) => void;
   options: SheetOptions & DialogOptions;
   closing: boolean;
+  /** When the layer was opened, on the `performance.now()` clock. */
+  openedAt: number;
 }
 
 /** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
 const LEAVE_MS = 220;
+
+/**
+ * After a sheet opens, taps outside it are not taken as "close" for this long (ms): the second
+ * tap of a quick double tap on what opened it lands on the sheet's backdrop.
+ */
+const SHEET_OPEN_GUARD_MS = 500;
 
 const ShellContext = createContext<Shell | undefined>(undefined);
 
@@ -160,6 +168,11 @@ export function ShellHost({ children }: { children: ReactNode }) {
       options: SheetOptions & DialogOptions = {},
     ) =>
       new Promise<T | undefined>((resolve) => {
+        // One sheet at a time: a repeated tap or key on what opened it opens nothing more.
+        if (kind === 'sheet' && layersRef.current.some((l) => l.kind === 'sheet' && !l.closing)) {
+          resolve(undefined);
+          return;
+        }
         const layer: Layer = {
           id: nextId.current++,
           kind,
@@ -167,6 +180,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
           resolve: resolve as (value: unknown) => void,
           options,
           closing: false,
+          openedAt: performance.now(),
         };
         update([...layersRef.current, layer]);
         historySync.current?.push(layersRef.current.filter((l) => !l.closing).length);
@@ -283,6 +297,7 @@ interface LayerProps {
 }
 
 function SheetLayer({ layer, close, children }: LayerProps) {
+  const content = useRef<HTMLDivElement>(null);
   return (
     <Drawer.Root
       open={!layer.closing}
@@ -293,9 +308,18 @@ function SheetLayer({ layer, close, children }: LayerProps) {
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
         <Drawer.Content
+          ref={content}
           className={`sheet${layer.options.fullHeight ? ' full-height' : ''}`}
           aria-label={layer.options.label}
           aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            // Focus the sheet itself, so a key pressed again presses nothing inside it.
+            event.preventDefault();
+            content.current?.focus();
+          }}
+          onPointerDownOutside={(event) => {
+            if (performance.now() - layer.openedAt < SHEET_OPEN_GUARD_MS) event.preventDefault();
+          }}
         >
           <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
           <Drawer.Handle className="sheet-handle" />
