@@ -2,21 +2,25 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
 };
 
+const feedbackEndpoint = process.env.CORVANTA_FEEDBACK_ENDPOINT ?? '';
+
 export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-    __FEEDBACK_ENDPOINT__: JSON.stringify(process.env.CORVANTA_FEEDBACK_ENDPOINT ?? ''),
+    __FEEDBACK_ENDPOINT__: JSON.stringify(feedbackEndpoint),
   },
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(feedbackEndpoint),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
