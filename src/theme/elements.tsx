@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useMotionOn } from '../ui/motion';
+import { useMotionOn } from './motion';
 import { css, Palette } from './palette';
 
 export function GradientBackground({ children }: { children: ReactNode }) {

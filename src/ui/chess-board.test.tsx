@@ -9,7 +9,7 @@ vi.hoisted(() => {
 import { ChessPosition } from '../chess/position';
 import { FakeMotion } from '../platform/motion';
 import { ChessBoardView } from './chess-board';
-import { MotionContext } from './motion';
+import { MotionContext } from '../theme/motion';
 
 /** A frame clock the test advances by hand, in milliseconds. */
 let now = 0;
