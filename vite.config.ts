@@ -22,16 +22,20 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(feedbackEndpoint),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the learner chooses to start it, or the app's next launch.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,json,wav,woff2,svg,png,ico,webmanifest}'],
+        // Only the bundler's own files carry their content hash in the name; every other file
+        // (packs, index, sounds, fonts, icons) is precached with a revision of its content.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2?)$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         inlineWorkboxRuntime: true,
       },
     }),

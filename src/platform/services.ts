@@ -2,6 +2,7 @@
  * Every platform service the screens use, bound once at start-up. Tests build the same object
  * from in-memory fakes with `fakeServices`.
  */
+import { type AppUpdates, appUpdates, UpdateSignal } from './app-update';
 import { type AssetReader, MemoryAssetReader, WebAssetReader } from './assets';
 import { type AudioPlayerFactory, FakeAudioFactory, WebAudioFactory } from './audio';
 import { type ClipboardService, capacitorClipboard, FakeClipboard } from './clipboard';
@@ -21,6 +22,8 @@ export interface Services {
   motion: MotionPreference;
   clock: Clock;
   pauses: Pauses;
+  /** A new version of the app waiting to start. */
+  updates: AppUpdates;
   /** "android", "ios" or "web". */
   platform: string;
 }
@@ -37,6 +40,7 @@ export function webServices(): Services {
     motion: webMotion(),
     clock: systemClock,
     pauses: timerPauses,
+    updates: appUpdates,
     platform: capacitor?.getPlatform?.() ?? 'web',
   };
 }
@@ -49,6 +53,7 @@ export interface FakeServices extends Services {
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   motion: FakeMotion;
+  updates: UpdateSignal;
   time: ManualTime;
 }
 
@@ -67,6 +72,7 @@ export function fakeServices(
     motion: new FakeMotion(),
     clock: options.manualTime ? time : systemClock,
     pauses: options.manualTime ? time : timerPauses,
+    updates: new UpdateSignal(() => undefined),
     platform: 'web',
     time,
   };

@@ -7,6 +7,7 @@ import { AppContext, type AppEnv } from './app-context';
 import { HomeScreen } from './home-screen';
 import { MotionContext } from '../theme/motion';
 import { ShellHost } from './shell';
+import { UpdatePrompt } from './update-prompt';
 
 export function OpeningsTrainerApp({
   repository,
@@ -26,6 +27,7 @@ export function OpeningsTrainerApp({
       <MotionContext.Provider value={services.motion}>
         <ShellHost>
           <HomeScreen repository={repository} store={store} />
+          <UpdatePrompt updates={services.updates} />
         </ShellHost>
       </MotionContext.Provider>
     </AppContext.Provider>

@@ -39,6 +39,10 @@ export interface DialogOptions {
 export interface MessageOptions {
   /** How long the bar stays, in ms. */
   durationMs?: number;
+  /** A button on the bar; pressing it hides the bar and runs `run`. */
+  action?: { label: string; run: () => void };
+  /** Hides the bar early when it aborts (if this message is still shown). */
+  signal?: AbortSignal;
 }
 
 /** What screens use to open pages, sheets, dialogs and messages. */
@@ -83,6 +87,14 @@ const LEAVE_MS = 220;
 const SHEET_OPEN_GUARD_MS = 500;
 
 const ShellContext = createContext<Shell | undefined>(undefined);
+
+/** True while no page is open (or closing) above the home screen. */
+const HomeShownContext = createContext(true);
+
+/** Whether the home screen is what the learner sees: no page is open above it. */
+export function useHomeShown(): boolean {
+  return useContext(HomeShownContext);
+}
 
 export function useShell(): Shell {
   const shell = useContext(ShellContext);
@@ -137,7 +149,9 @@ class HistorySync {
 
 export function ShellHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
-  const [message, setMessage] = useState<{ id: number; text: string } | undefined>();
+  const [message, setMessage] = useState<
+    { id: number; text: string; action: MessageOptions['action'] } | undefined
+  >();
   const layersRef = useRef<Layer[]>([]);
   const nextId = useRef(1);
   const historySync = useRef<HistorySync | null>(null);
@@ -222,11 +236,10 @@ export function ShellHost({ children }: { children: ReactNode }) {
       message(text, options) {
         clearTimeout(messageTimer.current);
         const id = nextId.current++;
-        setMessage({ id, text });
-        messageTimer.current = setTimeout(
-          () => setMessage((m) => (m?.id === id ? undefined : m)),
-          options?.durationMs ?? 4000,
-        );
+        const hide = (): void => setMessage((m) => (m?.id === id ? undefined : m));
+        setMessage({ id, text, action: options?.action });
+        messageTimer.current = setTimeout(hide, options?.durationMs ?? 4000);
+        options?.signal?.addEventListener('abort', hide, { once: true });
       },
       choosePromotion: (side) =>
         open<PromotionKind>(
@@ -244,7 +257,9 @@ export function ShellHost({ children }: { children: ReactNode }) {
         className="shell-root"
         aria-hidden={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
       >
-        {children}
+        <HomeShownContext.Provider value={!layers.some((l) => l.kind === 'page')}>
+          {children}
+        </HomeShownContext.Provider>
       </div>
       {/* Layers call `close` from their event handlers, never while rendering. */}
       {/* eslint-disable-next-line react-hooks/refs */}
@@ -273,7 +288,20 @@ export function ShellHost({ children }: { children: ReactNode }) {
       })}
       {message && (
         <div className="message-bar" role="status" aria-live="polite" key={message.id}>
-          {message.text}
+          <span className="message-text">{message.text}</span>
+          {message.action && (
+            <button
+              type="button"
+              className="message-action"
+              onClick={() => {
+                const { action } = message;
+                setMessage(undefined);
+                action?.run();
+              }}
+            >
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </ShellContext.Provider>
