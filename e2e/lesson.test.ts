@@ -401,6 +401,10 @@ describe('two windows of the app', () => {
     await first.reload();
     await first.getByRole('button', { name: /Openings as White/ }).tap();
     await rowIn(first).getByRole('img', { name: 'Perfect' }).waitFor();
+
+    // The sound setting follows too.
+    await first.getByRole('button', { name: 'Turn sounds off' }).tap();
+    await second.getByRole('button', { name: 'Turn sounds on' }).waitFor();
     await phone.context.close();
   });
 });

@@ -1,6 +1,6 @@
 /** The home screen's app bar: title, "Send an idea", the sound switch and the streak pill. */
 import { Flame, MessagesSquare, Volume2, VolumeX } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Sounds } from '../audio/sfx';
 import type { ProgressStore } from '../state/progress-store';
 import { TintPill } from '../theme/elements';
@@ -20,6 +20,17 @@ export function HomeAppBar({
   onSendIdea: () => void;
 }) {
   const [muted, setMuted] = useState(Sounds.muted);
+  // The setting turned in another window of the app holds here too.
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        const next = !store.soundEnabled;
+        if (next === Sounds.muted) return;
+        Sounds.muted = next;
+        setMuted(next);
+      }),
+    [store],
+  );
   const label = soundButtonLabel(muted);
   return (
     <header className="app-bar transparent">
