@@ -7,7 +7,9 @@ const benches = [
   'bench/bundle.ts',
   'bench/engine.ts',
   'bench/home.ts',
+  'bench/quiz.ts',
   'bench/board.ts',
+  'bench/campaign.ts',
 ];
 let failed = false;
 for (const bench of benches) {

@@ -59,22 +59,29 @@ describe('PreferencesStore', () => {
     here.subscribe((key) => heard.push(key));
     await there.setInt('n', 2);
     backend.data.delete('gone');
-    await here.refresh(['gone']);
+    here.refresh(['gone']);
     expect(here.getText('gone')).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(here.getInt('n')).toBe(2);
     expect(heard.sort()).toEqual(['gone', 'n']);
   });
 
-  it('keeps its own write when a refresh read started before it answers after it', async () => {
-    let answer: (text: string | undefined) => void = () => undefined;
+  it('keeps its own write that has not reached storage yet', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
     const backend = new MemoryBackend().seed('n', 1);
-    backend.read = () => new Promise((resolve) => (answer = resolve));
+    const save = backend.save.bind(backend);
+    backend.save = async (key, encoded) => {
+      await gate;
+      await save(key, encoded);
+    };
     const store = await PreferencesStore.open(backend);
-    const refreshed = store.refresh(['n']);
-    await store.setInt('n', 5);
-    answer('{"t":"i","v":1}');
-    await refreshed;
+    const write = store.setInt('n', 5);
+    store.refresh(['n']);
+    expect(store.getInt('n')).toBe(5);
+    release();
+    await write;
+    store.refresh(['n']);
     expect(store.getInt('n')).toBe(5);
   });
 });

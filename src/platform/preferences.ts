@@ -4,6 +4,7 @@
  * Changes made elsewhere (another tab or window of the app) reach the copy as the backend reports
  * them, and `refresh` re-reads chosen keys before an operation reads them to write.
  */
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 
 export type PrefValue = boolean | number | string | readonly string[];
@@ -37,8 +38,11 @@ export interface KeyValueStore {
 export interface PreferencesBackend {
   load(): Promise<Map<string, string>>;
   save(key: string, encoded: string): Promise<void>;
-  /** The encoded value under `key` as stored now, or undefined when there is none. */
-  read?(key: string): Promise<string | undefined>;
+  /**
+   * The encoded value under `key` as stored now, or undefined when there is none. Only where
+   * another window of the app can change values (the web), and only where reading is immediate.
+   */
+  read?(key: string): string | undefined;
   /**
    * Reports values changed by someone else (undefined: removed; a key of undefined: anything may
    * have changed). Returns the unsubscribe.
@@ -72,8 +76,6 @@ export class PreferencesStore implements KeyValueStore {
   readonly #listeners = new Set<(key: string) => void>();
   /** Per key, how many writes of this store have not reached the backend yet. */
   readonly #unsaved = new Map<string, number>();
-  /** Per key, a number raised by every write of this store, so a slower read cannot undo one. */
-  readonly #generation = new Map<string, number>();
 
   private constructor(backend: PreferencesBackend) {
     this.#backend = backend;
@@ -95,24 +97,19 @@ export class PreferencesStore implements KeyValueStore {
 
   /**
    * Reads `keys` from the backend again, so a change made elsewhere is seen before a value is
-   * read to work out the next one. A key this store has written since, or is still writing,
-   * keeps its own value.
+   * read to work out the next one. A key this store is still writing keeps its own value.
    */
-  async refresh(keys: readonly string[]): Promise<void> {
-    const read = this.#backend.read?.bind(this.#backend);
-    if (!read) return;
-    await Promise.all(
-      keys.map(async (key) => {
-        const generation = this.#generation.get(key) ?? 0;
-        let encoded: string | undefined;
-        try {
-          encoded = await read(key);
-        } catch {
-          return; // the copy in memory stays as it is
-        }
-        if ((this.#generation.get(key) ?? 0) === generation) this.#take(key, encoded);
-      }),
-    );
+  refresh(keys: readonly string[]): void {
+    if (!this.#backend.read) return;
+    for (const key of keys) {
+      let encoded: string | undefined;
+      try {
+        encoded = this.#backend.read(key);
+      } catch {
+        continue; // the copy in memory stays as it is
+      }
+      this.#take(key, encoded);
+    }
   }
 
   /** Takes a value stored by someone else into the copy, telling the listeners when it changed. */
@@ -201,7 +198,6 @@ export class PreferencesStore implements KeyValueStore {
 
   #write(key: string, stored: Stored): Promise<void> {
     this.#values.set(key, stored);
-    this.#generation.set(key, (this.#generation.get(key) ?? 0) + 1);
     this.#unsaved.set(key, (this.#unsaved.get(key) ?? 0) + 1);
     const encoded = JSON.stringify(stored);
     // Writes reach the backend in the order they were issued.
@@ -235,24 +231,30 @@ export const capacitorBackend: PreferencesBackend = {
   async save(key, encoded) {
     await CapacitorPreferences.set({ key: PREFIX + key, value: encoded });
   },
-  async read(key) {
-    const { value } = await CapacitorPreferences.get({ key: PREFIX + key });
-    return value ?? undefined;
-  },
-  watch(changed) {
-    // Only the web keeps values where another window of the app can change them.
-    if (typeof window === 'undefined') return () => undefined;
-    const full = webStorageKey('');
-    const onStorage = (event: StorageEvent): void => {
-      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      if (event.key === null) changed(undefined, undefined);
-      else if (event.key.startsWith(full))
-        changed(event.key.slice(full.length), event.newValue ?? undefined);
-    };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
-  },
+  // Only the web keeps values where another window of the app can change them, in local storage
+  // under the keys Capacitor's web preferences use.
+  ...(Capacitor.getPlatform() === 'web' && typeof window !== 'undefined'
+    ? {
+        read: (key: string) => localStorage.getItem(webStorageKey(key)) ?? undefined,
+        watch: watchLocalStorage,
+      }
+    : {}),
 };
+
+/** Hears the changes other windows of the app make in local storage. */
+function watchLocalStorage(
+  changed: (key: string | undefined, encoded: string | undefined) => void,
+): () => void {
+  const full = webStorageKey('');
+  const onStorage = (event: StorageEvent): void => {
+    if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+    if (event.key === null) changed(undefined, undefined);
+    else if (event.key.startsWith(full))
+      changed(event.key.slice(full.length), event.newValue ?? undefined);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
 
 /**
  * An in-memory backend; `data` survives "reloads" of stores opened on the same object, and stores
@@ -275,7 +277,7 @@ export class MemoryBackend implements PreferencesBackend {
     }, 0);
   }
 
-  async read(key: string): Promise<string | undefined> {
+  read(key: string): string | undefined {
     return this.data.get(key);
   }
 

@@ -17,7 +17,10 @@ import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
+import { MarbleBoardBackground } from '../theme/marble';
+import { useMotionOn } from '../theme/motion';
 import { useApp } from './app-context';
+import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { openFeedbackSheet } from './feedback-sheet';
 import { HomeAppBar } from './home-app-bar';
 import {
@@ -31,6 +34,7 @@ import {
   toggleSection,
 } from './home-model';
 import { lazyScreen } from './lazy-screen';
+import { useStoreChanges } from './use-store';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
 
@@ -48,10 +52,9 @@ export function HomeScreen({
   const shell = useShell();
   const { services } = useApp();
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
-  // Marks and bars are read from the store at every build: redraw after each change of it, made
-  // here or in another window of the app.
-  const [, setStoreChanges] = useState(0);
-  useEffect(() => store.subscribe(() => setStoreChanges((n) => n + 1)), [store]);
+  useStoreChanges(store);
+  useHomeRefresh();
+  const motion = useMotionOn();
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -79,12 +82,14 @@ export function HomeScreen({
   const sections = librarySections(repository.openings, store, openSections);
   return (
     <GradientBackground>
+      <MarbleBoardBackground animate={motion} />
       <div className="home">
         <HomeAppBar
           store={store}
           onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
         />
         <main className="home-list">
+          <HomeCampaign openLine={(trap) => void openLine(trap.opening, trap.line)} />
           <div className="library-header">
             <h2>Library</h2>
             <span className="secondary-text">open a section to pick a lesson</span>
@@ -132,6 +137,7 @@ function Section({
   onOpenLine: (row: LineRow) => void;
 }) {
   const bodyId = `section-${section.id}`;
+  const cardsShown = useCardsWhileOpen(section.open);
   return (
     <section className={`library-section${section.open ? ' open' : ''}`}>
       <button
@@ -156,13 +162,32 @@ function Section({
       </button>
       <div className="section-body" id={bodyId} inert={!section.open}>
         <div className="section-body-inner">
-          {section.cards.map((card) => (
-            <OpeningCardView key={card.opening.id} card={card} onOpenLine={onOpenLine} />
-          ))}
+          {cardsShown &&
+            section.cards.map((card) => (
+              <OpeningCardView key={card.opening.id} card={card} onOpenLine={onOpenLine} />
+            ))}
         </div>
       </div>
     </section>
   );
+}
+
+/** How long a section takes to grow open or shrink shut, in ms (the style sheet's transition). */
+const SECTION_MOTION_MS = 200;
+
+/**
+ * Whether a section's cards are in the page: from the moment it opens until it has shrunk shut,
+ * so a closed section costs no rows at all.
+ */
+function useCardsWhileOpen(open: boolean): boolean {
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open || !shown) return;
+    const timer = setTimeout(() => setShown(false), SECTION_MOTION_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
+  return shown;
 }
 
 // Every build works the cards out anew; only a card whose marks or bars changed is redrawn.
