@@ -157,6 +157,15 @@ export function ShellHost({ children }: { children: ReactNode }) {
   const historySync = useRef<HistorySync | null>(null);
   historySync.current ??= new HistorySync();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [leaveTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      // Nothing is left to animate out once the shell itself is gone.
+      for (const timer of leaveTimers) clearTimeout(timer);
+      clearTimeout(messageTimer.current);
+    },
+    [leaveTimers],
+  );
 
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -169,12 +178,14 @@ export function ShellHost({ children }: { children: ReactNode }) {
       if (!layer || layer.closing) return;
       update(layersRef.current.map((l) => (l.id === id ? { ...l, closing: true } : l)));
       if (!fromHistory) historySync.current?.back();
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        leaveTimers.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
         layer.resolve(value);
       }, LEAVE_MS);
+      leaveTimers.add(timer);
     },
-    [update],
+    [update, leaveTimers],
   );
 
   const open = useCallback(
