@@ -522,6 +522,24 @@ describe('repeated taps and keys on a line row', () => {
     await phone.context.close();
   });
 
+  it('open one page for Enter pressed three times on a door, and give the focus back after', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    const door = page.locator('.continue-card');
+    await door.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.locator('.page-layer').first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.locator('.page-layer').count()).toBe(1);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.page-layer'))).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.locator('.page-layer').waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains('continue-card')),
+    ).toBe(true);
+    await phone.context.close();
+  });
+
   it('keep the sheet a quick double tap opened, and close it on a later tap outside', async () => {
     const phone = await openHome();
     const { page } = phone;

@@ -75,6 +75,8 @@ interface Layer {
   closing: boolean;
   /** When the layer was opened, on the `performance.now()` clock. */
   openedAt: number;
+  /** What had the focus when the layer was opened. */
+  opener: Element | null;
 }
 
 /** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
@@ -208,6 +210,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
           options,
           closing: false,
           openedAt: performance.now(),
+          opener: document.activeElement,
         };
         update([...layersRef.current, layer]);
         historySync.current?.push(layersRef.current.filter((l) => !l.closing).length);
@@ -267,6 +270,8 @@ export function ShellHost({ children }: { children: ReactNode }) {
       <div
         className="shell-root"
         aria-hidden={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
+        // Out of reach of the keyboard too, so a key pressed again opens nothing more.
+        inert={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
       >
         <HomeShownContext.Provider value={!layers.some((l) => l.kind === 'page')}>
           {children}
@@ -281,6 +286,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
             return (
               <PageLayer
                 key={layer.id}
+                opener={layer.opener}
                 closing={layer.closing}
                 covered={layers.some((l) => l.kind === 'page' && !l.closing && l.id > layer.id)}
               >
@@ -325,17 +331,30 @@ export function ShellHost({ children }: { children: ReactNode }) {
 
 function PageLayer({
   children,
+  opener,
   closing,
   covered,
 }: {
   children: ReactNode;
+  opener: Element | null;
   closing: boolean;
   /** A later page lies over this one. Covered and leaving pages are out of reach of touch, keyboard and screen readers. */
   covered: boolean;
 }) {
   const motion = useMotionOn();
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The page takes the focus (unless it focused a control of its own), and gives it back to
+    // what had it when the page was opened once the page is gone.
+    if (!layer.current?.contains(document.activeElement)) layer.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       role="region"
       inert={covered || closing || undefined}
