@@ -86,6 +86,12 @@ describe('play screen', () => {
 
     const log = page.getByRole('list', { name: 'Commentary' });
     await log.getByText('Checkmate — you won.').waitFor();
+    // The mating move's entry: its SAN in bold, and the opening in bold in its second line.
+    const mate = log.locator('.play-entry').filter({ hasText: /^You\s*Qh4#/ });
+    expect(await mate.locator('.play-entry-text strong').textContent()).toBe('Qh4#');
+    expect(await mate.locator('.play-entry-path strong').textContent()).toBe(
+      "Barnes Opening: Fool's Mate",
+    );
     expect(await page.getByRole('button', { name: 'Comment on the position' }).isDisabled()).toBe(
       true,
     );
