@@ -281,7 +281,8 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
           lastTo={last.to}
           errorSquare={state.errorSquare}
           arrows={arrows}
-          onLongPress={controller.enterTestMode}
+          // While planning, a press held still starts an arrow rather than a trial.
+          onLongPress={state.planning ? undefined : controller.enterTestMode}
           marks={boardMarks(state)}
           planning={state.planning}
           onPlanArrow={controller.togglePlan}
