@@ -430,12 +430,16 @@ function CommentLog({ state, controller }: { state: PlayState; controller: PlayC
   const list = useRef<HTMLOListElement>(null);
   const motion = useMotionOn();
   const count = state.comments.length;
+  // A log shown again (after a trial) opens at its end; a new entry scrolls into view.
+  const shownBefore = useRef(false);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || count === 0) return;
+    const animate = motion && shownBefore.current;
+    shownBefore.current = true;
     let stop: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      stop = scrollToEnd(element, motion);
+      stop = scrollToEnd(element, animate);
     });
     return () => {
       cancelAnimationFrame(frame);
