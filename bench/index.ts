@@ -8,6 +8,8 @@ const benches = [
   'bench/engine.ts',
   'bench/home.ts',
   'bench/board.ts',
+  'bench/startup.ts',
+  'bench/lighthouse.ts',
 ];
 let failed = false;
 for (const bench of benches) {
