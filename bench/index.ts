@@ -7,7 +7,10 @@ const benches = [
   'bench/bundle.ts',
   'bench/engine.ts',
   'bench/home.ts',
+  'bench/quiz.ts',
   'bench/board.ts',
+  'bench/play.ts',
+  'bench/campaign.ts',
   'bench/startup.ts',
   'bench/lighthouse.ts',
 ];

@@ -353,6 +353,8 @@ describe('a lesson from the home screen', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 3').waitFor();
     const bar = page.locator('.message-bar');
+    // The refused write settles a moment after the dialog opens.
+    await bar.filter({ hasText: 'Your progress could not be saved on this phone.' }).waitFor();
     await expect(bar.textContent()).resolves.toBe(
       'Your progress could not be saved on this phone.',
     );

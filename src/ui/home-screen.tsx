@@ -17,7 +17,10 @@ import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../theme/elements';
 import { css, Palette } from '../theme/palette';
+import { MarbleBoardBackground } from '../theme/marble';
+import { useMotionOn } from '../theme/motion';
 import { useApp } from './app-context';
+import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { openFeedbackSheet } from './feedback-sheet';
 import { HomeAppBar } from './home-app-bar';
 import {
@@ -31,6 +34,7 @@ import {
   toggleSection,
 } from './home-model';
 import { lazyScreen } from './lazy-screen';
+import { quizEntry } from './quiz-entry';
 import { useStoreChanges } from './use-store';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
@@ -38,6 +42,8 @@ import './home-screen.css';
 type LessonMode = 'learn' | 'drill';
 
 const LearnScreen = lazyScreen(() => import('./learn-screen').then((m) => m.LearnScreen));
+const PlayScreen = lazyScreen(() => import('./play-screen').then((m) => m.PlayScreen));
+const QuizScreen = lazyScreen(() => import('./quiz-screen').then((m) => m.QuizScreen));
 
 export function HomeScreen({
   repository,
@@ -50,6 +56,8 @@ export function HomeScreen({
   const { services } = useApp();
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
   useStoreChanges(store);
+  useHomeRefresh();
+  const motion = useMotionOn();
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -72,17 +80,30 @@ export function HomeScreen({
     },
     [shell, store],
   );
+  const openQuiz = useCallback((): void => {
+    const entry = quizEntry(store, repository);
+    void shell.push((close) => <QuizScreen {...entry} close={() => close()} />);
+  }, [shell, store, repository]);
+  const openPlay = useCallback((): void => {
+    void shell.push((close) => <PlayScreen close={() => close()} />);
+  }, [shell]);
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
 
   const sections = librarySections(repository.openings, store, openSections);
   return (
     <GradientBackground>
+      <MarbleBoardBackground animate={motion} />
       <div className="home">
         <HomeAppBar
           store={store}
           onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
         />
         <main className="home-list">
+          <HomeCampaign
+            openLine={(trap) => void openLine(trap.opening, trap.line)}
+            onQuiz={openQuiz}
+            onPlay={openPlay}
+          />
           <div className="library-header">
             <h2>Library</h2>
             <span className="secondary-text">open a section to pick a lesson</span>

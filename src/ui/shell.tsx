@@ -250,7 +250,11 @@ export function ShellHost({ children }: { children: ReactNode }) {
         switch (layer.kind) {
           case 'page':
             return (
-              <PageLayer key={layer.id} closing={layer.closing}>
+              <PageLayer
+                key={layer.id}
+                closing={layer.closing}
+                covered={layers.some((l) => l.kind === 'page' && !l.closing && l.id > layer.id)}
+              >
                 {layer.render(close)}
               </PageLayer>
             );
@@ -284,12 +288,23 @@ export function ShellHost({ children }: { children: ReactNode }) {
   );
 }
 
-function PageLayer({ children, closing }: { children: ReactNode; closing: boolean }) {
+function PageLayer({
+  children,
+  closing,
+  covered,
+}: {
+  children: ReactNode;
+  closing: boolean;
+  /** A later page lies over this one. Covered and leaving pages are out of reach of touch, keyboard and screen readers. */
+  covered: boolean;
+}) {
   const motion = useMotionOn();
   return (
     <div
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       role="region"
+      inert={covered || closing || undefined}
+      aria-hidden={covered || closing || undefined}
     >
       {children}
     </div>
