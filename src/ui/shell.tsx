@@ -40,6 +40,10 @@ export interface DialogOptions {
 export interface MessageOptions {
   /** How long the bar stays, in ms. */
   durationMs?: number;
+  /** A button on the bar; pressing it hides the bar and runs `run`. */
+  action?: { label: string; run: () => void };
+  /** Hides the bar early when it aborts (if this message is still shown). */
+  signal?: AbortSignal;
 }
 
 /** What screens use to open pages, sheets, dialogs and messages. */
@@ -70,6 +74,10 @@ interface Layer {
   resolve: (value: unknown) => void;
   options: SheetOptions & DialogOptions;
   closing: boolean;
+  /** When the layer was opened, on the `performance.now()` clock. */
+  openedAt: number;
+  /** What had the focus when the layer was opened. */
+  opener: Element | null;
 }
 
 /** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
@@ -86,6 +94,14 @@ const SheetLayer = lazy(() => loadSheet().then((m) => ({ default: m.SheetLayer }
 export const preloadSheet = (): Promise<unknown> => loadSheet();
 
 const ShellContext = createContext<Shell | undefined>(undefined);
+
+/** True while no page is open (or closing) above the home screen. */
+const HomeShownContext = createContext(true);
+
+/** Whether the home screen is what the learner sees: no page is open above it. */
+export function useHomeShown(): boolean {
+  return useContext(HomeShownContext);
+}
 
 export function useShell(): Shell {
   const shell = useContext(ShellContext);
@@ -140,12 +156,23 @@ class HistorySync {
 
 export function ShellHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
-  const [message, setMessage] = useState<{ id: number; text: string } | undefined>();
+  const [message, setMessage] = useState<
+    { id: number; text: string; action: MessageOptions['action'] } | undefined
+  >();
   const layersRef = useRef<Layer[]>([]);
   const nextId = useRef(1);
   const historySync = useRef<HistorySync | null>(null);
   historySync.current ??= new HistorySync();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [leaveTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      // Nothing is left to animate out once the shell itself is gone.
+      for (const timer of leaveTimers) clearTimeout(timer);
+      clearTimeout(messageTimer.current);
+    },
+    [leaveTimers],
+  );
 
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -158,12 +185,14 @@ export function ShellHost({ children }: { children: ReactNode }) {
       if (!layer || layer.closing) return;
       update(layersRef.current.map((l) => (l.id === id ? { ...l, closing: true } : l)));
       if (!fromHistory) historySync.current?.back();
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        leaveTimers.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
         layer.resolve(value);
       }, LEAVE_MS);
+      leaveTimers.add(timer);
     },
-    [update],
+    [update, leaveTimers],
   );
 
   const open = useCallback(
@@ -173,6 +202,11 @@ export function ShellHost({ children }: { children: ReactNode }) {
       options: SheetOptions & DialogOptions = {},
     ) =>
       new Promise<T | undefined>((resolve) => {
+        // One sheet at a time: a repeated tap or key on what opened it opens nothing more.
+        if (kind === 'sheet' && layersRef.current.some((l) => l.kind === 'sheet' && !l.closing)) {
+          resolve(undefined);
+          return;
+        }
         const layer: Layer = {
           id: nextId.current++,
           kind,
@@ -180,6 +214,8 @@ export function ShellHost({ children }: { children: ReactNode }) {
           resolve: resolve as (value: unknown) => void,
           options,
           closing: false,
+          openedAt: performance.now(),
+          opener: document.activeElement,
         };
         update([...layersRef.current, layer]);
         historySync.current?.push(layersRef.current.filter((l) => !l.closing).length);
@@ -219,11 +255,10 @@ export function ShellHost({ children }: { children: ReactNode }) {
       message(text, options) {
         clearTimeout(messageTimer.current);
         const id = nextId.current++;
-        setMessage({ id, text });
-        messageTimer.current = setTimeout(
-          () => setMessage((m) => (m?.id === id ? undefined : m)),
-          options?.durationMs ?? 4000,
-        );
+        const hide = (): void => setMessage((m) => (m?.id === id ? undefined : m));
+        setMessage({ id, text, action: options?.action });
+        messageTimer.current = setTimeout(hide, options?.durationMs ?? 4000);
+        options?.signal?.addEventListener('abort', hide, { once: true });
       },
       choosePromotion: (side) =>
         open<PromotionKind>(
@@ -240,8 +275,12 @@ export function ShellHost({ children }: { children: ReactNode }) {
       <div
         className="shell-root"
         aria-hidden={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
+        // Out of reach of the keyboard too, so a key pressed again opens nothing more.
+        inert={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
       >
-        {children}
+        <HomeShownContext.Provider value={!layers.some((l) => l.kind === 'page')}>
+          {children}
+        </HomeShownContext.Provider>
       </div>
       {/* Layers call `close` from their event handlers, never while rendering. */}
       {/* eslint-disable-next-line react-hooks/refs */}
@@ -252,6 +291,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
             return (
               <PageLayer
                 key={layer.id}
+                opener={layer.opener}
                 closing={layer.closing}
                 covered={layers.some((l) => l.kind === 'page' && !l.closing && l.id > layer.id)}
               >
@@ -263,6 +303,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
               <Suspense key={layer.id} fallback={null}>
                 <SheetLayer
                   open={!layer.closing}
+                  openedAt={layer.openedAt}
                   fullHeight={layer.options.fullHeight}
                   label={layer.options.label}
                   onClose={() => close()}
@@ -281,7 +322,20 @@ export function ShellHost({ children }: { children: ReactNode }) {
       })}
       {message && (
         <div className="message-bar" role="status" aria-live="polite" key={message.id}>
-          {message.text}
+          <span className="message-text">{message.text}</span>
+          {message.action && (
+            <button
+              type="button"
+              className="message-action"
+              onClick={() => {
+                const { action } = message;
+                setMessage(undefined);
+                action?.run();
+              }}
+            >
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </ShellContext.Provider>
@@ -290,17 +344,30 @@ export function ShellHost({ children }: { children: ReactNode }) {
 
 function PageLayer({
   children,
+  opener,
   closing,
   covered,
 }: {
   children: ReactNode;
+  opener: Element | null;
   closing: boolean;
   /** A later page lies over this one. Covered and leaving pages are out of reach of touch, keyboard and screen readers. */
   covered: boolean;
 }) {
   const motion = useMotionOn();
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The page takes the focus (unless it focused a control of its own), and gives it back to
+    // what had it when the page was opened once the page is gone.
+    if (!layer.current?.contains(document.activeElement)) layer.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       role="region"
       inert={covered || closing || undefined}
