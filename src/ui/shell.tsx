@@ -95,10 +95,10 @@ export const preloadSheet = (): Promise<unknown> => loadSheet();
 
 const ShellContext = createContext<Shell | undefined>(undefined);
 
-/** True while no page is open (or closing) above the home screen. */
+/** True while nothing (no page, sheet or dialog, not even one closing) lies over the home screen. */
 const HomeShownContext = createContext(true);
 
-/** Whether the home screen is what the learner sees: no page is open above it. */
+/** Whether the home screen is what the learner sees, with nothing over it. */
 export function useHomeShown(): boolean {
   return useContext(HomeShownContext);
 }
@@ -278,7 +278,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
         // Out of reach of the keyboard too, so a key pressed again opens nothing more.
         inert={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
       >
-        <HomeShownContext.Provider value={!layers.some((l) => l.kind === 'page')}>
+        <HomeShownContext.Provider value={layers.length === 0}>
           {children}
         </HomeShownContext.Provider>
       </div>
