@@ -204,7 +204,7 @@ describe('the quiz', () => {
     await expect(page.getByRole('button', { name: 'Hint shown' }).isDisabled()).resolves.toBe(true);
     const move = q.position.parseSan(q.answerSan!)!;
     await tapSquare(page, move.from);
-    await page.getByText('Now tap the square it goes to.').waitFor();
+    await page.locator('.quiz-play-text').getByText('Now tap the square it goes to.').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'quiz-play-hint');
     await tapSquare(page, move.to);
