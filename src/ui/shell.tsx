@@ -39,6 +39,10 @@ export interface DialogOptions {
 export interface MessageOptions {
   /** How long the bar stays, in ms. */
   durationMs?: number;
+  /** A button on the bar; pressing it hides the bar and runs `run`. */
+  action?: { label: string; run: () => void };
+  /** Hides the bar early when it aborts (if this message is still shown). */
+  signal?: AbortSignal;
 }
 
 /** What screens use to open pages, sheets, dialogs and messages. */
@@ -69,12 +73,30 @@ interface Layer {
   resolve: (value: unknown) => void;
   options: SheetOptions & DialogOptions;
   closing: boolean;
+  /** When the layer was opened, on the `performance.now()` clock. */
+  openedAt: number;
+  /** What had the focus when the layer was opened. */
+  opener: Element | null;
 }
 
 /** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
 const LEAVE_MS = 220;
 
+/**
+ * After a sheet opens, taps outside it are not taken as "close" for this long (ms): the second
+ * tap of a quick double tap on what opened it lands on the sheet's backdrop.
+ */
+const SHEET_OPEN_GUARD_MS = 500;
+
 const ShellContext = createContext<Shell | undefined>(undefined);
+
+/** True while nothing (no page, sheet or dialog, not even one closing) lies over the home screen. */
+const HomeShownContext = createContext(true);
+
+/** Whether the home screen is what the learner sees, with nothing over it. */
+export function useHomeShown(): boolean {
+  return useContext(HomeShownContext);
+}
 
 export function useShell(): Shell {
   const shell = useContext(ShellContext);
@@ -129,12 +151,23 @@ class HistorySync {
 
 export function ShellHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
-  const [message, setMessage] = useState<{ id: number; text: string } | undefined>();
+  const [message, setMessage] = useState<
+    { id: number; text: string; action: MessageOptions['action'] } | undefined
+  >();
   const layersRef = useRef<Layer[]>([]);
   const nextId = useRef(1);
   const historySync = useRef<HistorySync | null>(null);
   historySync.current ??= new HistorySync();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [leaveTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      // Nothing is left to animate out once the shell itself is gone.
+      for (const timer of leaveTimers) clearTimeout(timer);
+      clearTimeout(messageTimer.current);
+    },
+    [leaveTimers],
+  );
 
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -147,12 +180,14 @@ export function ShellHost({ children }: { children: ReactNode }) {
       if (!layer || layer.closing) return;
       update(layersRef.current.map((l) => (l.id === id ? { ...l, closing: true } : l)));
       if (!fromHistory) historySync.current?.back();
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        leaveTimers.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
         layer.resolve(value);
       }, LEAVE_MS);
+      leaveTimers.add(timer);
     },
-    [update],
+    [update, leaveTimers],
   );
 
   const open = useCallback(
@@ -162,6 +197,11 @@ export function ShellHost({ children }: { children: ReactNode }) {
       options: SheetOptions & DialogOptions = {},
     ) =>
       new Promise<T | undefined>((resolve) => {
+        // One sheet at a time: a repeated tap or key on what opened it opens nothing more.
+        if (kind === 'sheet' && layersRef.current.some((l) => l.kind === 'sheet' && !l.closing)) {
+          resolve(undefined);
+          return;
+        }
         const layer: Layer = {
           id: nextId.current++,
           kind,
@@ -169,6 +209,8 @@ export function ShellHost({ children }: { children: ReactNode }) {
           resolve: resolve as (value: unknown) => void,
           options,
           closing: false,
+          openedAt: performance.now(),
+          opener: document.activeElement,
         };
         update([...layersRef.current, layer]);
         historySync.current?.push(layersRef.current.filter((l) => !l.closing).length);
@@ -208,11 +250,10 @@ export function ShellHost({ children }: { children: ReactNode }) {
       message(text, options) {
         clearTimeout(messageTimer.current);
         const id = nextId.current++;
-        setMessage({ id, text });
-        messageTimer.current = setTimeout(
-          () => setMessage((m) => (m?.id === id ? undefined : m)),
-          options?.durationMs ?? 4000,
-        );
+        const hide = (): void => setMessage((m) => (m?.id === id ? undefined : m));
+        setMessage({ id, text, action: options?.action });
+        messageTimer.current = setTimeout(hide, options?.durationMs ?? 4000);
+        options?.signal?.addEventListener('abort', hide, { once: true });
       },
       choosePromotion: (side) =>
         open<PromotionKind>(
@@ -229,8 +270,12 @@ export function ShellHost({ children }: { children: ReactNode }) {
       <div
         className="shell-root"
         aria-hidden={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
+        // Out of reach of the keyboard too, so a key pressed again opens nothing more.
+        inert={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
       >
-        {children}
+        <HomeShownContext.Provider value={layers.length === 0}>
+          {children}
+        </HomeShownContext.Provider>
       </div>
       {/* Layers call `close` from their event handlers, never while rendering. */}
       {/* eslint-disable-next-line react-hooks/refs */}
@@ -241,6 +286,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
             return (
               <PageLayer
                 key={layer.id}
+                opener={layer.opener}
                 closing={layer.closing}
                 covered={layers.some((l) => l.kind === 'page' && !l.closing && l.id > layer.id)}
               >
@@ -263,7 +309,20 @@ export function ShellHost({ children }: { children: ReactNode }) {
       })}
       {message && (
         <div className="message-bar" role="status" aria-live="polite" key={message.id}>
-          {message.text}
+          <span className="message-text">{message.text}</span>
+          {message.action && (
+            <button
+              type="button"
+              className="message-action"
+              onClick={() => {
+                const { action } = message;
+                setMessage(undefined);
+                action?.run();
+              }}
+            >
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </ShellContext.Provider>
@@ -272,17 +331,30 @@ export function ShellHost({ children }: { children: ReactNode }) {
 
 function PageLayer({
   children,
+  opener,
   closing,
   covered,
 }: {
   children: ReactNode;
+  opener: Element | null;
   closing: boolean;
   /** A later page lies over this one. Covered and leaving pages are out of reach of touch, keyboard and screen readers. */
   covered: boolean;
 }) {
   const motion = useMotionOn();
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The page takes the focus (unless it focused a control of its own), and gives it back to
+    // what had it when the page was opened once the page is gone.
+    if (!layer.current?.contains(document.activeElement)) layer.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       role="region"
       inert={covered || closing || undefined}
@@ -300,6 +372,7 @@ interface LayerProps {
 }
 
 function SheetLayer({ layer, close, children }: LayerProps) {
+  const content = useRef<HTMLDivElement>(null);
   return (
     <Drawer.Root
       open={!layer.closing}
@@ -310,9 +383,18 @@ function SheetLayer({ layer, close, children }: LayerProps) {
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
         <Drawer.Content
+          ref={content}
           className={`sheet${layer.options.fullHeight ? ' full-height' : ''}`}
           aria-label={layer.options.label}
           aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            // Focus the sheet itself, so a key pressed again presses nothing inside it.
+            event.preventDefault();
+            content.current?.focus();
+          }}
+          onPointerDownOutside={(event) => {
+            if (performance.now() - layer.openedAt < SHEET_OPEN_GUARD_MS) event.preventDefault();
+          }}
         >
           <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
           <Drawer.Handle className="sheet-handle" />
