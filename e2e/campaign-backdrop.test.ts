@@ -21,6 +21,7 @@ const backdrop = (page: Page) =>
       recordings: performance.getEntriesByName('marble board recorded').length,
       animations: canvas?.getAnimations().length ?? 0,
       transform: canvas ? getComputedStyle(canvas).transform : '',
+      sway: canvas?.getAnimations()[0]?.playState ?? 'none',
     };
   });
 
@@ -80,6 +81,30 @@ describe('the marble backdrop on a phone', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(async () => (await backdrop(page)).animations).toBe(0);
     expect((await backdrop(page)).recordings).toBe(1);
+    await context.close();
+  });
+
+  it('stops swaying while a page covers the home, and sways on from there when it is back', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.locator('.marble-board:not([data-square-size="0.0"])').waitFor();
+    expect((await backdrop(page)).sway).toBe('running');
+    await page.locator('.continue-card').tap();
+    await page.getByRole('heading', { name: 'Campaign' }).waitFor();
+    await expect.poll(async () => (await backdrop(page)).sway).toBe('paused');
+    const still = (await backdrop(page)).transform;
+    await page.waitForTimeout(400);
+    expect((await backdrop(page)).transform).toBe(still);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(async () => (await backdrop(page)).sway).toBe('running');
+    expect((await backdrop(page)).animations).toBe(1);
     await context.close();
   });
 });
