@@ -17,12 +17,12 @@ import { MemoryBackend } from '../src/platform/preferences';
 import { ProgressStore } from '../src/state/progress-store';
 import {
   calendarDate,
-  campaignFor,
   continueCard,
   librarySections,
   SECTIONS,
   trapSubtitle,
 } from '../src/ui/home-model';
+import { campaignFor } from '../src/ui/campaign-build';
 
 const DAY = 86_400_000;
 

@@ -66,6 +66,20 @@ describe('building the campaign', () => {
     expect(campaign.chapters.map((c) => c.opening.id)).toEqual(['a']);
   });
 
+  it('builds the same campaign one opening per step, passing over look-again ones', () => {
+    const openings = [
+      fixtureOpening('a', [seven]),
+      fixtureOpening('x', [seven], { kind: 'lookagain' }),
+      fixtureOpening('b', [six]),
+    ];
+    const steps = Campaign.build(openings);
+    let step = steps.next();
+    let count = 0;
+    for (; !step.done; step = steps.next()) count++;
+    expect(count).toBe(2);
+    expect(keysOf(step.value.allLevels)).toEqual(keysOf(Campaign.from(openings).allLevels));
+  });
+
   it('ends a line at its first move that does not parse', () => {
     const opening = fixtureOpening('a', [whiteLine('e4', 'e5', 'Ke3', 'Nc6')]);
     expect(keysOf(levelsOf(opening, opening.lines[0]!, 10))).toEqual(['a.l0.0']);

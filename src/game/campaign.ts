@@ -114,6 +114,18 @@ export class Campaign {
 
   /** One chapter per opening that gives levels, in content order; look-again openings make none. */
   static from(openings: readonly Opening[]): Campaign {
+    const steps = Campaign.build(openings);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * The same campaign as `from`, built one opening per step, so a caller can spread the work over
+   * several turns of its own choosing; the generator's return value is the campaign.
+   */
+  static *build(openings: readonly Opening[]): Generator<void, Campaign, void> {
     const chapters: CampaignChapter[] = [];
     for (const opening of openings) {
       if (opening.kind === 'lookagain') continue;
@@ -123,6 +135,7 @@ export class Campaign {
         levels.push(...levelsOf(opening, line, MAX_CHAPTER_LEVELS - levels.length));
       }
       if (levels.length > 0) chapters.push(new CampaignChapter(opening, Object.freeze(levels)));
+      yield;
     }
     return new Campaign(Object.freeze(chapters));
   }

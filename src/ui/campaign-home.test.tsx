@@ -12,6 +12,7 @@ import { fakeServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
 import { AppContext, useApp } from './app-context';
 import { HomeCampaign, useHomeRefresh } from './campaign-home';
+import { builtCampaign, loadCampaign } from './campaign-source';
 import { ShellHost } from './shell';
 import { useStoreChanges } from './use-store';
 
@@ -36,7 +37,10 @@ function Home(props: { onPlay?: () => void; onQuiz?: () => void; openLine: () =>
   return <HomeCampaign {...props} />;
 }
 
-async function showHome(props: { onPlay?: () => void; onQuiz?: () => void } = {}) {
+async function showHome(
+  props: { onPlay?: () => void; onQuiz?: () => void } = {},
+  content: OpeningRepository = repository,
+) {
   const services = fakeServices({ manualTime: true });
   services.time.set(new Date(2026, 0, 1, 23, 0).getTime());
   const store = await ProgressStore.open(services.preferences, services.time);
@@ -46,13 +50,14 @@ async function showHome(props: { onPlay?: () => void; onQuiz?: () => void } = {}
   root = createRoot(host);
   act(() =>
     root?.render(
-      <AppContext.Provider value={{ services, repository, store }}>
+      <AppContext.Provider value={{ services, repository: content, store }}>
         <ShellHost>
           <Home {...props} openLine={openLine} />
         </ShellHost>
       </AppContext.Provider>,
     ),
   );
+  await act(() => loadCampaign(content.openings));
   return { services, store, openLine };
 }
 
@@ -76,6 +81,37 @@ describe('the top of the home screen', () => {
     services.time.set(new Date(2026, 0, 2, 7, 0).getTime());
     act(() => document.dispatchEvent(new Event('visibilitychange')));
     expect(doors()).toEqual(['TrapSecond Trap']);
+  });
+
+  it('stands in a hidden frame for the continue card until the campaign is built', async () => {
+    const fresh = new OpeningRepository([
+      fixtureOpening('other', [whiteLine('d4', 'd5', 'c4')], { name: 'Other Opening' }),
+    ]);
+    const built = loadCampaign(fresh.openings);
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    const services = fakeServices({ manualTime: true });
+    const store = await ProgressStore.open(services.preferences, services.time);
+    const early = createRoot(frame);
+    expect(builtCampaign(fresh.openings)).toBeUndefined();
+    act(() =>
+      early.render(
+        <AppContext.Provider value={{ services, repository: fresh, store }}>
+          <ShellHost>
+            <HomeCampaign openLine={() => undefined} />
+          </ShellHost>
+        </AppContext.Provider>,
+      ),
+    );
+    const card = () => frame.querySelector('.continue-card');
+    expect([card()?.tagName, card()?.getAttribute('aria-hidden')]).toEqual(['DIV', 'true']);
+    await act(() => built);
+    expect(card()?.tagName).toBe('BUTTON');
+    expect(frame.querySelector('.continue-headline')?.textContent).toBe(
+      'Other Opening — white, move 1',
+    );
+    act(() => early.unmount());
+    frame.remove();
   });
 
   it('redraws the continue card after a stored change', async () => {

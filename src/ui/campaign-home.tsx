@@ -8,11 +8,12 @@ import { MarblePiece } from '../theme/marble-piece';
 import { css, Palette } from '../theme/palette';
 import { useApp } from './app-context';
 import { CampaignPage, LevelPage } from './campaign-parts';
+import { firstHeadline, useCampaign } from './campaign-source';
 import {
   calendarDate,
-  campaignFor,
   continueCard,
   type ContinueCardModel,
+  streakLine,
   trapSubtitle,
 } from './home-model';
 import { useShell } from './shell';
@@ -53,9 +54,9 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
   // Drawn again when a review run or the campaign screen is closed: reviews may have fallen due
   // in the meantime even when nothing was stored.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const campaign = campaignFor(repository.openings);
+  const campaign = useCampaign(repository.openings);
   const now = services.clock.now();
-  const card = continueCard(campaign, store, now);
+  const card = campaign ? continueCard(campaign, store, now) : undefined;
   const trap = dailyTrapFor(repository.openings, calendarDate(now));
 
   const onContinue = useCallback(
@@ -88,7 +89,14 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
   return (
     <>
       <Entrance index={0}>
-        <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
+        {card && campaign ? (
+          <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
+        ) : (
+          <ContinueCardPlaceholder
+            headline={firstHeadline(repository.openings)}
+            streak={streakLine(store)}
+          />
+        )}
       </Entrance>
       <Entrance index={1}>
         <QuickDoors
@@ -129,6 +137,27 @@ export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOp
         <span className="continue-streak">{model.streakLine}</span>
       </span>
     </button>
+  );
+}
+
+/**
+ * The continue card's frame with its contents laid out but not shown, for the few frames until the
+ * campaign is built: the card then fills in where it stands, moving nothing around it.
+ */
+function ContinueCardPlaceholder({ headline, streak }: { headline: string; streak: string }) {
+  return (
+    <div className="continue-card placeholder" aria-hidden>
+      <span className="continue-top">
+        <span className="continue-label">NEXT UP</span>
+        <span className="continue-count">0 / 0</span>
+      </span>
+      <span className="continue-headline">{headline}</span>
+      <span className="progress-track" style={{ height: 5 }} />
+      <span className="continue-bottom">
+        <span className="continue-button">Start</span>
+        <span className="continue-streak">{streak}</span>
+      </span>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@
  * What the home screen's library shows, worked out from the content and the learner's progress
  * at every build: sections, opening cards, line rows, marks, bars and texts.
  */
-import { Campaign, type CampaignLevel, type CampaignStore } from '../game/campaign';
+import type { Campaign, CampaignLevel, CampaignStore } from '../game/campaign';
 import type { CalendarDate, DailyTrap } from '../game/daily';
 import type { Opening, OpeningLine } from '../models/opening';
 import { lineKey } from '../models/opening';
@@ -210,18 +210,6 @@ export function sameCard(a: OpeningCard, b: OpeningCard): boolean {
 
 // The continue card and the quick doors
 
-/** One campaign per content: the content never changes while the app runs. */
-const campaigns = new WeakMap<readonly Opening[], Campaign>();
-
-export function campaignFor(openings: readonly Opening[]): Campaign {
-  let campaign = campaigns.get(openings);
-  if (!campaign) {
-    campaign = Campaign.from(openings);
-    campaigns.set(openings, campaign);
-  }
-  return campaign;
-}
-
 /** The local calendar date at `ms`. */
 export function calendarDate(ms: number): CalendarDate {
   const d = new Date(ms);
@@ -246,6 +234,10 @@ export interface ContinueCardModel {
   readonly due: readonly CampaignLevel[];
 }
 
+/** "<n>-day streak · <m> moves learned". */
+export const streakLine = (store: Pick<ProgressStore, 'currentStreak' | 'movesLearned'>): string =>
+  `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`;
+
 const QUEEN = '\u265B';
 const KNIGHT = '\u2658';
 
@@ -261,7 +253,7 @@ export function continueCard(
     mastered,
     total,
     share: total === 0 ? 0 : mastered / total,
-    streakLine: `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`,
+    streakLine: streakLine(store),
     due,
   };
   if (due.length > 0) {

@@ -34,7 +34,6 @@ import {
   toggleSection,
 } from './home-model';
 import { lazyScreen } from './lazy-screen';
-import { quizEntry } from './quiz-entry';
 import { useStoreChanges } from './use-store';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
@@ -43,7 +42,17 @@ type LessonMode = 'learn' | 'drill';
 
 const LearnScreen = lazyScreen(() => import('./learn-screen').then((m) => m.LearnScreen));
 const PlayScreen = lazyScreen(() => import('./play-screen').then((m) => m.PlayScreen));
-const QuizScreen = lazyScreen(() => import('./quiz-screen').then((m) => m.QuizScreen));
+/** The quiz opened from its door, with the entry read from the learner's campaign progress. */
+const QuizScreen = lazyScreen(() =>
+  Promise.all([import('./quiz-screen'), import('./quiz-entry')]).then(
+    ([{ QuizScreen: Quiz }, { quizEntry }]) =>
+      function QuizDoor({ close }: { close: () => void }) {
+        const { store, repository } = useApp();
+        const [entry] = useState(() => quizEntry(store, repository));
+        return <Quiz {...entry} close={close} />;
+      },
+  ),
+);
 
 export function HomeScreen({
   repository,
@@ -81,9 +90,8 @@ export function HomeScreen({
     [shell, store],
   );
   const openQuiz = useCallback((): void => {
-    const entry = quizEntry(store, repository);
-    void shell.push((close) => <QuizScreen {...entry} close={() => close()} />);
-  }, [shell, store, repository]);
+    void shell.push((close) => <QuizScreen close={() => close()} />);
+  }, [shell]);
   const openPlay = useCallback((): void => {
     void shell.push((close) => <PlayScreen close={() => close()} />);
   }, [shell]);

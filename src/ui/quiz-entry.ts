@@ -4,7 +4,7 @@
  * solved (one star or more).
  */
 import type { OpeningRepository } from '../data/opening-repository';
-import { campaignFor } from './home-model';
+import { campaignFor } from './campaign-build';
 import type { QuizParams } from './quiz-controller';
 
 /** Moves learned that count as full skill before the limits below. */
