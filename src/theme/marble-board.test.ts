@@ -8,6 +8,7 @@ import {
   needsRecording,
   pictureScale,
   recordBoard,
+  recordBoardSteps,
   squareSizeFor,
   swayKeyframes,
 } from './marble-board';
@@ -48,6 +49,19 @@ describe('the marble board', () => {
     expect(one.log.filter((l) => l.startsWith('createRadialGradient'))).toHaveLength(256);
     expect(one.log.filter((l) => l.startsWith('bezierCurveTo'))).toHaveLength(64);
     expect(one.log.filter((l) => l.startsWith('quadraticCurveTo'))).toHaveLength(128);
+  });
+
+  it('records the same picture square by square, the picture complete with the last step', () => {
+    const whole = recorder();
+    const stepped = recorder();
+    recordBoard(whole.ctx, 120);
+    const steps = recordBoardSteps(stepped.ctx, 120);
+    const squares: number[] = [];
+    while (!steps.next().done) {
+      squares.push(stepped.log.filter((l) => l.startsWith('fillRect')).length);
+    }
+    expect(squares).toEqual(Array.from({ length: 64 }, (_, i) => i + 1));
+    expect(stepped.log).toEqual(whole.log);
   });
 
   it.each([

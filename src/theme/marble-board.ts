@@ -92,6 +92,19 @@ export function recordBoard(
   s: number,
   random: RandomFraction = seededRandom(MARBLE_SEED),
 ): void {
+  const steps = recordBoardSteps(ctx, s, random);
+  while (!steps.next().done);
+}
+
+/**
+ * The same recording as `recordBoard`, one square per step and the lines between squares last,
+ * so a caller can spread it over several frames: the picture is complete when the steps are.
+ */
+export function* recordBoardSteps(
+  ctx: MarbleCanvas,
+  s: number,
+  random: RandomFraction = seededRandom(MARBLE_SEED),
+): Generator<void, void, void> {
   const d = 0.006 * s;
   for (let i = 0; i < 8; i++) {
     for (let j = 0; j < 8; j++) {
@@ -190,6 +203,7 @@ export function recordBoard(
         ctx.arc(x0 + px * s, y0 + py * s, d, 0, 2 * Math.PI);
       }
       ctx.fill();
+      yield;
     }
   }
 

@@ -4,7 +4,7 @@ import {
   MAX_CANVAS_PX,
   needsRecording,
   pictureScale,
-  recordBoard,
+  recordBoardSteps,
   squareSizeFor,
   STILL_V,
   SWAY_MS,
@@ -12,6 +12,9 @@ import {
   swayKeyframes,
 } from './marble-board';
 import './marble.css';
+
+/** The drawing one frame may spend on the recording. */
+const TURN_MS = 6;
 
 /** The name of the performance measure of each recording. */
 export const RECORD_MEASURE = 'marble board recorded';
@@ -32,32 +35,59 @@ export function MarbleBoardBackground({ animate }: { animate: boolean }) {
   const [size, setSize] = useState(0);
 
   // Record on the first build (after the first paint) and again only when the square size moves
-  // by more than half a pixel.
+  // by more than half a pixel. A recording is spread over frames, a few milliseconds of drawing
+  // each, and the canvas is shown only once its picture is complete.
   useEffect(() => {
     let recorded = 0;
     let scale = 0;
+    let frame = 0;
     const record = (): void => {
       const element = canvas.current;
       const s = squareSizeFor(longerSide());
       const nextScale = pictureScale(s, devicePixelRatio);
       if (!element || (!needsRecording(recorded, s) && nextScale === scale)) return;
+      cancelAnimationFrame(frame);
       const px = Math.min(MAX_CANVAS_PX, Math.round(8 * s * nextScale));
-      element.width = px;
-      element.height = px;
-      const ctx = element.getContext('2d');
+      // The first picture is drawn in place, hidden until complete; a new one aside, while the old
+      // one stays in view, and copied over at once.
+      const target = recorded === 0 ? element : document.createElement('canvas');
+      target.width = px;
+      target.height = px;
+      const ctx = target.getContext('2d');
       if (!ctx) return;
-      const started = performance.now();
       ctx.setTransform(px / (8 * s), 0, 0, px / (8 * s), 0, 0);
-      recordBoard(ctx, s);
-      // For the benchmark: how long one recording takes on this device.
-      performance.measure(RECORD_MEASURE, { start: started });
+      const steps = recordBoardSteps(ctx, s);
       recorded = s;
       scale = nextScale;
-      setSize(s);
+      let begun = 0;
+      let drawing = 0;
+      const turn = (): void => {
+        const started = performance.now();
+        begun ||= started;
+        let done = false;
+        while (!done && performance.now() - started < TURN_MS) done = steps.next().done === true;
+        drawing += performance.now() - started;
+        if (!done) {
+          frame = requestAnimationFrame(turn);
+          return;
+        }
+        // For the benchmark: the drawing time of one recording on this device.
+        performance.measure(RECORD_MEASURE, { start: begun, duration: drawing });
+        if (target !== element) {
+          element.width = px;
+          element.height = px;
+          element.getContext('2d')?.drawImage(target, 0, 0);
+        }
+        setSize(s);
+      };
+      frame = requestAnimationFrame(turn);
     };
     record();
     addEventListener('resize', record);
-    return () => removeEventListener('resize', record);
+    return () => {
+      cancelAnimationFrame(frame);
+      removeEventListener('resize', record);
+    };
   }, []);
 
   // The sway runs as a compositor animation; without motion the board stands still.
