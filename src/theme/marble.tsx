@@ -11,6 +11,7 @@ import {
   boardTransform,
   swayKeyframes,
 } from './marble-board';
+import type { RecordRequest } from './marble-worker';
 import './marble.css';
 
 /** The drawing one frame may spend on the recording. */
@@ -26,6 +27,105 @@ function longerSide(): number {
 }
 
 /**
+ * Records the board's picture of `px` device pixels a side at square size `s` into `element`,
+ * then calls `shown`. Drawn in a worker where the browser can, so the page's thread only takes the
+ * finished picture; otherwise here, a few milliseconds a frame.
+ */
+function recordPicture(
+  element: HTMLCanvasElement,
+  px: number,
+  s: number,
+  /** True for the first picture, which nothing is shown before. */
+  first: boolean,
+  shown: () => void,
+): { cancel: () => void } {
+  let cancelled = false;
+  let frame = 0;
+  const started = performance.now();
+  const finish = (): void => {
+    // For the benchmark: how long one recording takes on this device.
+    performance.measure(RECORD_MEASURE, { start: started });
+    shown();
+  };
+  const here = (): void => {
+    // The first picture is drawn in place, hidden until complete; a new one aside, while the old
+    // one stays in view, and copied over at once.
+    const target = first ? element : document.createElement('canvas');
+    target.width = px;
+    target.height = px;
+    const ctx = target.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(px / (8 * s), 0, 0, px / (8 * s), 0, 0);
+    const steps = recordBoardSteps(ctx, s);
+    const turn = (): void => {
+      const begun = performance.now();
+      let done = false;
+      while (!done && performance.now() - begun < TURN_MS) done = steps.next().done === true;
+      if (!done) {
+        frame = requestAnimationFrame(turn);
+        return;
+      }
+      if (target !== element) {
+        element.width = px;
+        element.height = px;
+        element.getContext('2d')?.drawImage(target, 0, 0);
+      }
+      finish();
+    };
+    frame = requestAnimationFrame(turn);
+  };
+  void recordAside(px, s).then((picture) => {
+    if (cancelled) {
+      picture?.close();
+      return;
+    }
+    const ctx = picture ? element.getContext('bitmaprenderer') : null;
+    if (!picture || !ctx) {
+      picture?.close();
+      here();
+      return;
+    }
+    element.width = px;
+    element.height = px;
+    ctx.transferFromImageBitmap(picture);
+    finish();
+  });
+  return {
+    cancel: () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    },
+  };
+}
+
+/** The picture drawn by a worker, or undefined where this browser cannot draw there. */
+function recordAside(px: number, s: number): Promise<ImageBitmap | undefined> {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./marble-worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    const settle = (picture: ImageBitmap | undefined): void => {
+      worker.terminate();
+      resolve(picture);
+    };
+    worker.addEventListener('message', (event: MessageEvent<ImageBitmap | undefined>) =>
+      settle(event.data),
+    );
+    worker.addEventListener('error', () => settle(undefined));
+    worker.addEventListener('messageerror', () => settle(undefined));
+    const request: RecordRequest = { px, s };
+    worker.postMessage(request);
+  });
+}
+
+/**
  * The slowly swaying marble board that fills the screen behind everything else. The board is
  * recorded once into its own canvas; each frame only moves that canvas with a transform the
  * compositor applies, so nothing above it is repainted.
@@ -35,57 +135,28 @@ export function MarbleBoardBackground({ animate }: { animate: boolean }) {
   const [size, setSize] = useState(0);
 
   // Record on the first build (after the first paint) and again only when the square size moves
-  // by more than half a pixel. A recording is spread over frames, a few milliseconds of drawing
-  // each, and the canvas is shown only once its picture is complete.
+  // by more than half a pixel. The canvas is shown once its picture is complete; a new picture
+  // replaces the old one at once.
   useEffect(() => {
     let recorded = 0;
     let scale = 0;
-    let frame = 0;
+    let current: { cancel: () => void } | undefined;
     const record = (): void => {
       const element = canvas.current;
       const s = squareSizeFor(longerSide());
       const nextScale = pictureScale(s, devicePixelRatio);
       if (!element || (!needsRecording(recorded, s) && nextScale === scale)) return;
-      cancelAnimationFrame(frame);
       const px = Math.min(MAX_CANVAS_PX, Math.round(8 * s * nextScale));
-      // The first picture is drawn in place, hidden until complete; a new one aside, while the old
-      // one stays in view, and copied over at once.
-      const target = recorded === 0 ? element : document.createElement('canvas');
-      target.width = px;
-      target.height = px;
-      const ctx = target.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(px / (8 * s), 0, 0, px / (8 * s), 0, 0);
-      const steps = recordBoardSteps(ctx, s);
+      const first = recorded === 0;
       recorded = s;
       scale = nextScale;
-      let begun = 0;
-      let drawing = 0;
-      const turn = (): void => {
-        const started = performance.now();
-        begun ||= started;
-        let done = false;
-        while (!done && performance.now() - started < TURN_MS) done = steps.next().done === true;
-        drawing += performance.now() - started;
-        if (!done) {
-          frame = requestAnimationFrame(turn);
-          return;
-        }
-        // For the benchmark: the drawing time of one recording on this device.
-        performance.measure(RECORD_MEASURE, { start: begun, duration: drawing });
-        if (target !== element) {
-          element.width = px;
-          element.height = px;
-          element.getContext('2d')?.drawImage(target, 0, 0);
-        }
-        setSize(s);
-      };
-      frame = requestAnimationFrame(turn);
+      current?.cancel();
+      current = recordPicture(element, px, s, first, () => setSize(s));
     };
     record();
     addEventListener('resize', record);
     return () => {
-      cancelAnimationFrame(frame);
+      current?.cancel();
       removeEventListener('resize', record);
     };
   }, []);
