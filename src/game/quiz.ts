@@ -6,13 +6,8 @@
  */
 import type { ChessPosition, Side } from '../chess/position';
 import { seededRandom, type RandomFraction } from '../engine/random';
-import {
-  type LineNode,
-  type Opening,
-  type OpeningLine,
-  learnerSide,
-  startPosition,
-} from '../models/opening';
+import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
+import { startPosition } from '../models/line-start';
 
 /** The most questions in one round. */
 export const ROUND_SIZE = 8;

@@ -4,7 +4,9 @@
  */
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -12,7 +14,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Drawer } from 'vaul';
 import type { Side } from '../chess/position';
 import { useMotionOn } from '../theme/motion';
 import { PromotionChooser, type PromotionKind } from './promotion-chooser';
@@ -83,10 +84,14 @@ interface Layer {
 const LEAVE_MS = 220;
 
 /**
- * After a sheet opens, taps outside it are not taken as "close" for this long (ms): the second
- * tap of a quick double tap on what opened it lands on the sheet's backdrop.
+ * The bottom sheet's code (a drawer library) is not needed to show the first screen: it loads
+ * when the first sheet opens, or earlier when the page is idle (`preloadSheet`).
  */
-const SHEET_OPEN_GUARD_MS = 500;
+const loadSheet = () => import('./sheet-layer');
+const SheetLayer = lazy(() => loadSheet().then((m) => ({ default: m.SheetLayer })));
+
+/** Loads the sheet's code ahead of the first sheet. */
+export const preloadSheet = (): Promise<unknown> => loadSheet();
 
 const ShellContext = createContext<Shell | undefined>(undefined);
 
@@ -295,9 +300,17 @@ export function ShellHost({ children }: { children: ReactNode }) {
             );
           case 'sheet':
             return (
-              <SheetLayer key={layer.id} layer={layer} close={close}>
-                {layer.render(close)}
-              </SheetLayer>
+              <Suspense key={layer.id} fallback={null}>
+                <SheetLayer
+                  open={!layer.closing}
+                  openedAt={layer.openedAt}
+                  fullHeight={layer.options.fullHeight}
+                  label={layer.options.label}
+                  onClose={() => close()}
+                >
+                  {layer.render(close)}
+                </SheetLayer>
+              </Suspense>
             );
           case 'dialog':
             return (
@@ -369,40 +382,6 @@ interface LayerProps {
   layer: Layer;
   close: Close<unknown>;
   children: ReactNode;
-}
-
-function SheetLayer({ layer, close, children }: LayerProps) {
-  const content = useRef<HTMLDivElement>(null);
-  return (
-    <Drawer.Root
-      open={!layer.closing}
-      onOpenChange={(open) => {
-        if (!open) close();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content
-          ref={content}
-          className={`sheet${layer.options.fullHeight ? ' full-height' : ''}`}
-          aria-label={layer.options.label}
-          aria-describedby={undefined}
-          onOpenAutoFocus={(event) => {
-            // Focus the sheet itself, so a key pressed again presses nothing inside it.
-            event.preventDefault();
-            content.current?.focus();
-          }}
-          onPointerDownOutside={(event) => {
-            if (performance.now() - layer.openedAt < SHEET_OPEN_GUARD_MS) event.preventDefault();
-          }}
-        >
-          <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
-          <Drawer.Handle className="sheet-handle" />
-          <div className="sheet-body">{children}</div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
 }
 
 function DialogLayer({ layer, close, children }: LayerProps) {
