@@ -89,14 +89,6 @@ const INITIAL: QuizState = {
   ...freshQuestion,
 };
 
-/** Where the moving piece lands: castling is the king onto its rook, and lands on its step. */
-function kingStep(position: ChessPosition, move: Move): Square {
-  const piece = position.pieceAt(move.from);
-  const target = position.pieceAt(move.to);
-  const castles = piece?.kind === 'king' && target?.kind === 'rook' && target.side === piece.side;
-  return castles ? move.from + (move.to > move.from ? 2 : -2) : move.to;
-}
-
 /** Joins a lead sentence and an explanation that may be empty. */
 const sentences = (...parts: string[]): string =>
   parts
@@ -285,7 +277,7 @@ export class QuizController extends ScreenController<QuizState> {
       const move = s.position.parseSan(q.answerSan);
       this.#hint = {
         question: q,
-        arrows: move ? [{ from: move.from, to: kingStep(s.position, move) }] : NO_ARROWS,
+        arrows: move ? [{ from: move.from, to: s.position.landingSquare(move) }] : NO_ARROWS,
       };
     }
     return this.#hint.arrows;
