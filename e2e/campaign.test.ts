@@ -126,7 +126,7 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
   await tapSquare(page, to);
 }
 
-const continueCard = (page: Page): Locator => page.locator('.continue-card');
+const continueCard = (page: Page): Locator => page.locator('button.continue-card');
 const tile = (page: Page, n: number): Locator => page.locator(`.level-tile[data-level="${n}"]`);
 
 describe('the campaign from the home screen', () => {

@@ -525,7 +525,7 @@ describe('repeated taps and keys on a line row', () => {
   it('open one page for Enter pressed three times on a door, and give the focus back after', async () => {
     const phone = await openHome();
     const { page } = phone;
-    const door = page.locator('.continue-card');
+    const door = page.locator('button.continue-card');
     await door.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
     await page.locator('.page-layer').first().waitFor();
