@@ -16,7 +16,7 @@ export function contentSecurityPolicy(feedbackEndpoint: string): string {
     // `<style>` elements in with content worked out at run time: the sheet's scroll lock (the
     // scroll-bar gap), the sheet itself, and the share card's capture (the fonts it embeds).
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:'],
+    'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],
     'media-src': ["'self'"],
     'connect-src': connect,

@@ -74,20 +74,32 @@ function recordPicture(
     };
     frame = requestAnimationFrame(turn);
   };
-  void recordAside(px, s).then((picture) => {
-    if (cancelled) {
-      picture?.close();
-      return;
-    }
-    const ctx = picture ? element.getContext('bitmaprenderer') : null;
-    if (!picture || !ctx) {
-      picture?.close();
+  void recordAside(px, s).then(async (picture) => {
+    if (cancelled) return;
+    if (!picture) {
       here();
       return;
     }
+    // The picture is the canvas's background: the canvas itself stays empty and costs nothing.
+    const url = URL.createObjectURL(picture);
+    const image = new Image();
+    image.src = url;
+    try {
+      await image.decode();
+    } catch {
+      URL.revokeObjectURL(url);
+      if (!cancelled) here();
+      return;
+    }
+    if (cancelled) {
+      URL.revokeObjectURL(url);
+      return;
+    }
+    if (shownUrl) URL.revokeObjectURL(shownUrl);
+    shownUrl = url;
     element.width = px;
     element.height = px;
-    ctx.transferFromImageBitmap(picture);
+    element.style.backgroundImage = `url("${url}")`;
     finish();
   });
   return {
@@ -98,8 +110,11 @@ function recordPicture(
   };
 }
 
+/** The picture in the canvas's background, kept for as long as it is shown. */
+let shownUrl: string | undefined;
+
 /** The picture drawn by a worker, or undefined where this browser cannot draw there. */
-function recordAside(px: number, s: number): Promise<ImageBitmap | undefined> {
+function recordAside(px: number, s: number): Promise<Blob | undefined> {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
     return Promise.resolve(undefined);
   }
@@ -111,11 +126,11 @@ function recordAside(px: number, s: number): Promise<ImageBitmap | undefined> {
       resolve(undefined);
       return;
     }
-    const settle = (picture: ImageBitmap | undefined): void => {
+    const settle = (picture: Blob | undefined): void => {
       worker.terminate();
       resolve(picture);
     };
-    worker.addEventListener('message', (event: MessageEvent<ImageBitmap | undefined>) =>
+    worker.addEventListener('message', (event: MessageEvent<Blob | undefined>) =>
       settle(event.data),
     );
     worker.addEventListener('error', () => settle(undefined));
