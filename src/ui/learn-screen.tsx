@@ -20,7 +20,7 @@ import { Sounds, soundForMove } from '../audio/sfx';
 import { TrainingOpponent } from '../engine/training-opponent';
 import type { Opening, OpeningLine } from '../models/opening';
 import { GradientBackground, SoftCard, TintPill, AnimatedProgressBar } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChessBoardView } from './chess-board';
 import { maybeAskForFeedback } from './feedback-sheet';
@@ -103,7 +103,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
 
         <div className="learn-body">
           <SoftCard className="learn-banner" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>
-            <BookOpen size={22} color={css(Palette.olive)} aria-hidden />
+            <BookOpen size={22} color={themeColor(Palette.olive)} aria-hidden />
             <div className="learn-banner-text">
               <div className="learn-banner-title">{banner.title}</div>
               <div className="learn-banner-subtitle">{banner.subtitle}</div>
@@ -146,9 +146,9 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
   );
 }
 
-/** A colour at alpha 0.1 over the card's white. */
+/** A colour at alpha 0.1 over the card's surface. */
 const tinted = (color: number): string =>
-  `linear-gradient(${css(color, 0.1)}, ${css(color, 0.1)}), #fff`;
+  `linear-gradient(${themeColor(color, 0.1)}, ${themeColor(color, 0.1)}), var(--surface)`;
 
 function FeedbackCard({ state, instruction }: { state: LearnState; instruction: string }) {
   const text = state.message ?? instruction;
@@ -160,7 +160,7 @@ function FeedbackCard({ state, instruction }: { state: LearnState; instruction: 
       className={`learn-feedback ${tone}`}
       style={{ background: tone === 'neutral' ? undefined : tinted(color) }}
     >
-      <Icon size={22} color={css(color)} aria-hidden className="learn-feedback-icon" />
+      <Icon size={22} color={themeColor(color)} aria-hidden className="learn-feedback-icon" />
       <p className="learn-feedback-text" role="status" aria-live="polite" data-tone={tone}>
         {text}
       </p>
@@ -172,7 +172,7 @@ function CandidatesCard({ state, onShow }: { state: LearnState; onShow: () => vo
   return (
     <SoftCard className="learn-candidates" insets={{ top: 10, right: 14, bottom: 12, left: 14 }}>
       <div className="learn-candidates-header">
-        <CircleHelp size={20} color={css(Palette.olive)} aria-hidden />
+        <CircleHelp size={20} color={themeColor(Palette.olive)} aria-hidden />
         <strong>Why not these?</strong>
         {!state.candidatesOpen && (
           <button type="button" className="button text small" onClick={onShow}>

@@ -1,0 +1,101 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { expectNoAxeViolations } from './axe';
+import { serveFixturePack } from './fixture-pack';
+import { baseUrl, launchBrowser, newPhone } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const cell = (page: Page, square: string): Locator =>
+  page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
+    name: new RegExp(`^${square}, `),
+  });
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await cell(page, square).boundingBox();
+  if (!box) throw new Error(`${square} is not laid out`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function tapMove(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, from);
+  await tapSquare(page, to);
+}
+
+describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (colorScheme) => {
+  it('home, its sheets, a lesson from start to play-on, and the share dialog', async () => {
+    const { page, context } = await newPhone(browser, { colorScheme });
+    await serveFixturePack(page);
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await expectNoAxeViolations(page, 'home');
+
+    await page.getByRole('button', { name: /Tricks & mates/ }).tap();
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await page.getByText('Refuse it').waitFor();
+    await expectNoAxeViolations(page, 'home with open sections');
+
+    await page.getByRole('button', { name: 'Send an idea' }).tap();
+    await page.getByRole('dialog').waitFor();
+    await expectNoAxeViolations(page, 'feedback sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.locator('[data-line="fixture.main"]').tap();
+    await page.getByRole('button', { name: /^Learn/ }).waitFor();
+    await expectNoAxeViolations(page, 'open-line sheet');
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await expectNoAxeViolations(page, 'lesson start');
+
+    await tapMove(page, 'e2', 'e4');
+    await page.getByText('Why not these?').waitFor();
+    await cell(page, 'e5')
+      .and(page.getByRole('gridcell', { name: /black pawn/ }))
+      .waitFor();
+    await expectNoAxeViolations(page, 'lesson after a correct move');
+
+    await tapSquare(page, 'g1');
+    await expectNoAxeViolations(page, 'lesson with a piece selected');
+
+    await tapMove(page, 'f2', 'f3');
+    await page.getByRole('button', { name: 'Take it back' }).waitFor();
+    await cell(page, 'e4')
+      .and(page.getByRole('gridcell', { name: /black queen/ }))
+      .waitFor();
+    await expectNoAxeViolations(page, 'lesson showing a refutation');
+    await page.getByRole('button', { name: 'Take it back' }).tap();
+
+    await page.getByRole('button', { name: 'Hint' }).tap();
+    await page.getByText(/^Hint: knight to f3/).waitFor();
+    await expectNoAxeViolations(page, 'lesson with a hint');
+
+    await page.getByRole('button', { name: 'Share this trap as an image' }).tap();
+    await page.getByRole('button', { name: 'Share image' }).waitFor();
+    await expectNoAxeViolations(page, 'share dialog');
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await tapMove(page, 'g1', 'f3');
+    await cell(page, 'c6')
+      .and(page.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(page, 'f1', 'b5');
+    await page.getByRole('button', { name: 'Keep playing' }).waitFor();
+    await expectNoAxeViolations(page, 'result dialog');
+
+    await page.getByRole('button', { name: 'Keep playing' }).tap();
+    await page.getByText('Your move — carry out the plan.').waitFor();
+    await expectNoAxeViolations(page, 'play-on');
+    await context.close();
+  });
+});
