@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { serveFixturePack } from './fixture-pack';
 import { baseUrl, launchBrowser, newPhone } from './harness';
@@ -30,6 +30,25 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
   await tapSquare(page, to);
 }
 
+/**
+ * Where focus goes on `count` presses of Tab: "home" for the screen under the pages, "lesson"
+ * for the top page; each named once.
+ */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const seen = new Set<string>();
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    seen.add(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'nothing';
+        return active.closest('.shell-root') ? 'home' : 'lesson';
+      }),
+    );
+  }
+  return [...seen].filter((s) => s !== 'nothing');
+}
+
 describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (colorScheme) => {
   it('home, its sheets, a lesson from start to play-on, and the share dialog', async () => {
     const { page, context } = await newPhone(browser, { colorScheme });
@@ -56,6 +75,7 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
 
     await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
     await expectNoAxeViolations(page, 'lesson start');
+    await expect(tabStops(page, 30)).resolves.toEqual(['lesson']);
 
     await tapMove(page, 'e2', 'e4');
     await page.getByText('Why not these?').waitFor();

@@ -101,7 +101,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
           </IconButton>
         </header>
 
-        <div className="learn-body">
+        <main className="learn-body">
           <SoftCard className="learn-banner" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>
             <BookOpen size={22} color={themeColor(Palette.olive)} aria-hidden />
             <div className="learn-banner-text">
@@ -126,7 +126,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
             />
           </SoftCard>
 
-          <div className="learn-scroll">
+          <div className="learn-scroll" tabIndex={0} role="region" aria-label="Explanation">
             <AnimatedProgressBar
               value={controller.progress()}
               color={Palette.olive}
@@ -138,7 +138,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
               <CandidatesCard state={state} onShow={controller.openCandidates} />
             )}
           </div>
-        </div>
+        </main>
 
         <ActionRow state={state} controller={controller} />
       </div>

@@ -67,6 +67,8 @@ interface Layer {
   resolve: (value: unknown) => void;
   options: SheetOptions & DialogOptions;
   closing: boolean;
+  /** What had the focus when the layer opened; it gets it back when the layer closes. */
+  opener: Element | null;
 }
 
 /** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
@@ -147,6 +149,9 @@ export function ShellHost({ children }: { children: ReactNode }) {
       if (!fromHistory) historySync.current?.back();
       setTimeout(() => {
         update(layersRef.current.filter((l) => l.id !== id));
+        if (layer.opener instanceof HTMLElement && layer.opener.isConnected) {
+          layer.opener.focus({ preventScroll: true });
+        }
         layer.resolve(value);
       }, LEAVE_MS);
     },
@@ -167,6 +172,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
           resolve: resolve as (value: unknown) => void,
           options,
           closing: false,
+          opener: document.activeElement,
         };
         update([...layersRef.current, layer]);
         historySync.current?.push(layersRef.current.filter((l) => !l.closing).length);
@@ -222,12 +228,12 @@ export function ShellHost({ children }: { children: ReactNode }) {
     [open],
   );
 
+  // Only the top layer takes focus and reaches the screen reader; all under it is inert.
+  const topId = layers.findLast((l) => !l.closing)?.id;
+  const covered = (layer: Layer): boolean => layer.closing || layer.id !== topId;
   return (
     <ShellContext.Provider value={shell}>
-      <div
-        className="shell-root"
-        aria-hidden={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
-      >
+      <div className="shell-root" inert={topId !== undefined}>
         {children}
       </div>
       {/* Layers call `close` from their event handlers, never while rendering. */}
@@ -237,19 +243,19 @@ export function ShellHost({ children }: { children: ReactNode }) {
         switch (layer.kind) {
           case 'page':
             return (
-              <PageLayer key={layer.id} closing={layer.closing}>
+              <PageLayer key={layer.id} closing={layer.closing} inert={covered(layer)}>
                 {layer.render(close)}
               </PageLayer>
             );
           case 'sheet':
             return (
-              <SheetLayer key={layer.id} layer={layer} close={close}>
+              <SheetLayer key={layer.id} layer={layer} close={close} inert={covered(layer)}>
                 {layer.render(close)}
               </SheetLayer>
             );
           case 'dialog':
             return (
-              <DialogLayer key={layer.id} layer={layer} close={close}>
+              <DialogLayer key={layer.id} layer={layer} close={close} inert={covered(layer)}>
                 {layer.render(close)}
               </DialogLayer>
             );
@@ -264,12 +270,20 @@ export function ShellHost({ children }: { children: ReactNode }) {
   );
 }
 
-function PageLayer({ children, closing }: { children: ReactNode; closing: boolean }) {
+function PageLayer({
+  children,
+  closing,
+  inert,
+}: {
+  children: ReactNode;
+  closing: boolean;
+  inert: boolean;
+}) {
   const motion = useMotionOn();
   return (
     <div
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
-      role="region"
+      inert={inert}
     >
       {children}
     </div>
@@ -280,9 +294,11 @@ interface LayerProps {
   layer: Layer;
   close: Close<unknown>;
   children: ReactNode;
+  /** Another layer lies over this one. */
+  inert: boolean;
 }
 
-function SheetLayer({ layer, close, children }: LayerProps) {
+function SheetLayer({ layer, close, children, inert }: LayerProps) {
   return (
     <Drawer.Root
       open={!layer.closing}
@@ -296,6 +312,7 @@ function SheetLayer({ layer, close, children }: LayerProps) {
           className={`sheet${layer.options.fullHeight ? ' full-height' : ''}`}
           aria-label={layer.options.label}
           aria-describedby={undefined}
+          inert={inert}
         >
           <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
           <Drawer.Handle className="sheet-handle" />
@@ -306,7 +323,7 @@ function SheetLayer({ layer, close, children }: LayerProps) {
   );
 }
 
-function DialogLayer({ layer, close, children }: LayerProps) {
+function DialogLayer({ layer, close, children, inert }: LayerProps) {
   const motion = useMotionOn();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -315,6 +332,7 @@ function DialogLayer({ layer, close, children }: LayerProps) {
   return (
     <div
       className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
+      inert={inert}
       onClick={(event) => {
         if (event.target === event.currentTarget && layer.options.dismissible !== false) close();
       }}
