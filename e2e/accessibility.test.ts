@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
-import { serveFixturePack } from './fixture-pack';
+import { lessonSquare, serveFixturePack, tapMove, tapSquare } from './fixture-pack';
 import { baseUrl, launchBrowser, newPhone } from './harness';
 
 let browser: Browser;
@@ -14,21 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const cell = (page: Page, square: string): Locator =>
-  page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
-    name: new RegExp(`^${square}, `),
-  });
-
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await cell(page, square).boundingBox();
-  if (!box) throw new Error(`${square} is not laid out`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function tapMove(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
-}
+const cell = lessonSquare;
 
 /**
  * Where focus goes on `count` presses of Tab: "home" for the screen under the pages, "lesson"

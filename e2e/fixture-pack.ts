@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * One opening as White: 1.e4 e5 2.Nf3 Nc6 3.Bb5, with 2.f3 a known mistake refuted by
@@ -73,4 +73,22 @@ export async function serveFixturePack(page: Page): Promise<void> {
   await page.route('**/assets/openings/fixture.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
   );
+}
+
+/** A square of the lesson board, by its name ("e4"). */
+export const lessonSquare = (page: Page, square: string): Locator =>
+  page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
+    name: new RegExp(`^${square}, `),
+  });
+
+/** A finger tap at the centre of a lesson square (the board takes touches on itself). */
+export async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await lessonSquare(page, square).boundingBox();
+  if (!box) throw new Error(`${square} is not laid out`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+export async function tapMove(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, from);
+  await tapSquare(page, to);
 }

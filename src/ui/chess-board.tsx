@@ -384,7 +384,7 @@ const Arrows = memo(function Arrows({
     const [tip, left, right] = shape.head;
     const points = `${tip.x},${tip.y} ${left.x},${left.y} ${right.x},${right.y}`;
     drawn.push(
-      <g key={index}>
+      <g key={index} data-arrow="">
         {/* A dark edge keeps a light arrow visible on the light squares. */}
         <g stroke={css(BOARD_INK, ARROW_EDGE_ALPHA)} strokeWidth={ARROW_EDGE * U}>
           <line

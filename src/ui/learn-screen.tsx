@@ -138,9 +138,9 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
               <CandidatesCard state={state} onShow={controller.openCandidates} />
             )}
           </div>
-        </main>
 
-        <ActionRow state={state} controller={controller} />
+          <ActionRow state={state} controller={controller} />
+        </main>
       </div>
     </GradientBackground>
   );
