@@ -40,6 +40,21 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/theme/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'chessops', message: 'Use src/chess/position.ts.' }],
+          patterns: [
+            { group: ['chessops/*'], message: 'Use src/chess/position.ts.' },
+            { group: ['**/ui/*'], message: 'The theme does not depend on the screens.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/models/**/*.ts', 'src/game/**/*.ts', 'src/engine/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {

@@ -79,7 +79,7 @@ describe('the app at start-up', () => {
     await phone.context.close();
   });
 
-  it('opens and works with the network off after one visit', async () => {
+  it('opens, and opens a lesson it never showed before, with the network off after one visit', async () => {
     const phone = await newPhone(browser, { serviceWorkers: true });
     const { page, context } = phone;
     await page.goto(baseUrl());
@@ -99,6 +99,12 @@ describe('the app at start-up', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'Corvanta' }).waitFor();
     await page.getByRole('button', { name: 'Turn sounds off' }).waitFor();
+    // The lesson's code was never fetched online: it comes from what the first visit stored.
+    await page.getByRole('button', { name: /Tricks & mates/ }).tap();
+    await page.locator('[data-line="lasker-trap.spring"]').tap();
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await page.getByRole('button', { name: 'Hint' }).waitFor();
     await context.setOffline(false);
     await context.close();
   });

@@ -58,10 +58,15 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
 
 const feedback = (page: Page): Locator => page.locator('.learn-feedback-text');
 
-/** A phone showing the home screen with the fixture pack as the only content. */
-async function openHome(): Promise<Phone> {
+/** A phone showing the home screen with the fixture pack (or the shipped packs) as the content. */
+async function openHome(content: 'fixture' | 'shipped' = 'fixture'): Promise<Phone> {
   const phone = await newPhone(browser);
   const { page } = phone;
+  if (content === 'shipped') {
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    return phone;
+  }
   await page.route('**/assets/openings/manifest.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
   );
@@ -193,6 +198,68 @@ describe('a lesson from the home screen', () => {
     await cell(page, 'e2')
       .and(page.getByRole('gridcell', { name: /white pawn/ }))
       .waitFor();
+    expect(phone.foreign).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('asks for the promotion piece: a tap outside cancels, the keyboard picks the knight', async () => {
+    const phone = await openHome('shipped');
+    const { page } = phone;
+    await page.getByRole('button', { name: /Tricks & mates/ }).tap();
+    await page.locator('[data-line="lasker-trap.spring"]').tap();
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+
+    const hint = page.getByRole('button', { name: 'Hint' });
+    const learnerMove = async (from: string, to: string): Promise<void> => {
+      await page.waitForFunction(
+        () =>
+          !document.querySelector<HTMLButtonElement>('.learn-actions .button.outlined')?.disabled,
+      );
+      await tapMove(page, from, to);
+    };
+    const moves = [
+      ['d7', 'd5'],
+      ['e7', 'e5'],
+      ['d5', 'd4'],
+      ['f8', 'b4'],
+      ['d4', 'e3'],
+      ['e3', 'f2'],
+    ] as const;
+    for (const [from, to] of moves) await learnerMove(from, to);
+
+    await learnerMove('f2', 'g1');
+    const chooser = page.getByRole('dialog', { name: 'Promote to' });
+    await chooser.waitFor();
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Queen');
+    await page.waitForTimeout(300);
+    await shot(page, 'promotion-chooser');
+    // A tap outside the chooser: nothing is played and the pawn stays selected.
+    await page.touchscreen.tap(12, 120);
+    await chooser.waitFor({ state: 'detached' });
+    await cell(page, 'f2')
+      .and(page.getByRole('gridcell', { name: /black pawn/ }))
+      .waitFor();
+    await expect(cell(page, 'f2').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(hint.isEnabled()).resolves.toBe(true);
+
+    await tapSquare(page, 'g1');
+    await chooser.waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await chooser.waitFor({ state: 'detached' });
+    await shot(page, 'promotion-knight');
+    await expect(feedback(page).getAttribute('data-tone')).resolves.toBe('success');
+    await cell(page, 'g1')
+      .and(page.getByRole('gridcell', { name: /white rook/ }))
+      .waitFor();
+    await learnerMove('c8', 'g4');
+
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Mistakes this run: 0').waitFor();
+    await expect(dialog.getByRole('heading').first().textContent()).resolves.toBe('Perfect — ★');
     expect(phone.foreign).toEqual([]);
     await phone.context.close();
   });

@@ -10,7 +10,7 @@ import { ProgressStore } from './state/progress-store';
 import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';
 import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/app';
-import { MotionContext } from './ui/motion';
+import { MotionContext } from './theme/motion';
 import { ShellHost } from './ui/shell';
 import { APP_TITLE } from './ui/app-title';
 

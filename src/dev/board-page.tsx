@@ -13,8 +13,9 @@ import {
 } from '../chess/position';
 import type { MotionPreference } from '../platform/motion';
 import { css, Palette } from '../theme/palette';
-import { type BoardArrow, ChessBoardView } from '../ui/chess-board';
-import { MotionContext } from '../ui/motion';
+import type { BoardArrow } from '../ui/board/arrow';
+import { ChessBoardView } from '../ui/chess-board';
+import { MotionContext } from '../theme/motion';
 
 const sq = (name: string): Square => parseSquareName(name) ?? 0;
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen) ?? ChessPosition.initial();

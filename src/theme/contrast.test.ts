@@ -1,18 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  BOARD_INK,
-  DARK_SQUARE,
-  ERROR_TINT,
-  LAST_MOVE_TINT,
-  LIGHT_SQUARE,
-  over,
-  ringColor,
-  SELECTED_TINT,
-  TARGET_DOT_ALPHA,
-} from '../ui/board/paint';
-import { contrastRatio, darkenTo, parseHex } from './contrast';
-import { Palette } from './palette';
+import { contrastRatio, parseHex } from './contrast';
 
 /** The `--name: #rrggbb` variables of the light theme and of the dark one laid over it. */
 function themes(): Record<'light' | 'dark', Map<string, number>> {
@@ -34,7 +22,11 @@ function themes(): Record<'light' | 'dark', Map<string, number>> {
 }
 
 /** `top` at `alpha` over the opaque `bottom`, as the CSS colour mixes and tints paint it. */
-const tint = (top: number, bottom: number, alpha: number): number => over(bottom, top, alpha);
+function tint(top: number, bottom: number, alpha: number): number {
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
 
 /** Every pair below `min`, as "fg on bg: ratio", so one failure lists them all. */
 function below(min: number, pairs: Array<[string, number, number]>): string[] {
@@ -110,53 +102,5 @@ describe.each(['light', 'dark'] as const)('the %s theme', (name) => {
         surfaces.map((s) => pair('olive', s)),
       ),
     ).toEqual([]);
-  });
-});
-
-describe('the board, on both square colours', () => {
-  const squares = [
-    ['light', LIGHT_SQUARE],
-    ['dark', DARK_SQUARE],
-  ] as const;
-  const lastMove = (square: number) => over(square, LAST_MOVE_TINT);
-  const selected = (square: number) => over(lastMove(square), SELECTED_TINT);
-
-  it.each(squares)('coordinates on the %s square: 4.5:1', (_, square) => {
-    expect(contrastRatio(BOARD_INK, square)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it.each(squares)(
-    'the last-move and selection rings on the %s square and its tints: 3:1',
-    (_, square) => {
-      for (const under of [square, lastMove(square), selected(square)]) {
-        expect(contrastRatio(BOARD_INK, under)).toBeGreaterThanOrEqual(3);
-      }
-    },
-  );
-
-  it.each(squares)('target dots on the %s square, also under the last move: 3:1', (_, square) => {
-    for (const under of [square, lastMove(square)]) {
-      expect(contrastRatio(over(under, BOARD_INK, TARGET_DOT_ALPHA), under)).toBeGreaterThanOrEqual(
-        3,
-      );
-    }
-  });
-
-  it.each(squares)('check, warning and wrong-move rings on the %s square: 3:1', (_, square) => {
-    for (const color of [Palette.red, Palette.orange, ERROR_TINT, Palette.green]) {
-      expect(contrastRatio(ringColor(color), square)).toBeGreaterThanOrEqual(3);
-    }
-  });
-
-  it('darkens a ring only as far as it must, keeping its hue', () => {
-    const red = ringColor(Palette.red);
-    expect(
-      contrastRatio(darkenTo(red | 0, [LIGHT_SQUARE, DARK_SQUARE], 3), DARK_SQUARE),
-    ).toBeLessThan(3.3);
-    // Red stays the strongest channel, green and blue stay in the same order.
-    const [r, g, b] = [16, 8, 0].map((shift) => (red >>> shift) & 0xff);
-    expect(r).toBeGreaterThan(g ?? 0);
-    expect(g).toBeGreaterThanOrEqual(b ?? 0);
-    expect(ringColor(BOARD_INK)).toBe(BOARD_INK);
   });
 });

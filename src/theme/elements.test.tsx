@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMotion } from '../platform/motion';
-import { MotionContext } from '../ui/motion';
+import { MotionContext } from './motion';
 import { AnimatedProgressBar, Entrance, TintPill } from './elements';
 
 const withMotion = (reduced: boolean, node: React.ReactNode) => (

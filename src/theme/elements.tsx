@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useMotionOn } from '../ui/motion';
+import { useMotionOn } from './motion';
 import { Palette, textColor, themeColor } from './palette';
 
 export function GradientBackground({ children }: { children: ReactNode }) {

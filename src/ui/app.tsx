@@ -5,7 +5,7 @@ import type { Services } from '../platform/services';
 import type { ProgressStore } from '../state/progress-store';
 import { AppContext, type AppEnv } from './app-context';
 import { HomeScreen } from './home-screen';
-import { MotionContext } from './motion';
+import { MotionContext } from '../theme/motion';
 import { ShellHost } from './shell';
 
 export function OpeningsTrainerApp({

@@ -11,7 +11,7 @@ import { FakeMotion } from '../platform/motion';
 import { ChessBoardView } from './chess-board';
 import { ringColor } from './board/paint';
 import { css } from '../theme/palette';
-import { MotionContext } from './motion';
+import { MotionContext } from '../theme/motion';
 
 /** A frame clock the test advances by hand, in milliseconds. */
 let now = 0;

@@ -30,6 +30,8 @@ import {
   squareName,
 } from '../chess/position';
 import { css } from '../theme/palette';
+import { arrowColor, type BoardArrow } from './board/arrow';
+import { PieceBox, PieceGlyph } from './board/piece-glyph';
 import { gridOf, type Point, squareAt, squareCentre } from './board/geometry';
 import {
   type BoardCall,
@@ -44,33 +46,18 @@ import {
   ARROW_HEAD_ALPHA,
   ARROW_SHAFT_ALPHA,
   arrowShape,
-  DEFAULT_ARROW_COLOR,
-  ERROR_TINT,
   BOARD_INK,
+  ERROR_TINT,
   LAST_MOVE_RING_WIDTH,
   ringColor,
   SELECTED_RING_WIDTH,
-  PIECE_COLORS,
-  PIECE_GLYPHS,
   pieceName,
-  PIECES_FONT,
   squareFill,
   TARGET_DOT_ALPHA,
   TARGET_RING,
 } from './board/paint';
 import { diff, type Placement, type Slide, slideDurationMs, slideFrame } from './board/slides';
-import { useMotionOn } from './motion';
-
-/** An arrow from the centre of one square to the centre of another. */
-export interface BoardArrow {
-  readonly from: Square;
-  readonly to: Square;
-  /** 32-bit ARGB; green 0xFF34C759 when absent. Its alpha is replaced when drawn. */
-  readonly color?: number;
-}
-
-/** The colour an arrow is drawn in. */
-export const arrowColor = (arrow: BoardArrow): number => arrow.color ?? DEFAULT_ARROW_COLOR;
+import { useMotionOn } from '../theme/motion';
 
 export interface ChessBoardViewProps {
   /** The pieces to show; a new instance is a change, and slides from the previous one. */
@@ -112,10 +99,6 @@ const NO_SLIDES: readonly Slide[] = [];
 /** Shorter arrows are skipped, in SVG units: only an arrow from a square to itself is this short. */
 const MIN_ARROW_LENGTH = 1;
 
-/** The pieces font's ink spans about -0.034 to 0.767 em around the baseline: centre it in the box. */
-const GLYPH_CENTRE_EM = 0.366;
-const GLYPH_SIZE = 0.78;
-const GLYPH_STROKE = 0.035;
 const DRAG_SCALE = 1.08;
 /** Roboto's ascent and descent, in em: the coordinate labels sit by their text box edges. */
 const LABEL_ASCENT = 0.927;
@@ -128,55 +111,6 @@ const ARROW_EDGE = 0.05;
 const ARROW_EDGE_ALPHA = 0.8;
 const MARK_STROKE = 0.08;
 const MARK_RADIUS = 0.12;
-
-/**
- * A piece glyph in a box of side `box` at (x, y): an outline stroke first, then the fill on top,
- * so half the stroke shows around the fill.
- */
-function PieceGlyph({
-  piece,
-  x,
-  y,
-  box,
-}: {
-  piece: Piece;
-  x: number;
-  y: number;
-  box: number;
-}): ReactNode {
-  const colors = PIECE_COLORS[piece.side];
-  const fontSize = GLYPH_SIZE * box;
-  return (
-    <text
-      x={x + box / 2}
-      y={y + box / 2 + GLYPH_CENTRE_EM * fontSize}
-      fontFamily={PIECES_FONT}
-      fontSize={fontSize}
-      textAnchor="middle"
-      fill={css(colors.fill)}
-      stroke={css(colors.stroke)}
-      strokeWidth={GLYPH_STROKE * box}
-      strokeLinejoin="round"
-      paintOrder="stroke"
-    >
-      {PIECE_GLYPHS[piece.kind]}
-    </text>
-  );
-}
-
-/** A piece in its own small SVG that fills its box, for the layers that move. */
-function PieceBox({ piece }: { piece: Piece }): ReactNode {
-  return (
-    <svg
-      viewBox={`0 0 ${U} ${U}`}
-      width="100%"
-      height="100%"
-      style={{ display: 'block', overflow: 'visible' }}
-    >
-      <PieceGlyph piece={piece} x={0} y={0} box={U} />
-    </svg>
-  );
-}
 
 interface SquaresProps {
   placement: Placement;

@@ -6,7 +6,7 @@ import type { Opening, OpeningLine } from '../models/opening';
 import { lineKey } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { Palette } from '../theme/palette';
-import { wholePercent } from './learn-controller';
+import { wholePercent } from './text';
 
 export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black';
 export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle';

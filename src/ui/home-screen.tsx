@@ -30,11 +30,13 @@ import {
   type SectionMark,
   toggleSection,
 } from './home-model';
-import { LearnScreen } from './learn-screen';
+import { lazyScreen } from './lazy-screen';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
 
 type LessonMode = 'learn' | 'drill';
+
+const LearnScreen = lazyScreen(() => import('./learn-screen').then((m) => m.LearnScreen));
 
 export function HomeScreen({
   repository,
@@ -51,6 +53,8 @@ export function HomeScreen({
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
+      // The lesson's code loads while the learner picks Learn or Drill.
+      LearnScreen.preload().catch(() => undefined);
       const mode = await shell.sheet<LessonMode>(
         (close) => (
           <OpenLineSheet

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../audio/sfx';
-import { ChessPosition, type Move, parseSquareName } from '../chess/position';
-import { Opening } from '../models/opening';
+import { ChessPosition, type Move, parseSquareName, type Side } from '../chess/position';
+import { Opening, type OpeningLine } from '../models/opening';
 import { ManualTime } from '../platform/clock';
 import {
   type LearnDeps,
@@ -10,6 +12,7 @@ import {
   type ResultChoice,
   lessonResult,
 } from './learn-controller';
+import type { PromotionKind } from './promotion';
 
 const sq = (name: string): number => {
   const square = parseSquareName(name);
@@ -121,10 +124,19 @@ interface Rig {
   /** Settles the open result dialog with the learner's choice. */
   answer: (choice: ResultChoice) => Promise<void>;
   opponentMoves: Array<Move | undefined>;
+  /** The sides the promotion chooser was opened for, and the answers it will give. */
+  promotions: Side[];
+  promotionAnswers: Array<PromotionKind | undefined>;
+  deps: LearnDeps;
   move: (from: string, to: string) => void;
 }
 
 function rig(lineJson: unknown, drill = false): Rig {
+  const opening = openingOf(lineJson);
+  return rigFor(opening, opening.lines[0]!, drill);
+}
+
+function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
   const time = new ManualTime();
   const sounds: Sfx[] = [];
   const haptics: string[] = [];
@@ -132,8 +144,9 @@ function rig(lineJson: unknown, drill = false): Rig {
   const results: LessonResult[] = [];
   const feedback: string[] = [];
   const opponentMoves: Array<Move | undefined> = [];
+  const promotions: Side[] = [];
+  const promotionAnswers: Array<PromotionKind | undefined> = [];
   let settle: ((choice: ResultChoice) => void) | undefined;
-  const opening = openingOf(lineJson);
   const deps: LearnDeps = {
     store,
     pauses: time,
@@ -141,6 +154,10 @@ function rig(lineJson: unknown, drill = false): Rig {
     playSound: (effect) => sounds.push(effect),
     soundForMove: (before, move) => (before.pieceAt(move.to) ? 'capture' : 'move'),
     opponent: { chooseMove: () => opponentMoves.shift() },
+    choosePromotion: (side) => {
+      promotions.push(side);
+      return Promise.resolve(promotionAnswers.shift());
+    },
     showResult: (result) => {
       results.push(result);
       return new Promise((resolve) => (settle = resolve));
@@ -149,7 +166,7 @@ function rig(lineJson: unknown, drill = false): Rig {
       feedback.push(where);
     },
   };
-  const c = new LearnController(opening, opening.lines[0]!, drill, deps);
+  const c = new LearnController(opening, line, drill, deps);
   c.start();
   return {
     c,
@@ -160,6 +177,9 @@ function rig(lineJson: unknown, drill = false): Rig {
     results,
     feedback,
     opponentMoves,
+    promotions,
+    promotionAnswers,
+    deps,
     answer: async (choice) => {
       settle?.(choice);
       await time.advance(0);
@@ -562,6 +582,101 @@ describe('the line tutor', () => {
     expect(r.c.state.position.pieceAt(sq('f1'))?.kind).toBe('bishop');
     r.c.restart();
     expect(r.c.state).toMatchObject({ playOn: false, finished: false, plyCount: 0 });
+  });
+});
+
+describe('promotion', () => {
+  const tricks = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../../public/assets/openings/tricks.json'), 'utf8'),
+  ) as { openings: Parameters<typeof Opening.fromJson>[0][] };
+  const lasker = tricks.openings
+    .map((json) => Opening.fromJson(json))
+    .find((opening) => opening.id === 'lasker-trap')!;
+  // The line asks the learner, as Black, for the knight promotion 7...fxg1=N+.
+  const spring = lasker.lines.find((line) => line.id === 'spring')!;
+
+  /** Plays the learner's moves of the main path up to (not including) the one `stop` picks. */
+  async function playUntil(r: Rig, stop: (san: string) => boolean): Promise<void> {
+    await r.time.advance(420);
+    for (const node of spring.mainPath) {
+      if (!node.user) continue;
+      if (stop(node.san)) return;
+      const move = r.c.state.position.parseSan(node.san)!;
+      r.c.onSquareTap(move.from);
+      r.c.onSquareTap(move.to);
+      // A promotion settles once the chooser answers; then the reply comes after its pause.
+      await r.time.advance(0);
+      await r.time.advance(420);
+    }
+  }
+
+  it('plays the Lasker line through on the learner\'s own moves, the knight chosen, to "Perfect — ★"', async () => {
+    const r = rigFor(lasker, spring);
+    r.promotionAnswers.push('knight');
+    await playUntil(r, () => false);
+    expect(r.promotions).toEqual(['black']);
+    expect(r.c.state).toMatchObject({ finished: true, mistakeCount: 0 });
+    expect(r.results[0]?.title).toBe('Perfect — ★');
+  });
+
+  it('tells the queen from the knight on g1, and a cancelled choice leaves everything as it was', async () => {
+    const r = rigFor(lasker, spring);
+    await playUntil(r, (san) => san.startsWith('fxg1'));
+    const before = r.c.state.position;
+
+    r.promotionAnswers.push(undefined);
+    r.move('f2', 'g1');
+    await r.time.advance(0);
+    expect(r.c.state).toMatchObject({ position: before, selected: sq('f2'), mistakeCount: 0 });
+    expect(r.c.state.targets.has(sq('g1'))).toBe(true);
+
+    r.promotionAnswers.push('queen');
+    r.c.onSquareTap(sq('g1'));
+    await r.time.advance(0);
+    expect(r.c.state).toMatchObject({
+      messageIsError: true,
+      mistakeCount: 1,
+      showingConsequences: true,
+    });
+    expect(r.c.state.position.pieceAt(sq('g1'))).toMatchObject({ kind: 'queen', side: 'black' });
+    await r.time.advance(750 * 3);
+    r.c.takeBack();
+    expect(r.c.state.position).toBe(before);
+
+    r.promotionAnswers.push('knight');
+    r.move('f2', 'g1');
+    await r.time.advance(0);
+    expect(r.c.state).toMatchObject({ messageIsError: false, movesFound: 7, mistakeCount: 1 });
+    expect(r.c.state.position.pieceAt(sq('g1'))).toMatchObject({ kind: 'knight', side: 'black' });
+    expect(r.promotions).toEqual(['black', 'black', 'black']);
+  });
+
+  it('asks nothing for an illegal pawn move to the last rank, and drops a choice made after a restart', async () => {
+    const r = rig({
+      id: 'promo',
+      name: 'Promotion',
+      startFen: '4k3/P7/8/8/8/8/8/4K3 w - - 0 1',
+      nodes: [{ san: 'a8=Q+' }],
+    });
+    await r.time.advance(0);
+    void r.c.tryMove(sq('a7'), sq('b8'));
+    expect(r.c.state.wrongSquare).toBe(sq('b8'));
+    expect(r.promotions).toEqual([]);
+
+    let answer: (kind: PromotionKind) => void = () => undefined;
+    const pending = new Promise<PromotionKind>((resolve) => (answer = resolve));
+    const c = new LearnController(r.c.opening, r.c.line, false, {
+      ...r.deps,
+      choosePromotion: () => pending,
+    });
+    c.start();
+    await r.time.advance(0);
+    void c.tryMove(sq('a7'), sq('a8'));
+    c.restart();
+    answer('queen');
+    await r.time.advance(0);
+    expect(c.state).toMatchObject({ movesFound: 0, finished: false });
+    expect(c.state.position.pieceAt(sq('a7'))?.kind).toBe('pawn');
   });
 });
 

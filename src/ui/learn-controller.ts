@@ -16,10 +16,13 @@ import {
   plainMove,
   startPosition,
 } from '../models/opening';
-import type { HapticFeedback } from '../platform/haptics';
-import type { BoardArrow } from './chess-board';
 import type { Pauses } from '../platform/clock';
+import type { HapticFeedback } from '../platform/haptics';
 import type { ProgressStore } from '../state/progress-store';
+import type { BoardArrow } from './board/arrow';
+import { ScreenController } from './controller';
+import { isPromotion, type PromotionKind } from './promotion';
+import { plural, wholePercent } from './text';
 
 /** Pause before each of the app's moves of the line, in ms. */
 export const APP_MOVE_PAUSE_MS = 420;
@@ -97,6 +100,8 @@ export interface LearnDeps {
   /** The effect for `move` played in `before`. */
   readonly soundForMove: (before: ChessPosition, move: Move) => Sfx;
   readonly opponent: { chooseMove(position: ChessPosition): Move | undefined };
+  /** Asks which piece a pawn of `side` becomes; undefined when the learner cancels. */
+  readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
   /** Shows the result dialog (not closed by a tap outside) and settles when it closes. */
   readonly showResult: (result: LessonResult) => Promise<ResultChoice | undefined>;
   /** May ask for feedback; `isShown` tells whether the screen is still there. */
@@ -112,15 +117,6 @@ const PLAY_ON_START = 'Playing on against the training opponent — no coaching 
 const THINKING = 'Opponent is thinking…';
 const YOUR_MOVE_PLAN = 'Your move — carry out the plan.';
 const SESSION_ENDED = 'Session ended. Play the line again, or pick another opening.';
-
-/**
- * A fraction as a whole percent, halves away from zero. The product is trimmed to 12 significant
- * digits first: 23 / 40 × 100 comes out as 57.49999999999999 in binary and must show as 58.
- */
-export const wholePercent = (fraction: number): number => {
-  const scaled = Number((Math.abs(fraction) * 100).toPrecision(12));
-  return Math.sign(fraction) * Math.round(scaled);
-};
 
 /** Moves found over moves found plus mistakes; 0 for an empty run. */
 export const runAccuracy = (movesFound: number, mistakeCount: number): number =>
@@ -149,7 +145,7 @@ export function lessonResult(run: {
   if (perfect) bestLine = 'Best run: no mistakes at all. A star for this role.';
   else if (passed) {
     bestLine =
-      `Best run: ${run.best} mistake${run.best === 1 ? '' : 's'}` +
+      `Best run: ${run.best} ${plural(run.best, 'mistake')}` +
       ` (pass means ${PASS_LIMIT} or fewer).`;
   } else if (run.best >= 0) {
     bestLine = `Not passed yet: best run had ${run.best} mistakes, the limit is ${PASS_LIMIT}.`;
@@ -174,18 +170,35 @@ export const expectedUserNode = (state: LearnState): LineNode | undefined =>
 export const isInteractive = (state: LearnState): boolean =>
   !state.busy && !state.finished && !state.showingConsequences;
 
-const promotes = (position: ChessPosition, from: Square, to: Square): boolean => {
-  const rank = to >> 3;
-  return position.pieceAt(from)?.kind === 'pawn' && (rank === 0 || rank === 7);
-};
-
-/** The learner's entry as the library's move: a pawn on the last rank becomes a queen. */
-function enteredMove(position: ChessPosition, from: Square, to: Square): Move {
-  const raw: Move = promotes(position, from, to) ? { from, to, promotion: 'queen' } : { from, to };
-  return position.normalize(raw);
+/** The state every run of the line starts from. */
+function freshRun(
+  start: ChessPosition,
+  line: OpeningLine,
+): Omit<LearnState, 'openingLabel' | 'variationLabel' | 'busy'> {
+  return {
+    position: start,
+    plyCount: 0,
+    choices: line.nodes,
+    selected: undefined,
+    targets: EMPTY_TARGETS,
+    lastFrom: undefined,
+    lastTo: undefined,
+    wrongSquare: undefined,
+    arrows: [],
+    message: undefined,
+    messageIsError: false,
+    finished: false,
+    movesFound: 0,
+    mistakeCount: 0,
+    beforeMistake: undefined,
+    showingConsequences: false,
+    shownCandidates: [],
+    candidatesOpen: false,
+    playOn: false,
+  };
 }
 
-export class LearnController {
+export class LearnController extends ScreenController<LearnState> {
   readonly opening: Opening;
   readonly line: OpeningLine;
   readonly drill: boolean;
@@ -193,60 +206,32 @@ export class LearnController {
   readonly startPosition: ChessPosition;
   readonly totalPlies: number;
   readonly #deps: LearnDeps;
-  #state: LearnState;
-  #listeners = new Set<() => void>();
-  /** Bumped by every step that makes pending timed steps obsolete. */
-  #run = 0;
-  #mounted = false;
 
   constructor(opening: Opening, line: OpeningLine, drill: boolean, deps: LearnDeps) {
+    const side = learnerSide(opening, line);
+    const start = startPosition(line) ?? ChessPosition.initial();
+    super(
+      {
+        ...freshRun(start, line),
+        openingLabel: '',
+        variationLabel: '',
+        busy: false,
+      },
+      deps.pauses,
+    );
     this.opening = opening;
     this.line = line;
     this.drill = drill;
     this.#deps = deps;
-    this.side = learnerSide(opening, line);
-    this.startPosition = startPosition(line) ?? ChessPosition.initial();
+    this.side = side;
+    this.startPosition = start;
     this.totalPlies = line.mainPath.length;
-    this.#state = { ...this.#freshRun(), openingLabel: '', variationLabel: '', busy: false };
-  }
-
-  get state(): LearnState {
-    return this.#state;
-  }
-
-  readonly getState = (): LearnState => this.#state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #set(patch: Partial<LearnState>): void {
-    this.#state = { ...this.#state, ...patch };
-    for (const listener of this.#listeners) listener();
-  }
-
-  /** Pauses, then says whether run `run` may still go on. */
-  async #pause(ms: number, run: number): Promise<boolean> {
-    await this.#deps.pauses.wait(ms);
-    return this.#mounted && run === this.#run;
   }
 
   /** The screen is shown: the line's first app moves start. */
-  start(): void {
-    this.#mounted = true;
-    this.#run++;
+  override start(): void {
+    super.start();
     void this.autoPlay();
-  }
-
-  /** The screen is gone: pending steps end and nothing touches the state any more. */
-  dispose(): void {
-    this.#mounted = false;
-    this.#run++;
-  }
-
-  get mounted(): boolean {
-    return this.#mounted;
   }
 
   soundFor(before: ChessPosition, move: Move): void {
@@ -254,34 +239,57 @@ export class LearnController {
   }
 
   onSquareTap = (square: Square): void => {
-    const s = this.#state;
+    const s = this.state;
     if (s.busy || s.showingConsequences || (s.finished && !s.playOn)) return;
     if (s.selected !== undefined && s.targets.has(square)) {
-      this.tryMove(s.selected, square);
+      void this.tryMove(s.selected, square);
       return;
     }
     if (s.position.pieceAt(square)?.side === this.side) {
-      this.#set({
+      this.set({
         selected: square,
         targets: new Set(s.position.learnerDests().get(square) ?? []),
         wrongSquare: undefined,
       });
       return;
     }
-    this.#set({ selected: undefined, targets: EMPTY_TARGETS });
+    this.set({ selected: undefined, targets: EMPTY_TARGETS });
   };
 
-  tryMove(from: Square, to: Square): void {
-    const s = this.#state;
+  /**
+   * The learner's entry as the library's move. A legal pawn move to the last rank asks which
+   * piece the pawn becomes, and settles later; undefined when the learner cancels that, or when
+   * the screen moved on meanwhile. Any other entry, legal or not, comes back at once.
+   */
+  #enteredMove(before: ChessPosition, from: Square, to: Square): Move | Promise<Move | undefined> {
+    if (!isPromotion(before, from, to)) return before.normalize({ from, to });
+    const asQueen = before.normalize({ from, to, promotion: 'queen' });
+    if (!before.isLegal(asQueen)) return asQueen;
+    const run = this.run;
+    return this.#deps.choosePromotion(this.side).then((kind) => {
+      if (kind === undefined || !this.current(run) || this.state.position !== before) return;
+      return before.normalize({ from, to, promotion: kind });
+    });
+  }
+
+  /**
+   * Judges a move the learner entered. It settles at once, except for a promotion, which waits
+   * for the learner's choice of piece; a cancelled choice leaves everything as it was.
+   */
+  async tryMove(from: Square, to: Square): Promise<void> {
+    const s = this.state;
     const before = s.position;
     if (!before.pieceAt(from)) return;
-    if (s.playOn) {
-      this.playOnMove(from, to);
-      return;
-    }
-    const move = enteredMove(before, from, to);
+    if (s.playOn) return this.playOnMove(from, to);
+    const entered = this.#enteredMove(before, from, to);
+    const move = entered instanceof Promise ? await entered : entered;
+    if (move) this.#judge(before, from, to, move);
+  }
+
+  #judge(before: ChessPosition, from: Square, to: Square, move: Move): void {
+    const s = this.state;
     if (!before.isLegal(move)) {
-      this.#set({ wrongSquare: to });
+      this.set({ wrongSquare: to });
       this.#deps.playSound('wrong');
       return;
     }
@@ -289,7 +297,7 @@ export class LearnController {
     const after = before.play(move);
     const node = s.choices.find((n) => n.user && n.san === san);
     if (node) {
-      this.#set({
+      this.set({
         lastFrom: from,
         lastTo: to,
         position: after,
@@ -322,7 +330,7 @@ export class LearnController {
     const hint = this.drill
       ? 'Think about the idea of the position and try again.'
       : 'Look for the move that develops a piece and fights for the centre.';
-    this.#set({
+    this.set({
       messageIsError: true,
       message: mistake ? mistake.why.call() : `That move isn't in ${this.line.name}. ${hint}`,
       wrongSquare: to,
@@ -340,72 +348,72 @@ export class LearnController {
 
   /** Plays the app's moves while the next node is the app's. */
   async autoPlay(): Promise<void> {
-    if (!this.#mounted) return;
-    const run = this.#run;
-    this.#set({ busy: true });
+    if (!this.mounted) return;
+    const run = this.run;
+    this.set({ busy: true });
     for (;;) {
-      const s = this.#state;
+      const s = this.state;
       const next = s.choices[0];
       if (s.finished || !next || next.user) break;
-      if (!(await this.#pause(APP_MOVE_PAUSE_MS, run))) return;
-      if (this.#state.finished) return;
-      const before = this.#state.position;
+      if (!(await this.pause(APP_MOVE_PAUSE_MS, run))) return;
+      if (this.state.finished) return;
+      const before = this.state.position;
       const move = before.parseSan(next.san);
       if (!move) {
-        this.#set({ busy: false });
+        this.set({ busy: false });
         return;
       }
       this.soundFor(before, move);
-      this.#set({
+      this.set({
         lastFrom: move.from,
         lastTo: move.to,
         position: before.playUnchecked(move),
         openingLabel: next.opening,
         variationLabel: next.variation,
-        plyCount: this.#state.plyCount + 1,
+        plyCount: this.state.plyCount + 1,
         choices: next.children,
       });
     }
-    if (!this.#mounted || run !== this.#run) return;
+    if (!this.current(run)) return;
     // A line without moves has nothing to score; finishing it would record a perfect run.
-    if (this.#state.choices.length === 0 && this.#state.plyCount > 0) await this.finish();
-    else this.#set({ busy: false });
+    if (this.state.choices.length === 0 && this.state.plyCount > 0) await this.finish();
+    else this.set({ busy: false });
   }
 
   /** Puts a known mistake on the board and replays its refutation. */
   async playConsequences(afterWrong: ChessPosition, mistake: LineMistake): Promise<void> {
-    if (!this.#mounted) return;
+    if (!this.mounted) return;
     // A take-back during the replay must end it, so the replay is a run of its own.
-    const run = ++this.#run;
-    this.#set({
-      beforeMistake: this.#state.position,
+    const run = this.newRun();
+    this.set({
+      beforeMistake: this.state.position,
       showingConsequences: true,
       position: afterWrong,
       arrows: [],
       busy: true,
     });
     for (const san of mistake.refutation) {
-      if (!(await this.#pause(REFUTATION_PAUSE_MS, run))) return;
-      if (!this.#state.showingConsequences) return;
-      const before = this.#state.position;
+      if (!(await this.pause(REFUTATION_PAUSE_MS, run))) return;
+      if (!this.state.showingConsequences) return;
+      const before = this.state.position;
       const move = before.parseSan(san);
       if (!move) break;
       this.soundFor(before, move);
-      this.#set({
+      this.set({
         position: before.playUnchecked(move),
         lastFrom: move.from,
         lastTo: move.to,
         arrows: [{ from: move.from, to: move.to }],
       });
     }
-    if (this.#mounted && run === this.#run) this.#set({ busy: false });
+    if (this.current(run)) this.set({ busy: false });
   }
 
   takeBack = (): void => {
-    const before = this.#state.beforeMistake;
+    const before = this.state.beforeMistake;
     if (!before) return;
-    this.#run++;
-    this.#set({
+    this.newRun();
+    this.set({
       position: before,
       beforeMistake: undefined,
       showingConsequences: false,
@@ -420,36 +428,36 @@ export class LearnController {
 
   /** The expected learner move as one arrow; castling points from the king to its rook. */
   hintArrows(): BoardArrow[] {
-    const node = expectedUserNode(this.#state);
+    const node = expectedUserNode(this.state);
     if (!node) return [];
-    const move = this.#state.position.parseSan(node.san);
+    const move = this.state.position.parseSan(node.san);
     return move ? [{ from: move.from, to: move.to }] : [];
   }
 
   showHint = (): void => {
     const arrows = this.hintArrows();
-    const node = expectedUserNode(this.#state);
+    const node = expectedUserNode(this.state);
     if (!node) {
       const plan = this.line.plan.call();
-      this.#set({ message: plan !== '' ? plan : PLAN_FALLBACK, messageIsError: false });
+      this.set({ message: plan !== '' ? plan : PLAN_FALLBACK, messageIsError: false });
       return;
     }
     const plain = node.plain ? node.plain.call() : plainMove(node.san);
     const message = this.drill
       ? `Hint: ${plain} (${node.san}).`
       : `Hint: ${plain} (${node.san}) — ${node.why.call()}`;
-    this.#set({ arrows, messageIsError: false, message });
+    this.set({ arrows, messageIsError: false, message });
   };
 
   /** "Show move": plays the expected move for the learner and counts it as a mistake. */
   skip = (): void => {
-    const s = this.#state;
+    const s = this.state;
     if (s.busy || s.finished || s.showingConsequences) return;
     const node = s.choices[0];
     if (!node) return;
     const move = s.position.parseSan(node.san);
     if (!move) return;
-    this.#set({
+    this.set({
       lastFrom: move.from,
       lastTo: move.to,
       position: s.position.playUnchecked(move),
@@ -471,22 +479,22 @@ export class LearnController {
   };
 
   openCandidates = (): void => {
-    this.#set({ candidatesOpen: true });
+    this.set({ candidatesOpen: true });
   };
 
   /** Scores and records the run, then shows the result and may ask for feedback. */
   async finish(): Promise<void> {
-    if (!this.#mounted || this.#state.finished) return;
-    const run = this.#run;
+    if (!this.mounted || this.state.finished) return;
+    const run = this.run;
     this.#deps.playSound('success');
-    this.#set({
+    this.set({
       finished: true,
       busy: false,
       selected: undefined,
       targets: EMPTY_TARGETS,
       arrows: [],
     });
-    const { movesFound, mistakeCount } = this.#state;
+    const { movesFound, mistakeCount } = this.state;
     const key = lineKey(this.opening, this.line);
     const store = this.#deps.store;
     await store.saveLineAccuracy(key, runAccuracy(movesFound, mistakeCount));
@@ -495,7 +503,7 @@ export class LearnController {
     const best = store.bestMistakes(key);
     const firstToday = await store.registerPractice();
     // A restart while the run was being recorded leaves the result on record but unshown.
-    if (!this.#mounted || run !== this.#run) return;
+    if (!this.current(run)) return;
     const result = lessonResult({
       movesFound,
       mistakeCount,
@@ -506,42 +514,17 @@ export class LearnController {
       plan: this.line.plan.call(),
     });
     const choice = await this.#deps.showResult(result);
-    if (!this.#mounted) return;
+    if (!this.mounted) return;
     if (choice === 'again') this.restart();
     else if (choice === 'keepPlaying') this.startPlayOn();
-    if (!this.#mounted) return;
-    await this.#deps.askForFeedback(`after the lesson "${this.line.name}"`, () => this.#mounted);
-  }
-
-  /** The state every run of the line starts from. */
-  #freshRun(): Omit<LearnState, 'openingLabel' | 'variationLabel' | 'busy'> {
-    return {
-      position: this.startPosition,
-      plyCount: 0,
-      choices: this.line.nodes,
-      selected: undefined,
-      targets: EMPTY_TARGETS,
-      lastFrom: undefined,
-      lastTo: undefined,
-      wrongSquare: undefined,
-      arrows: [],
-      message: undefined,
-      messageIsError: false,
-      finished: false,
-      movesFound: 0,
-      mistakeCount: 0,
-      beforeMistake: undefined,
-      showingConsequences: false,
-      shownCandidates: [],
-      candidatesOpen: false,
-      playOn: false,
-    };
+    if (!this.mounted) return;
+    await this.#deps.askForFeedback(`after the lesson "${this.line.name}"`, () => this.mounted);
   }
 
   restart = (): void => {
-    this.#run++;
-    this.#set({
-      ...this.#freshRun(),
+    this.newRun();
+    this.set({
+      ...freshRun(this.startPosition, this.line),
       openingLabel: this.opening.name,
       variationLabel: this.line.name,
     });
@@ -549,7 +532,7 @@ export class LearnController {
   };
 
   startPlayOn = (): void => {
-    this.#set({
+    this.set({
       playOn: true,
       finished: false,
       message: PLAY_ON_START,
@@ -558,19 +541,19 @@ export class LearnController {
       candidatesOpen: false,
       arrows: [],
     });
-    if (this.#state.position.turn !== this.side) void this.opponentReply();
+    if (this.state.position.turn !== this.side) void this.opponentReply();
   };
 
   async opponentReply(): Promise<void> {
-    if (!this.#mounted || !this.#state.playOn) return;
-    const run = this.#run;
-    this.#set({ busy: true, message: THINKING });
-    if (!(await this.#pause(OPPONENT_PAUSE_MS, run))) return;
-    if (!this.#state.playOn) return;
-    const before = this.#state.position;
+    if (!this.mounted || !this.state.playOn) return;
+    const run = this.run;
+    this.set({ busy: true, message: THINKING });
+    if (!(await this.pause(OPPONENT_PAUSE_MS, run))) return;
+    if (!this.state.playOn) return;
+    const before = this.state.position;
     const move = this.#deps.opponent.chooseMove(before);
     if (!move) {
-      this.#set({
+      this.set({
         busy: false,
         message: before.isCheckmate() ? 'Checkmate!' : 'Game over.',
         messageIsError: false,
@@ -579,7 +562,7 @@ export class LearnController {
     }
     const after = before.play(move);
     const mate = after.isCheckmate();
-    this.#set({
+    this.set({
       position: after,
       lastFrom: move.from,
       lastTo: move.to,
@@ -593,12 +576,14 @@ export class LearnController {
     }
   }
 
-  playOnMove(from: Square, to: Square): void {
-    const before = this.#state.position;
+  /** The learner's move in play-on: an illegal one is ignored, a legal one gets the reply. */
+  async playOnMove(from: Square, to: Square): Promise<void> {
+    const before = this.state.position;
     if (!before.pieceAt(from)) return;
-    const move = enteredMove(before, from, to);
-    if (!before.isLegal(move)) return;
-    this.#set({
+    const entered = this.#enteredMove(before, from, to);
+    const move = entered instanceof Promise ? await entered : entered;
+    if (!move || !before.isLegal(move) || !this.state.playOn) return;
+    this.set({
       position: before.play(move),
       lastFrom: from,
       lastTo: to,
@@ -612,8 +597,8 @@ export class LearnController {
   }
 
   endPlayOn = (): void => {
-    this.#run++;
-    this.#set({
+    this.newRun();
+    this.set({
       playOn: false,
       finished: true,
       busy: false,
@@ -626,7 +611,7 @@ export class LearnController {
 
   /** The title and subtitle of the banner. */
   banner(): { title: string; subtitle: string } {
-    const s = this.#state;
+    const s = this.state;
     return {
       title: s.openingLabel !== '' ? s.openingLabel : this.opening.name,
       subtitle: s.playOn
@@ -640,7 +625,7 @@ export class LearnController {
   /** What the feedback card says while there is no message. */
   instruction(): string {
     const sideName = this.side === 'white' ? 'White' : 'Black';
-    const action = this.#state.busy
+    const action = this.state.busy
       ? 'Wait for the opponent to move.'
       : `Tap a ${sideName} piece and pick a square — or drag it.`;
     const goal = this.line.goal.call();
@@ -650,6 +635,6 @@ export class LearnController {
   /** Progress through the main line, 0..1. */
   progress(): number {
     if (this.totalPlies === 0) return 0;
-    return Math.min(1, Math.max(0, this.#state.plyCount / this.totalPlies));
+    return Math.min(1, Math.max(0, this.state.plyCount / this.totalPlies));
   }
 }

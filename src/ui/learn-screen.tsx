@@ -55,6 +55,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
         playSound: (effect) => Sounds.play(effect),
         soundForMove,
         opponent: new TrainingOpponent(),
+        choosePromotion: (side) => shell.choosePromotion(side),
         showResult: (result) =>
           shell.dialog<ResultChoice>((done) => <ResultDialog result={result} close={done} />, {
             dismissible: false,

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { Drawer } from 'vaul';
 import type { Side } from '../chess/position';
-import { useMotionOn } from './motion';
+import { useMotionOn } from '../theme/motion';
 import { PromotionChooser, type PromotionKind } from './promotion-chooser';
 import './shell.css';
 
@@ -32,6 +32,8 @@ export interface DialogOptions {
   /** False keeps the dialog open on a tap outside it (and on the back button). */
   dismissible?: boolean;
   label?: string;
+  /** An extra class for the dialog's panel. */
+  className?: string;
 }
 
 export interface MessageOptions {
@@ -222,7 +224,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
         open<PromotionKind>(
           'dialog',
           (close) => <PromotionChooser side={side} onChoose={(kind) => close(kind)} />,
-          { label: 'Promote to' },
+          { label: 'Promote to', className: 'promotion' },
         ),
     }),
     [open],
@@ -326,20 +328,33 @@ function SheetLayer({ layer, close, children, inert }: LayerProps) {
 function DialogLayer({ layer, close, children, inert }: LayerProps) {
   const motion = useMotionOn();
   const panel = useRef<HTMLDivElement>(null);
+  const pressedOutside = useRef(false);
   useEffect(() => {
-    panel.current?.focus();
+    // Content that focused one of its own controls keeps that focus.
+    if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
   }, []);
   return (
     <div
       className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       inert={inert}
+      // The tap that opened the dialog ends with a click on the scrim that has just appeared
+      // under the finger: only a press that began on the scrim closes the dialog, and none takes
+      // the focus from the dialog's own controls.
+      onPointerDown={(event) => {
+        pressedOutside.current = event.target === event.currentTarget;
+      }}
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && layer.options.dismissible !== false) close();
+        const outside = pressedOutside.current && event.target === event.currentTarget;
+        pressedOutside.current = false;
+        if (outside && layer.options.dismissible !== false) close();
       }}
     >
       <div
         ref={panel}
-        className="dialog"
+        className={`dialog${layer.options.className ? ` ${layer.options.className}` : ''}`}
         role="dialog"
         aria-modal="true"
         aria-label={layer.options.label}

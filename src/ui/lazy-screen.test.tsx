@@ -1,0 +1,64 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.hoisted(() => {
+  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+import { lazyScreen, type ScreenProps } from './lazy-screen';
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  vi.restoreAllMocks();
+});
+
+function Hello({ name }: ScreenProps & { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+async function show(node: React.ReactNode): Promise<void> {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root?.render(node));
+}
+
+describe('a screen loaded when first opened', () => {
+  it('loads its code once, however often it is opened or preloaded', async () => {
+    const load = vi.fn(async () => Hello);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    await show(<Screen name="learner" close={() => undefined} />);
+    expect(host?.textContent).toBe('Hello learner');
+    await Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when its code cannot be loaded, offers the way back, and tries again on request', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Hello);
+    const Screen = lazyScreen(load);
+    const close = vi.fn();
+    await show(<Screen name="again" close={close} />);
+    expect(host?.querySelector('[role="alert"] h1')?.textContent).toBe(
+      'This screen could not be opened',
+    );
+    act(() => host?.querySelector<HTMLButtonElement>('[aria-label="Back"]')?.click());
+    expect(close).toHaveBeenCalledOnce();
+    await act(async () => {
+      [...(host?.querySelectorAll('button') ?? [])]
+        .find((b) => b.textContent === 'Try again')
+        ?.click();
+    });
+    expect(host?.textContent).toBe('Hello again');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
