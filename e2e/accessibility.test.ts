@@ -104,4 +104,39 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
     await expectNoAxeViolations(page, 'play-on');
     await context.close();
   });
+
+  it('shows the name and a progress sign on the app background until the content is read', async () => {
+    const { page, context } = await newPhone(browser, { colorScheme });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/openings/manifest.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Corvanta' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading the lessons' }).waitFor();
+    const manifest = (await (
+      await page.request.get(`${baseUrl()}manifest.webmanifest`)
+    ).json()) as {
+      background_color: string;
+      theme_color: string;
+    };
+    const colours = await page.evaluate(() => ({
+      page: getComputedStyle(document.documentElement).backgroundColor,
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    }));
+    expect(colours.theme).toBe(manifest.theme_color);
+    const hex = (rgb: string) =>
+      '#' +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join('');
+    if (colorScheme === 'light') expect(hex(colours.page)).toBe(manifest.background_color);
+    await expectNoAxeViolations(page, 'first load');
+    release();
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await context.close();
+  });
 });

@@ -329,7 +329,7 @@ function useFitScale(
 }
 
 /** Below this scale the card's text is too small to read, and the dialog scrolls instead. */
-const MIN_CARD_SCALE = 0.6;
+const MIN_CARD_SCALE = 0.5;
 /** The gap between the card and its buttons, in px (as in the style sheet). */
 const ACTIONS_GAP = 12;
 
@@ -351,8 +351,11 @@ function ShareDialog({
   // The height the dialog leaves for the card once the buttons under it are on screen.
   const room = useCallback((): number | undefined => {
     const panel = frame.current?.closest('.dialog');
-    if (!panel || !actions.current) return undefined;
-    const left = panel.clientHeight - actions.current.offsetHeight - ACTIONS_GAP;
+    const row = actions.current?.parentElement;
+    if (!panel || !actions.current || !row) return undefined;
+    // On a short, wide screen the buttons stand beside the card rather than under it.
+    const beside = getComputedStyle(row).flexDirection === 'row';
+    const left = panel.clientHeight - (beside ? 0 : actions.current.offsetHeight + ACTIONS_GAP);
     return Math.max(left, MIN_CARD_SCALE * (boundary.current?.offsetHeight ?? 0));
   }, []);
   const { scale, height } = useFitScale(frame, boundary, CARD_WIDTH, room);
