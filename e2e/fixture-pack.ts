@@ -25,6 +25,7 @@ export const pack = {
                 {
                   san: 'e5',
                   user: false,
+                  why: 'Black claims the centre too.',
                   children: [
                     {
                       san: 'Nf3',
@@ -40,6 +41,7 @@ export const pack = {
                         {
                           san: 'Nc6',
                           user: false,
+                          why: 'Defends the pawn on e5.',
                           children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
                         },
                       ],

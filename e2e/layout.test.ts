@@ -66,6 +66,10 @@ describe.each(shapes)('the lesson at $width×$height', ({ name, width, height })
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/lesson-${name}.png` });
 
     const board = await box(page.getByRole('grid', { name: 'Lesson board' }));
+    // The app's reply is named under the board, beside the explanation of the learner's move.
+    const named = await box(page.getByText('1...e5 — Black claims the centre too.'));
+    await page.getByText('Takes the centre and opens the bishop.').waitFor();
+    if (width < 700 && width < height) expect(named.y).toBeGreaterThan(board.y + board.h);
     const text = page.getByRole('region', { name: 'Explanation' });
     // The text is read in the page, or in a column of its own beside the board, never in a sliver.
     expect(await scrollerHeight(page.getByText('Too slow: it develops nothing.'))).toBeGreaterThan(

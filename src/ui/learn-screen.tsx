@@ -134,6 +134,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
               height={5}
               label="Progress through the line"
             />
+            <OpponentMove text={state.opponentMove} />
             <FeedbackCard state={state} instruction={controller.instruction()} />
             {state.shownCandidates.length > 0 && (
               <CandidatesCard state={state} onShow={controller.openCandidates} />
@@ -166,6 +167,19 @@ function FeedbackCard({ state, instruction }: { state: LearnState; instruction: 
         {text}
       </p>
     </SoftCard>
+  );
+}
+
+/** The app's last move and why it was played; its number and move in bold. */
+function OpponentMove({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  const cut = text.indexOf(' — ');
+  return (
+    <p className="learn-opponent-move" aria-live="polite">
+      <span className="visually-hidden">Opponent played </span>
+      <strong>{cut < 0 ? text : text.slice(0, cut)}</strong>
+      {cut < 0 ? '' : text.slice(cut)}
+    </p>
   );
 }
 
