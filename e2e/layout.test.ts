@@ -95,3 +95,20 @@ describe.each(shapes)('the lesson at $width×$height', ({ name, width, height })
     await context.close();
   });
 });
+
+describe('a laptop screen', () => {
+  it('centres sheets and dialogs at a readable width', async () => {
+    const { page, context } = await newPhone(browser, { viewport: { width: 1280, height: 800 } });
+    await serveFixturePack(page);
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await page.locator('[data-line="fixture.main"]').tap();
+    await page.getByRole('button', { name: /^Learn/ }).waitFor();
+    await page.waitForTimeout(400);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/sheet-laptop.png` });
+    const sheet = await box(page.getByRole('dialog'));
+    expect(sheet.w).toBeLessThanOrEqual(560);
+    expect(Math.abs(sheet.x + sheet.w / 2 - 640)).toBeLessThan(2);
+    await context.close();
+  });
+});

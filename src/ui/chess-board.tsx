@@ -155,6 +155,34 @@ function squareRing(
   return undefined;
 }
 
+/**
+ * A rounded ring inside one square. The stroke is centred on its path: its outer edge keeps the
+ * inset and its outer corners the ring's radius, so the ring stays inside its own square.
+ */
+function SquareRing(props: {
+  x: number;
+  y: number;
+  kind: string;
+  color: number;
+  width: number;
+}): ReactNode {
+  const { x, y, width } = props;
+  const inset = MARK_INSET + width / 2;
+  return (
+    <rect
+      x={x + inset * U}
+      y={y + inset * U}
+      width={U - 2 * inset * U}
+      height={U - 2 * inset * U}
+      rx={(MARK_RADIUS - width / 2) * U}
+      fill="none"
+      stroke={css(props.color)}
+      strokeWidth={width * U}
+      data-ring={props.kind}
+    />
+  );
+}
+
 const Squares = memo(function Squares(props: SquaresProps): ReactNode {
   const { placement, orientation, targets, marks, dragFrom, slides, idPrefix } = props;
   const hidden = new Set<Square>(slides.map((slide) => slide.to));
@@ -213,39 +241,17 @@ const Squares = memo(function Squares(props: SquaresProps): ReactNode {
         );
       }
       const ring = squareRing(square, props);
-      if (ring) {
-        const inset = MARK_INSET + ring.width / 2;
-        layers.push(
-          <rect
-            key="s"
-            x={x + inset * U}
-            y={y + inset * U}
-            width={U - 2 * inset * U}
-            height={U - 2 * inset * U}
-            rx={(MARK_RADIUS - ring.width / 2) * U}
-            fill="none"
-            stroke={css(ring.color)}
-            strokeWidth={ring.width * U}
-            data-ring={ring.kind}
-          />,
-        );
-      }
+      if (ring) layers.push(<SquareRing key="s" x={x} y={y} {...ring} />);
       const mark = marks.get(square);
       if (mark !== undefined) {
-        // The stroke is centred on its path: keep its outer edge at the inset and its outer
-        // corners at the ring's radius, so the ring stays inside its own square.
-        const inset = MARK_INSET + MARK_STROKE / 2;
         layers.push(
-          <rect
+          <SquareRing
             key="m"
-            x={x + inset * U}
-            y={y + inset * U}
-            width={U - 2 * inset * U}
-            height={U - 2 * inset * U}
-            rx={(MARK_RADIUS - MARK_STROKE / 2) * U}
-            fill="none"
-            stroke={css(ringColor(mark))}
-            strokeWidth={MARK_STROKE * U}
+            x={x}
+            y={y}
+            kind="mark"
+            color={ringColor(mark)}
+            width={MARK_STROKE}
           />,
         );
       }
