@@ -7,6 +7,7 @@ const benches = [
   'bench/bundle.ts',
   'bench/engine.ts',
   'bench/home.ts',
+  'bench/quiz.ts',
   'bench/board.ts',
 ];
 let failed = false;

@@ -263,4 +263,54 @@ describe('a lesson from the home screen', () => {
     expect(phone.foreign).toEqual([]);
     await phone.context.close();
   });
+
+  it('still shows the result when the phone refuses to store it, and says so once', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await page.locator('[data-line="fixture.main"]').tap();
+    await page.getByRole('button', { name: /^Drill/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    const showMove = page.getByRole('button', { name: 'Show move' });
+    for (const san of ['e4', 'Nf3', 'Bb5']) {
+      await page.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+      );
+      await showMove.tap();
+      await page.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
+    }
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Mistakes this run: 3').waitFor();
+    const bar = page.locator('.message-bar');
+    await expect(bar.textContent()).resolves.toBe(
+      'Your progress could not be saved on this phone.',
+    );
+    await shot(page, 'learn-not-saved');
+    await dialog.getByRole('button', { name: 'Done' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Failures nobody waits for reach the learner as one bar, not as a frozen screen.
+    await page.evaluate(() => {
+      void Promise.reject(new Error('first'));
+      void Promise.reject(new Error('second'));
+      setTimeout(() => {
+        throw new Error('third');
+      });
+    });
+    await page.getByText('Something went wrong — please try that again.').waitFor();
+    await page.waitForTimeout(200);
+    await expect(bar.count()).resolves.toBe(1);
+    await expect(bar.textContent()).resolves.toBe('Something went wrong — please try that again.');
+    await page.getByRole('button', { name: 'Restart' }).tap();
+    await page.getByRole('button', { name: 'Show move' }).waitFor();
+    expect(errors).toEqual(['third']);
+    await phone.context.close();
+  });
 });

@@ -10,10 +10,16 @@
  *                                    [--public <folder holding assets/openings>]
  *
  * It fails (exit code 1) where
- *   - a learner move on a line's main path is more than 60 centipawns worse than the engine's best
- *     (not in the "attack" lines of "trick" openings, whose trap may be a dubious gambit);
+ *   - a learner move, on the main path or a side branch, is more than 60 centipawns worse than
+ *     the engine's best (not in the "attack" lines of "trick" openings, whose trap may be a
+ *     dubious gambit);
  *   - a mistake is not at least 50 centipawns worse than the learner move it stands beside;
- *   - a refutation's first move is not among the engine's three best replies;
+ *   - a refutation move of the learner's opponent (the first, and every second one after it) is
+ *     more than 50 centipawns worse than the engine's best reply there;
+ *   - a candidate the text calls good ("Also good", "also fine", "playable", ...) is more than 60
+ *     centipawns worse than the engine's best, or a follow-up the text names for it (its own
+ *     later moves, played against the opponent's likely answers) loses material or walks into a
+ *     mate;
  *   - a learner move of a "lookagain" line does not keep the learner winning (at least +200
  *     centipawns, or a mate).
  * Engine results are cached in .cache/audit-engine.json by FEN, depth and MultiPV, so a rerun only
@@ -43,8 +49,23 @@ const DEFAULT_REPORT = join(ROOT, '.cache', 'audit-report.txt');
 export const MAX_LEARNER_LOSS_CP = 60;
 /** Smallest loss, in centipawns, that makes a mistake a mistake. */
 export const MIN_MISTAKE_LOSS_CP = 50;
-/** A refutation must start with one of this many best replies. */
-export const REFUTATION_CHOICES = 3;
+/** Largest loss, in centipawns, allowed for an opponent's refutation move against the engine's best. */
+export const MAX_REFUTATION_LOSS_CP = 50;
+/** Largest loss, in centipawns, allowed for a candidate the text calls good. */
+export const MAX_CANDIDATE_LOSS_CP = 60;
+/** A named follow-up move that loses this much against the engine's best gives away material. */
+export const MAX_FOLLOW_UP_LOSS_CP = 100;
+/**
+ * Refutation scores are compared capped at this many centipawns either way: a refutation that
+ * keeps a winning margin this large punishes the mistake, even where the engine finds a bigger one.
+ */
+export const DECISIVE_CP = 500;
+/** How many best lines a search of a learner's position asks for. */
+const ROOT_LINES = 3;
+/** A follow-up is tried against each of the opponent's answers within this much of the best one. */
+const LIKELY_ANSWER_CP = 100;
+/** How many of its own moves a follow-up plays at most. */
+const FOLLOW_UP_MOVES = 4;
 /** Score, in centipawns for the learner, that a "lookagain" learner move must keep. */
 export const WINNING_CP = 200;
 /** A mate counts as this many centipawns, so any two mates for the same side compare as equal. */
@@ -205,7 +226,7 @@ class EnginePool {
 
   /** The engine's best lines; a cached search with more lines serves a request for fewer. */
   analyse(fen: string, multipv: number): Promise<PvLine[]> {
-    for (let m = multipv; m <= REFUTATION_CHOICES; m++) {
+    for (let m = multipv; m <= ROOT_LINES; m++) {
       const hit = this.#cache[this.#key(fen, m)];
       if (hit) {
         this.cached++;
@@ -312,6 +333,9 @@ interface Tally {
   learnerMoves: number;
   mistakes: number;
   refutations: number;
+  refutationMoves: number;
+  candidates: number;
+  followUps: number;
   lookagainMoves: number;
   skipped: string[];
 }
@@ -340,6 +364,9 @@ class Auditor {
     learnerMoves: 0,
     mistakes: 0,
     refutations: 0,
+    refutationMoves: 0,
+    candidates: 0,
+    followUps: 0,
     lookagainMoves: 0,
     skipped: [],
   };
@@ -376,7 +403,6 @@ class Auditor {
     const learner = learnerSide(opening, line);
     const checkBest = !(opening.kind === 'trick' && line.role === 'attack');
     const lookagain = opening.kind === 'lookagain';
-    const mainPath = new Set(line.mainPath);
     const work: Promise<void>[] = [];
     const walk = (nodes: readonly LineNode[], at: Position, path: readonly string[]) => {
       for (const node of nodes) {
@@ -391,8 +417,9 @@ class Auditor {
         if (node.user && at.pos.turn === learner) {
           work.push(
             this.#learnerNode(key, where, at, node, move, {
-              checkBest: checkBest && mainPath.has(node),
+              checkBest,
               lookagain,
+              learner,
             }),
           );
         }
@@ -409,9 +436,9 @@ class Auditor {
     at: Position,
     node: LineNode,
     move: NormalMove,
-    checks: { checkBest: boolean; lookagain: boolean },
+    checks: { checkBest: boolean; lookagain: boolean; learner: 'white' | 'black' },
   ): Promise<void> {
-    const root = await this.engine.analyse(at.fen, REFUTATION_CHOICES);
+    const root = await this.engine.analyse(at.fen, ROOT_LINES);
     const best = root[0];
     if (!best) return;
     const played = await this.#moveScore(at, root, move);
@@ -439,6 +466,32 @@ class Auditor {
         );
       }
     }
+    await Promise.all(
+      node.candidates
+        .filter((candidate) => CALLED_GOOD.test(candidate.why.call()))
+        .map(async (candidate) => {
+          const move = parse(at, candidate.san);
+          if (!move) {
+            this.tally.skipped.push(
+              `${key}: ${where}: candidate "${candidate.san}" does not parse`,
+            );
+            return;
+          }
+          const here = `${where} [candidate ${candidate.san}]`;
+          this.tally.candidates++;
+          const score = await this.#moveScore(at, root, move);
+          const loss = scoreCp(best.score) - scoreCp(score);
+          if (loss > MAX_CANDIDATE_LOSS_CP) {
+            this.#fail(
+              key,
+              here,
+              `the candidate is called good but (${formatScore(score)}) is ${lossText(loss)} than the engine's ${engineSan(at, best.uci)} (${formatScore(best.score)})`,
+            );
+          }
+          const named = namedMoves(candidate.why.call(), checks.learner, candidate.san);
+          if (named.own.length > 0) await this.#followUp(key, here, play(at, move), named);
+        }),
+    );
     await Promise.all(
       node.mistakes.map(async (mistake) => {
         const wrong = parse(at, mistake.san);
@@ -468,34 +521,159 @@ class Auditor {
     );
   }
 
+  /**
+   * Plays the refutation: each move of the learner's opponent (the first, the third, ...) must be
+   * within MAX_REFUTATION_LOSS_CP of the engine's best there; a forced move is not judged.
+   */
   async #refutation(
     key: string,
     where: string,
     at: Position,
     refutation: readonly string[],
   ): Promise<void> {
-    const first = refutation[0];
-    if (first === undefined) return;
-    const move = parse(at, first);
-    if (!move) {
-      this.tally.skipped.push(`${key}: ${where}: refutation "${first}" does not parse`);
-      return;
+    if (refutation.length > 0) this.tally.refutations++;
+    let pos = at;
+    for (const [i, san] of refutation.entries()) {
+      const move = parse(pos, san);
+      if (!move) {
+        this.tally.skipped.push(`${key}: ${where}: refutation move "${san}" does not parse`);
+        return;
+      }
+      if (i % 2 === 0 && legalMoveCount(pos) > 1) {
+        this.tally.refutationMoves++;
+        const lines = await this.engine.analyse(pos.fen, ROOT_LINES);
+        const best = lines[0];
+        if (best) {
+          const score = await this.#moveScore(pos, lines, move);
+          const loss = capped(scoreCp(best.score)) - capped(scoreCp(score));
+          if (loss > MAX_REFUTATION_LOSS_CP) {
+            const seen = refutation.slice(0, i + 1).join(' ');
+            const choices = lines
+              .map((l) => `${engineSan(pos, l.uci)} (${formatScore(l.score)})`)
+              .join(', ');
+            this.#fail(
+              key,
+              where,
+              `refutation ${seen}: ${san} (${formatScore(score)}) is ${Math.abs(scoreCp(score)) >= DECISIVE_CP || Math.abs(scoreCp(best.score)) >= DECISIVE_CP ? 'clearly' : `${loss} cp`} worse than the engine's best: ${choices}`,
+            );
+          }
+        }
+      }
+      pos = play(pos, move);
+      if (pos.pos.isEnd()) return;
     }
-    this.tally.refutations++;
-    const lines = await this.engine.analyse(at.fen, REFUTATION_CHOICES);
-    if (lines.length < REFUTATION_CHOICES && lines.length >= legalMoveCount(at)) return;
-    if (!lines.some((l) => sameMove(move, fromEngine(at, l.uci)))) {
-      const choices = lines
-        .map((l) => `${engineSan(at, l.uci)} (${formatScore(l.score)})`)
-        .join(', ');
-      this.#fail(
-        key,
-        where,
-        `refutation ${first} is not among the engine's ${REFUTATION_CHOICES} best replies: ${choices}`,
-      );
+  }
+
+  /**
+   * Plays the moves a good candidate's text names after it: against each likely answer (the
+   * opponent's move the text names, else each of the engine's replies within LIKELY_ANSWER_CP of its
+   * best),
+   * each named move of the learner that is legal in turn must not lose more than
+   * MAX_FOLLOW_UP_LOSS_CP; between them the opponent plays its named move or the engine's best.
+   */
+  async #followUp(
+    key: string,
+    where: string,
+    after: Position,
+    named: { own: string[]; theirs: string[] },
+  ): Promise<void> {
+    if (after.pos.isEnd()) return;
+    this.tally.followUps++;
+    const answers = await this.engine.analyse(after.fen, ROOT_LINES);
+    const first = answers[0];
+    if (!first) return;
+    // A text that names the opponent's answer speaks of that line; otherwise every likely answer.
+    const namedFirst = named.theirs.map((san) => parse(after, san)).find((m) => m !== undefined);
+    const starts: NormalMove[] = namedFirst ? [namedFirst] : [];
+    for (const answer of namedFirst ? [] : answers) {
+      const move = fromEngine(after, answer.uci);
+      if (!move || scoreCp(first.score) - scoreCp(answer.score) > LIKELY_ANSWER_CP) continue;
+      starts.push(move);
+    }
+    for (const start of starts) {
+      const played: string[] = [makeSan(after.pos, start)];
+      let pos = play(after, start);
+      const own = [...named.own];
+      const theirs = named.theirs.filter((san) => !sameMove(start, parse(after, san)));
+      for (let step = 0; step < FOLLOW_UP_MOVES && own.length > 0 && !pos.pos.isEnd(); step++) {
+        const index = own.findIndex((san) => parse(pos, san) !== undefined);
+        if (index < 0) break;
+        const san = own.splice(index, 1)[0]!;
+        const move = parse(pos, san)!;
+        const lines = await this.engine.analyse(pos.fen, ROOT_LINES);
+        const best = lines[0];
+        if (!best) break;
+        const score = await this.#moveScore(pos, lines, move);
+        const loss = scoreCp(best.score) - scoreCp(score);
+        played.push(makeSan(pos.pos, move));
+        if (loss > MAX_FOLLOW_UP_LOSS_CP) {
+          this.#fail(
+            key,
+            where,
+            `the follow-up it names loses: after ${played.join(' ')} (${formatScore(score)}) the engine's best was ${engineSan(pos, best.uci)} (${formatScore(best.score)})`,
+          );
+          return;
+        }
+        pos = play(pos, move);
+        if (pos.pos.isEnd()) break;
+        const theirIndex = theirs.findIndex((s) => parse(pos, s) !== undefined);
+        let reply: NormalMove | undefined;
+        if (theirIndex >= 0) reply = parse(pos, theirs.splice(theirIndex, 1)[0]!);
+        else {
+          const [answer] = await this.engine.analyse(pos.fen, 1);
+          reply = answer && fromEngine(pos, answer.uci);
+        }
+        if (!reply) break;
+        played.push(makeSan(pos.pos, reply));
+        pos = play(pos, reply);
+      }
     }
   }
 }
+
+/** Candidate texts that present the move as a good one. */
+export const CALLED_GOOD =
+  /\b(also good|also fine|playable|also sound|also strong|also useful|good move too|fine too|good plan too|calm and good|good and flexible|good sharp move too)\b/i;
+
+const SAN_IN_TEXT =
+  /(?<![\w.-])(\.\.\.)?(O-O-O|O-O|[KQRBN][a-h]?[1-8]?x?[a-h][1-8](?:=[QRBN])?|[a-h]x[a-h][1-8](?:=[QRBN])?|[a-h][1-8](?:=[QRBN])?)[+#]?(?![\w-])/g;
+
+/**
+ * The moves a text names, split by side: a move written "...d5" is Black's, one written "d5"
+ * White's. `exclude` (the candidate itself) is left out.
+ */
+export function namedMoves(
+  text: string,
+  learner: 'white' | 'black',
+  exclude: string,
+): { own: string[]; theirs: string[] } {
+  const own: string[] = [];
+  const theirs: string[] = [];
+  const bare = exclude.replace(/[+#]/g, '');
+  let lastEnd = -1;
+  for (const m of text.matchAll(SAN_IN_TEXT)) {
+    const san = m[2]!;
+    const black = m[1] !== undefined;
+    const before = text.slice(0, m.index);
+    // A bare square ("g3") is a pawn move only in a list of moves or after a word that plays it;
+    // elsewhere it names a square ("heads for f1 and g3").
+    const pawnPush = /^[a-h][1-8]/.test(san) && !black;
+    const inList = lastEnd >= 0 && /^\s*(?:,|and)?\s*$/.test(text.slice(lastEnd, m.index));
+    const played =
+      /\b(?:play|plays|then|push|pushes|prepare|prepares|preparing|after|by)\s+$/i.test(before);
+    const end = m.index + m[0].length;
+    if (pawnPush && !inList && !played) continue;
+    lastEnd = end;
+    if (san === bare) continue;
+    ((black ? 'black' : 'white') === learner ? own : theirs).push(san);
+  }
+  return { own, theirs };
+}
+
+const capped = (cp: number): number => Math.max(-DECISIVE_CP, Math.min(DECISIVE_CP, cp));
+
+const lossText = (loss: number): string =>
+  loss >= MATE_CP / 2 ? 'a mate worse' : `${loss} cp worse`;
 
 function legalMoveCount(at: Position): number {
   let count = 0;
@@ -592,7 +770,8 @@ function writeReport(
   const out: string[] = [
     `Content audit with Stockfish 19 at depth ${opts.depth}`,
     `${openings.length} openings, ${lines} lines; checked ${tally.learnerMoves} learner moves, ` +
-      `${tally.mistakes} mistakes, ${tally.refutations} refutations, ${tally.lookagainMoves} look-again moves`,
+      `${tally.mistakes} mistakes, ${tally.refutations} refutations (${tally.refutationMoves} opponent moves), ` +
+      `${tally.candidates} candidates called good (${tally.followUps} with a follow-up), ${tally.lookagainMoves} look-again moves`,
     `${pool.analysed} positions analysed, ${pool.cached} taken from the cache, ${(ms / 1000).toFixed(0)} s`,
     'Scores are in centipawns for the side making the move in question.',
     '',

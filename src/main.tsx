@@ -3,7 +3,6 @@ import type React from 'react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { Sounds } from './audio/sfx';
 import { OpeningRepository } from './data/opening-repository';
 import { webServices } from './platform/services';
 import { ProgressStore } from './state/progress-store';
@@ -26,11 +25,11 @@ export async function main(root: Root): Promise<void> {
       throw new ProgressUnavailableError(error);
     },
   );
-  // 4. Sound is on unless the learner turned it off.
-  Sounds.muted = !store.soundEnabled;
+  // 4. Sound follows the stored setting: on unless the learner turned it off.
+  services.sounds.follow(() => store.soundEnabled);
   // 5 and 6 finish in the background.
   void FeedbackDelivery.init(services);
-  void Sounds.load(services.audio);
+  void services.sounds.load();
   // 7.
   root.render(
     <StrictMode>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessPosition, parseSquareName } from '../chess/position';
 import { FakeAudioFactory } from '../platform/audio';
-import { ALL_SFX, SilentSfxBackend, type Sfx, sfxFile, soundForMove, Sounds } from './sfx';
+import { ALL_SFX, type Sfx, sfxFile, SoundPlayer, soundForMove } from './sfx';
 
 const square = (name: string): number => parseSquareName(name)!;
 
@@ -13,8 +13,6 @@ const settle = async (): Promise<void> => {
 let debug: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  Sounds.backend = new SilentSfxBackend();
-  Sounds.muted = false;
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -58,10 +56,10 @@ describe('soundForMove', () => {
   });
 });
 
-describe('Sounds', () => {
-  const recording = () => {
+describe('SoundPlayer', () => {
+  const recording = (player: SoundPlayer) => {
     const played: Sfx[] = [];
-    Sounds.backend = {
+    player.backend = {
       async play(sfx) {
         played.push(sfx);
       },
@@ -69,21 +67,24 @@ describe('Sounds', () => {
     return played;
   };
 
-  it('makes no backend call while muted', () => {
-    const played = recording();
-    Sounds.muted = true;
-    for (const sfx of ALL_SFX) Sounds.play(sfx);
+  it('makes no backend call while the setting it follows says sound is off', () => {
+    const player = new SoundPlayer(new FakeAudioFactory());
+    const played = recording(player);
+    let enabled = false;
+    player.follow(() => enabled);
+    for (const sfx of ALL_SFX) player.play(sfx);
     expect(played).toEqual([]);
-    Sounds.muted = false;
-    Sounds.play('tick');
+    enabled = true;
+    player.play('tick');
     expect(played).toEqual(['tick']);
   });
 
   it('restarts a sound played twice in quick succession', async () => {
     const factory = new FakeAudioFactory();
-    await Sounds.load(factory);
-    Sounds.play('move');
-    Sounds.play('move');
+    const sounds = new SoundPlayer(factory);
+    await sounds.load();
+    sounds.play('move');
+    sounds.play('move');
     await settle();
     const file = sfxFile('move');
     expect(factory.log).toEqual([
@@ -96,8 +97,9 @@ describe('Sounds', () => {
 
   it('plays each effect on its own player', async () => {
     const factory = new FakeAudioFactory();
-    await Sounds.load(factory);
-    for (const sfx of ALL_SFX) Sounds.play(sfx);
+    const sounds = new SoundPlayer(factory);
+    await sounds.load();
+    for (const sfx of ALL_SFX) sounds.play(sfx);
     await settle();
     expect(factory.log.filter((line) => line.startsWith('resume'))).toEqual(
       ALL_SFX.map((sfx) => `resume assets/sounds/${sfx}.wav`),
@@ -107,10 +109,11 @@ describe('Sounds', () => {
   it('stays silent for the whole run when one sound file is missing', async () => {
     const factory = new FakeAudioFactory();
     factory.failSource = sfxFile('success');
-    const silent = Sounds.backend;
-    await Sounds.load(factory);
-    expect(Sounds.backend).toBe(silent);
-    for (const sfx of ALL_SFX) Sounds.play(sfx);
+    const sounds = new SoundPlayer(factory);
+    const silent = sounds.backend;
+    await sounds.load();
+    expect(sounds.backend).toBe(silent);
+    for (const sfx of ALL_SFX) sounds.play(sfx);
     await settle();
     expect(factory.log).toEqual([]);
     expect(debug).toHaveBeenCalledExactlyOnceWith(
@@ -120,8 +123,9 @@ describe('Sounds', () => {
 
   it('is silent until loading has finished', async () => {
     const factory = new FakeAudioFactory();
-    const loading = Sounds.load(factory);
-    Sounds.play('move');
+    const sounds = new SoundPlayer(factory);
+    const loading = sounds.load();
+    sounds.play('move');
     await loading;
     await settle();
     expect(factory.log).toEqual([]);
@@ -129,12 +133,13 @@ describe('Sounds', () => {
 
   it('swallows a failure while playing', async () => {
     const factory = new FakeAudioFactory();
-    await Sounds.load(factory);
+    const sounds = new SoundPlayer(factory);
+    await sounds.load();
     factory.failPlay = true;
-    Sounds.play('check');
+    sounds.play('check');
     await settle();
     factory.failPlay = false;
-    Sounds.play('check');
+    sounds.play('check');
     await settle();
     expect(debug).toHaveBeenCalledExactlyOnceWith('sound failed: Error: stop failed');
     expect(factory.log).toEqual([`stop ${sfxFile('check')}`, `resume ${sfxFile('check')}`]);

@@ -1,6 +1,6 @@
 /**
- * The six sound effects and the process-wide player. Playing never waits and never fails where a
- * caller can see it: until every sound is ready, and for the whole run when one cannot be loaded,
+ * The six sound effects and their player. Playing never waits and never fails where a caller can
+ * see it: until every sound is ready, and for the whole run when one cannot be loaded,
  * effects go to a backend that plays nothing.
  */
 import type { ChessPosition, Move } from '../chess/position';
@@ -81,24 +81,36 @@ export class AudioSfxBackend implements SfxBackend {
   }
 }
 
-/** The app's one sound player. */
-export const Sounds = {
-  backend: new SilentSfxBackend() as SfxBackend,
-  /** Set at start-up from the stored sound setting and by the home screen's sound button. */
-  muted: false,
+/**
+ * The app's sound effects, one player for the run, reached through the app's services. Whether
+ * sound is on is not kept here: `follow` names the stored setting, which each effect asks.
+ */
+export class SoundPlayer {
+  backend: SfxBackend = new SilentSfxBackend();
+  readonly #factory: AudioPlayerFactory;
+  #enabled: () => boolean = () => true;
 
-  /** Starts the effect without waiting for it. */
+  constructor(factory: AudioPlayerFactory) {
+    this.#factory = factory;
+  }
+
+  /** From now on every effect first asks `enabled` whether sound is on. */
+  follow(enabled: () => boolean): void {
+    this.#enabled = enabled;
+  }
+
+  /** Starts the effect without waiting for it; nothing while sound is off. */
   play(sfx: Sfx): void {
-    if (Sounds.muted) return;
-    Sounds.backend.play(sfx).catch(logPlayFailure);
-  },
+    if (!this.#enabled()) return;
+    this.backend.play(sfx).catch(logPlayFailure);
+  }
 
   /** Prepares the audio backend and switches to it once every sound is ready. */
-  async load(factory: AudioPlayerFactory): Promise<void> {
-    const backend = await AudioSfxBackend.load(factory);
-    if (backend) Sounds.backend = backend;
-  },
-};
+  async load(): Promise<void> {
+    const backend = await AudioSfxBackend.load(this.#factory);
+    if (backend) this.backend = backend;
+  }
+}
 
 /**
  * The effect for `move` played in `position`: check wins over capture; castling (the king onto its

@@ -10,6 +10,7 @@ import { ChessPosition } from '../chess/position';
 import { learnerSide, type Opening, type OpeningLine, type LineNode } from '../models/opening';
 import { movesText } from '../../scripts/audit-content';
 import { buildIndex, INDEX_PATH } from '../../scripts/build-opening-index';
+import { checkClaims } from './content-claims';
 import { MANIFEST_PATH, OpeningRepository } from './opening-repository';
 
 const PUBLIC = join(import.meta.dirname, '..', '..', 'public');
@@ -311,6 +312,22 @@ describe('the shipped opening packs', async () => {
 
   it.each(Object.keys(problems) as (keyof Problems)[])('has no %s problems', (kind) => {
     expect(problems[kind]).toEqual([]);
+  });
+
+  it('says nothing about the board that the board contradicts', async () => {
+    const packOf = new Map<Opening, string>();
+    for (const pack of packs) {
+      const one = await OpeningRepository.load((path) =>
+        path === MANIFEST_PATH
+          ? Promise.resolve(JSON.stringify({ packs: [pack] }))
+          : readShipped(path),
+      );
+      for (const opening of one.openings) packOf.set(opening, pack);
+    }
+    const report = checkClaims([...packOf.keys()], (opening) => packOf.get(opening) ?? '');
+    console.info(`content claims tested: ${report.tested} ${JSON.stringify(report.byKind)}`);
+    expect(report.tested).toBeGreaterThan(0);
+    expect(report.failures).toEqual([]);
   });
 });
 

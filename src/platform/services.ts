@@ -1,7 +1,9 @@
 /**
- * Every platform service the screens use, bound once at start-up. Tests build the same object
+ * Every service the screens use, bound once at start-up. Tests build the same object
  * from in-memory fakes with `fakeServices`.
  */
+import { SoundPlayer } from '../audio/sfx';
+import { type FeedbackSender, ShareFeedbackSender } from '../state/feedback-outbox';
 import { type AssetReader, MemoryAssetReader, WebAssetReader } from './assets';
 import { type AudioPlayerFactory, FakeAudioFactory, WebAudioFactory } from './audio';
 import { type ClipboardService, capacitorClipboard, FakeClipboard } from './clipboard';
@@ -21,22 +23,29 @@ export interface Services {
   motion: MotionPreference;
   clock: Clock;
   pauses: Pauses;
+  /** The sound effects; they follow the stored sound setting once start-up binds it. */
+  sounds: SoundPlayer;
+  /** How an idea for the app leaves the phone. */
+  feedback: FeedbackSender;
   /** "android", "ios" or "web". */
   platform: string;
 }
 
 export function webServices(): Services {
   const capacitor = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  const audio = new WebAudioFactory();
   return {
     preferences: capacitorBackend,
     assets: new WebAssetReader(),
-    audio: new WebAudioFactory(),
+    audio,
     share: webShareSheet,
     clipboard: capacitorClipboard,
     haptics: capacitorHaptics,
     motion: webMotion(),
     clock: systemClock,
     pauses: timerPauses,
+    sounds: new SoundPlayer(audio),
+    feedback: new ShareFeedbackSender(webShareSheet),
     platform: capacitor?.getPlatform?.() ?? 'web',
   };
 }
@@ -57,16 +66,20 @@ export function fakeServices(
   options: { files?: Record<string, string>; manualTime?: boolean } = {},
 ): FakeServices {
   const time = new ManualTime();
+  const audio = new FakeAudioFactory();
+  const share = new FakeShareSheet();
   return {
     preferences: new MemoryBackend(),
     assets: new MemoryAssetReader(options.files),
-    audio: new FakeAudioFactory(),
-    share: new FakeShareSheet(),
+    audio,
+    share,
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
     motion: new FakeMotion(),
     clock: options.manualTime ? time : systemClock,
     pauses: options.manualTime ? time : timerPauses,
+    sounds: new SoundPlayer(audio),
+    feedback: new ShareFeedbackSender(share),
     platform: 'web',
     time,
   };

@@ -20,7 +20,7 @@ import {
   HttpFeedbackTransport,
   ShareFeedbackSender,
 } from './feedback-outbox';
-import { formatLocalDateTime } from './progress-store';
+import { formatLocalDateTime } from './local-dates';
 
 const QUEUE = 'feedback.queue';
 
@@ -258,7 +258,6 @@ describe('FeedbackDelivery.init', () => {
     services.preferences.seed(QUEUE, [message('kept'), 'broken']);
     await FeedbackDelivery.init(services);
     expect(storedQueue(services.preferences)).toEqual([message('kept')]);
-    expect(FeedbackDelivery.sender).toBeInstanceOf(ShareFeedbackSender);
 
     services.preferences.load = () => Promise.reject(new Error('disk gone'));
     await expect(FeedbackDelivery.init(services)).resolves.toBeUndefined();

@@ -7,7 +7,9 @@ import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
 import type { Services } from '../platform/services';
 import type { ShareSheet } from '../platform/share';
-import { formatLocalDateTime, Keys, parseIsoDateTime, readJsonTexts } from './progress-store';
+import { readJsonTexts } from './json-texts';
+import { formatLocalDateTime, parseIsoDateTime } from './local-dates';
+import { Keys } from './progress-store';
 
 /** What the learner put together in the feedback sheet. */
 export interface FeedbackDraft {
@@ -249,12 +251,8 @@ export class FeedbackOutbox {
 
 /** Start-up's feedback job and the sender the feedback sheet uses by default. */
 export const FeedbackDelivery = {
-  /** Set when start-up begins delivery; until then the sheet makes its own from the services. */
-  sender: undefined as FeedbackSender | undefined,
-
   /** Opens the outbox and flushes it once. Never fails: whatever is not delivered stays queued. */
-  async init(services: Services): Promise<void> {
-    FeedbackDelivery.sender = new ShareFeedbackSender(services.share);
+  async init(services: Pick<Services, 'preferences' | 'clock'>): Promise<void> {
     try {
       const outbox = await FeedbackOutbox.open(services.preferences, { clock: services.clock });
       await outbox.flush();

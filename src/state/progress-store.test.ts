@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualTime } from '../platform/clock';
 import { MemoryBackend, type PrefValue } from '../platform/preferences';
-import {
-  GameRecord,
-  type GameRecordFields,
-  Keys,
-  parseIsoDateTime,
-  ProgressStore,
-} from './progress-store';
+import { GameRecord, type GameRecordFields } from './game-record';
+import { Keys, ProgressStore } from './progress-store';
 
 const DAY = 86_400_000;
 
@@ -231,27 +226,6 @@ describe('game log', () => {
   });
 });
 
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-03-29T14:05:09.042', new Date(2026, 2, 29, 14, 5, 9, 42)],
-    ['2026-03-29T14:05:09.042123', new Date(2026, 2, 29, 14, 5, 9, 42)],
-    ['2026-03-29 14:05', new Date(2026, 2, 29, 14, 5)],
-    ['2026-03-29', new Date(2026, 2, 29)],
-    ['20260329T140509', new Date(2026, 2, 29, 14, 5, 9)],
-    ['2026-03-29T14:05:09+02:00', new Date(Date.UTC(2026, 2, 29, 12, 5, 9))],
-    ['2024-02-29T00:00:00Z', new Date(Date.UTC(2024, 1, 29))],
-  ])('reads %s', (text, date) => {
-    expect(parseIsoDateTime(text)).toEqual(date);
-  });
-
-  it.each(['', 'yesterday', '2026-13-01', '2026-02-29', '2026-03-29T25:00', '2026-03-29T14:61'])(
-    'rejects %j',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeUndefined();
-    },
-  );
-});
-
 describe('feedback', () => {
   const lines = { 'result.a.x.mistakes': 0, 'result.a.y.mistakes': 3 };
 
@@ -338,5 +312,30 @@ describe('values stored with another type', () => {
       store.bestMistakes('a.b'),
     ]).toEqual([1, 1, 3, 4]);
     expect(store.soundEnabled).toBe(false);
+  });
+});
+
+describe('subscribe', () => {
+  it('tells each listener once per write, and no longer once it is removed', async () => {
+    const { store } = await open();
+    const seen: string[] = [];
+    const stop = store.subscribe(() => seen.push(`a ${store.soundEnabled}`));
+    store.subscribe(() => seen.push('b'));
+    await store.setSoundEnabled(false);
+    expect(seen).toEqual(['a false', 'b']);
+    stop();
+    await store.recordResult('x.y', 1);
+    expect(seen).toEqual(['a false', 'b', 'b']);
+  });
+
+  it('notifies before the write reaches the disk, and a failed write keeps the new value', async () => {
+    const { backend, store } = await open();
+    backend.save = () => Promise.reject(new Error('storage full'));
+    let heard = 0;
+    store.subscribe(() => heard++);
+    const write = store.recordResult('x.y', 2);
+    expect(heard).toBe(1);
+    await expect(write).rejects.toThrow('storage full');
+    expect(store.bestMistakes('x.y')).toBe(2);
   });
 });

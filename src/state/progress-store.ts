@@ -8,6 +8,11 @@
  */
 import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
+import { decodeGames, encodeGame, type GameRecord, type GameResult } from './game-record';
+import { localDateKey, localMidnight, previousLocalDay } from './local-dates';
+import { isPassedBest, isPerfectBest } from './pass-rule';
+
+export { GameRecord, type GameResult } from './game-record';
 
 const DAY_MS = 86_400_000;
 /** Never ask for feedback twice within three weeks. */
@@ -42,155 +47,6 @@ export const Keys = {
 const RESULT_PREFIX = 'result.';
 const RESULT_SUFFIX = '.mistakes';
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-const pad3 = (n: number): string => String(n).padStart(3, '0');
-
-/** The local calendar date of `date` as YYYY-MM-DD. */
-export const localDateKey = (date: Date): string =>
-  `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-
-/** Local midnight of the local date that `ms` falls on. */
-const localMidnight = (ms: number): Date => {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-};
-
-/** "2026-03-29T14:05:09.042": local time with milliseconds and no zone. */
-export function formatLocalDateTime(date: Date): string {
-  const year = date.getFullYear();
-  const yyyy = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
-  return (
-    `${yyyy}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` +
-    `T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
-    `.${pad3(date.getMilliseconds())}`
-  );
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
-
-const isLeapYear = (year: number): boolean =>
-  year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-const daysInMonth = (year: number, month: number): number =>
-  month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
-
-/**
- * Reads an ISO 8601 date or date and time ("2026-03-29", "2026-03-29T14:05:09.042",
- * "20260329T140509Z", "2026-03-29 14:05+02:00"). Without a zone it is local time, as written by
- * `formatLocalDateTime`. Digits below a millisecond are dropped. Undefined when not readable.
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  let date: Date;
-  if (m[8] !== undefined || m[9] !== undefined) {
-    const offsetMinutes =
-      m[9] === undefined
-        ? 0
-        : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
-  } else {
-    date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-export type GameResult = 'win' | 'loss' | 'draw';
-
-export type GameRecordFields = Pick<
-  GameRecord,
-  'at' | 'side' | 'difficulty' | 'result' | 'openings' | 'plies'
->;
-
-type JsonKind = 'string' | 'array' | 'number';
-
-/** The value under `key` when it is null, absent or of `kind`; `false` when of another JSON type. */
-function optionalField(json: Record<string, unknown>, key: string, kind: JsonKind): unknown {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (kind === 'array' ? Array.isArray(value) : typeof value === kind) return value;
-  return false;
-}
-
-/** One finished game of the log. */
-export class GameRecord {
-  /** When the game ended. */
-  readonly at: Date;
-  /** The learner's side, "white" or "black". */
-  readonly side: string;
-  /** The shown name of the opponent's strength: "Friendly", "Club" or "Tough". */
-  readonly difficulty: string;
-  /** "win", "loss" or "draw", for the learner; read back as any text. */
-  readonly result: string;
-  /** Names of the openings the game was recognised as, in order. */
-  readonly openings: readonly string[];
-  /** Half-moves played. */
-  readonly plies: number;
-
-  constructor(fields: GameRecordFields) {
-    this.at = new Date(fields.at.getTime());
-    this.side = fields.side;
-    this.difficulty = fields.difficulty;
-    this.result = fields.result;
-    this.openings = Object.freeze([...fields.openings]);
-    this.plies = Math.trunc(fields.plies);
-    Object.freeze(this);
-  }
-
-  /** The stored form: exactly these six keys, in this order. */
-  toJson(): Record<string, unknown> {
-    return {
-      at: formatLocalDateTime(this.at),
-      side: this.side,
-      difficulty: this.difficulty,
-      result: this.result,
-      openings: [...this.openings],
-      plies: this.plies,
-    };
-  }
-
-  /**
-   * Reads a stored game leniently: missing or null keys take their defaults, and an "at" that is
-   * not a readable date and time becomes `readAt`. Undefined when a key holds another JSON type.
-   */
-  static fromJson(json: Record<string, unknown>, readAt: Date): GameRecord | undefined {
-    const at = optionalField(json, 'at', 'string');
-    const side = optionalField(json, 'side', 'string');
-    const difficulty = optionalField(json, 'difficulty', 'string');
-    const result = optionalField(json, 'result', 'string');
-    const openings = optionalField(json, 'openings', 'array');
-    const plies = optionalField(json, 'plies', 'number');
-    if ([at, side, difficulty, result, openings, plies].includes(false)) return undefined;
-    const names = (openings as unknown[] | undefined) ?? [];
-    if (!names.every((name) => typeof name === 'string')) return undefined;
-    return new GameRecord({
-      at: (typeof at === 'string' ? parseIsoDateTime(at) : undefined) ?? readAt,
-      side: (side as string | undefined) ?? 'white',
-      difficulty: (difficulty as string | undefined) ?? '',
-      result: (result as string | undefined) ?? 'draw',
-      openings: names as string[],
-      plies: (plies as number | undefined) ?? 0,
-    });
-  }
-}
-
 /** How the learner has fared in one opening, tallied from the game log. */
 export interface OpeningRecord {
   readonly name: string;
@@ -205,25 +61,6 @@ export function sortOpeningRecords(records: readonly OpeningRecord[]): OpeningRe
   const score = (r: OpeningRecord): number => (r.wins + 0.5 * r.draws) / r.games;
   // Array.prototype.sort is stable, which keeps first appearance for full ties.
   return [...records].sort((a, b) => b.games - a.games || score(b) - score(a));
-}
-
-/** Reads each JSON text with `read`, leaving out texts that are not JSON or that `read` rejects. */
-export function readJsonTexts<T>(
-  texts: readonly string[],
-  read: (json: unknown) => T | undefined,
-): T[] {
-  const result: T[] = [];
-  for (const text of texts) {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      continue;
-    }
-    const value = read(json);
-    if (value !== undefined) result.push(value);
-  }
-  return result;
 }
 
 export class ProgressStore {
@@ -242,10 +79,12 @@ export class ProgressStore {
     return new ProgressStore(await PreferencesStore.open(backend), clock);
   }
 
-  /** Calls `listener` once after every change of a stored value; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    return this.#prefs.subscribe(() => listener());
-  }
+  /**
+   * Calls `listener` once after every change of a stored value; returns the unsubscribe. Bound,
+   * so it can be handed to `useSyncExternalStore` as it is.
+   */
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.#prefs.subscribe(() => listener());
 
   // Sound
 
@@ -277,8 +116,7 @@ export class ProgressStore {
     const todayKey = localDateKey(today);
     const last = this.#prefs.getText(Keys.streakLastDay);
     if (last === todayKey) return false;
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    const count = last === localDateKey(yesterday) ? this.streak + 1 : 1;
+    const count = last === localDateKey(previousLocalDay(today)) ? this.streak + 1 : 1;
     // Issued together so that a second call started before these land sees today as counted.
     const writes = [
       this.#prefs.setInt(Keys.streakCount, count),
@@ -306,12 +144,11 @@ export class ProgressStore {
   }
 
   isPassed(lineKey: string): boolean {
-    const best = this.bestMistakes(lineKey);
-    return best >= 0 && best <= 2;
+    return isPassedBest(this.bestMistakes(lineKey));
   }
 
   isPerfect(lineKey: string): boolean {
-    return this.bestMistakes(lineKey) === 0;
+    return isPerfectBest(this.bestMistakes(lineKey));
   }
 
   /** Keeps the best accuracy (0..1) of the line. */
@@ -351,18 +188,13 @@ export class ProgressStore {
 
   /** Appends the game to the log, which keeps the newest 200. */
   async addGame(game: GameRecord): Promise<void> {
-    const log = [...(this.#prefs.getList(Keys.gamesLog) ?? []), JSON.stringify(game.toJson())];
+    const log = [...(this.#prefs.getList(Keys.gamesLog) ?? []), encodeGame(game)];
     await this.#prefs.setList(Keys.gamesLog, log.slice(-MAX_LOGGED_GAMES));
   }
 
   /** The readable games of the log, oldest first; unreadable entries are skipped. */
   get games(): GameRecord[] {
-    const readAt = new Date(this.#clock.now());
-    return readJsonTexts(this.#prefs.getList(Keys.gamesLog) ?? [], (json) =>
-      typeof json === 'object' && json !== null && !Array.isArray(json)
-        ? GameRecord.fromJson(json as Record<string, unknown>, readAt)
-        : undefined,
-    );
+    return decodeGames(this.#prefs.getList(Keys.gamesLog) ?? [], new Date(this.#clock.now()));
   }
 
   get gamesWon(): number {

@@ -1,5 +1,5 @@
 /** The application root: the shared shell with the home screen as its first and only root page. */
-import { useMemo } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useMemo } from 'react';
 import type { OpeningRepository } from '../data/opening-repository';
 import type { Services } from '../platform/services';
 import type { ProgressStore } from '../state/progress-store';
@@ -7,6 +7,7 @@ import { AppContext, type AppEnv } from './app-context';
 import { HomeScreen } from './home-screen';
 import { MotionContext } from '../theme/motion';
 import { ShellHost } from './shell';
+import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 
 export function OpeningsTrainerApp({
   repository,
@@ -25,7 +26,10 @@ export function OpeningsTrainerApp({
     <AppContext.Provider value={env}>
       <MotionContext.Provider value={services.motion}>
         <ShellHost>
-          <HomeScreen repository={repository} store={store} />
+          <UnexpectedErrorBar />
+          <RootErrorBoundary>
+            <HomeScreen repository={repository} store={store} />
+          </RootErrorBoundary>
         </ShellHost>
       </MotionContext.Provider>
     </AppContext.Provider>
@@ -57,4 +61,29 @@ export function StartupErrorPage({ error }: { error: unknown }) {
       </button>
     </main>
   );
+}
+
+/** Keeps a failure while drawing the home screen from leaving an empty page. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('unexpected error:', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <main className="startup-error" role="alert">
+        <h1>{SOMETHING_WENT_WRONG}</h1>
+        <button type="button" className="button filled" onClick={() => location.reload()}>
+          Start again
+        </button>
+      </main>
+    );
+  }
 }

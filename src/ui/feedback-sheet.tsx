@@ -5,13 +5,7 @@
 import { Copy, MessagesSquare, Send, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { Services } from '../platform/services';
-import {
-  composeFeedback,
-  FeedbackDelivery,
-  type FeedbackSender,
-  isShareCancel,
-  ShareFeedbackSender,
-} from '../state/feedback-outbox';
+import { composeFeedback, type FeedbackSender, isShareCancel } from '../state/feedback-outbox';
 import type { ProgressStore } from '../state/progress-store';
 import type { Shell } from './shell';
 import { useShell } from './shell';
@@ -56,11 +50,11 @@ export const hasSomethingToSend = (chosen: readonly string[], text: string): boo
 /** What the sheet needs from the app. */
 export interface FeedbackEnv {
   store: Pick<ProgressStore, 'setFeedbackSent'>;
-  services: Pick<Services, 'share' | 'clipboard' | 'platform'>;
+  services: Pick<Services, 'feedback' | 'clipboard' | 'platform'>;
 }
 
 export interface FeedbackSheetProps extends FeedbackEnv {
-  /** How the text leaves the phone; none means the app's default sender. */
+  /** How the text leaves the phone; none means the app's own (`services.feedback`). */
   sender?: FeedbackSender;
   /** Where the learner was when asked; empty from the home screen. */
   where: string;
@@ -81,7 +75,7 @@ export function FeedbackSheet({ store, services, sender, where, close }: Feedbac
     if (!ready || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const via = sender ?? FeedbackDelivery.sender ?? new ShareFeedbackSender(services.share);
+    const via = sender ?? services.feedback;
     let handedOver: boolean;
     try {
       handedOver = await via.send(where, chosen, text.trim());
@@ -233,11 +227,6 @@ export async function maybeAskForFeedback({
   if (!store.shouldAskForFeedback(now)) return false;
   await store.recordFeedbackPrompt(now);
   if (!isShown()) return false;
-  await openFeedbackSheet(
-    shell,
-    { store, services },
-    where,
-    new ShareFeedbackSender(services.share),
-  );
+  await openFeedbackSheet(shell, { store, services }, where);
   return true;
 }

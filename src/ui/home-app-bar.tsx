@@ -1,7 +1,6 @@
 /** The home screen's app bar: title, "Send an idea", the sound switch and the streak pill. */
 import { Flame, MessagesSquare, Volume2, VolumeX } from 'lucide-react';
-import { useState } from 'react';
-import { Sounds } from '../audio/sfx';
+import { useSyncExternalStore } from 'react';
 import type { ProgressStore } from '../state/progress-store';
 import { TintPill } from '../theme/elements';
 import { Palette } from '../theme/palette';
@@ -19,7 +18,9 @@ export function HomeAppBar({
   store: ProgressStore;
   onSendIdea: () => void;
 }) {
-  const [muted, setMuted] = useState(Sounds.muted);
+  const soundOn = useSyncExternalStore(store.subscribe, () => store.soundEnabled);
+  const streak = useSyncExternalStore(store.subscribe, () => store.streak);
+  const muted = !soundOn;
   const label = soundButtonLabel(muted);
   return (
     <header className="app-bar transparent">
@@ -27,23 +28,11 @@ export function HomeAppBar({
       <IconButton label="Send an idea" onClick={onSendIdea}>
         <MessagesSquare size={22} aria-hidden />
       </IconButton>
-      <IconButton
-        label={label}
-        onClick={() => {
-          const next = !Sounds.muted;
-          Sounds.muted = next;
-          setMuted(next);
-          void store.setSoundEnabled(!next);
-        }}
-      >
+      <IconButton label={label} onClick={() => void store.setSoundEnabled(!soundOn)}>
         {muted ? <VolumeX size={22} aria-hidden /> : <Volume2 size={22} aria-hidden />}
       </IconButton>
-      <span aria-label={`Practice streak: ${store.streak} days`} role="img">
-        <TintPill
-          label={String(store.streak)}
-          color={Palette.orange}
-          icon={<Flame aria-hidden />}
-        />
+      <span aria-label={`Practice streak: ${streak} days`} role="img">
+        <TintPill label={String(streak)} color={Palette.orange} icon={<Flame aria-hidden />} />
       </span>
     </header>
   );

@@ -11,7 +11,7 @@ import {
   Star,
   Zap,
 } from 'lucide-react';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { OpeningRepository } from '../data/opening-repository';
 import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
@@ -31,6 +31,7 @@ import {
   toggleSection,
 } from './home-model';
 import { lazyScreen } from './lazy-screen';
+import { useStoreChanges } from './use-store';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
 
@@ -48,8 +49,7 @@ export function HomeScreen({
   const shell = useShell();
   const { services } = useApp();
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
-  // Bumped when a lesson closes, so marks and bars are read from the store again.
-  const [, setLessonsClosed] = useState(0);
+  useStoreChanges(store);
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -69,7 +69,6 @@ export function HomeScreen({
       await shell.push((close) => (
         <LearnScreen opening={opening} line={line} drill={mode === 'drill'} close={() => close()} />
       ));
-      setLessonsClosed((n) => n + 1);
     },
     [shell, store],
   );
@@ -131,6 +130,7 @@ function Section({
   onOpenLine: (row: LineRow) => void;
 }) {
   const bodyId = `section-${section.id}`;
+  const cardsShown = useCardsWhileOpen(section.open);
   return (
     <section className={`library-section${section.open ? ' open' : ''}`}>
       <button
@@ -155,13 +155,32 @@ function Section({
       </button>
       <div className="section-body" id={bodyId} inert={!section.open}>
         <div className="section-body-inner">
-          {section.cards.map((card) => (
-            <OpeningCardView key={card.opening.id} card={card} onOpenLine={onOpenLine} />
-          ))}
+          {cardsShown &&
+            section.cards.map((card) => (
+              <OpeningCardView key={card.opening.id} card={card} onOpenLine={onOpenLine} />
+            ))}
         </div>
       </div>
     </section>
   );
+}
+
+/** How long a section takes to grow open or shrink shut, in ms (the style sheet's transition). */
+const SECTION_MOTION_MS = 200;
+
+/**
+ * Whether a section's cards are in the page: from the moment it opens until it has shrunk shut,
+ * so a closed section costs no rows at all.
+ */
+function useCardsWhileOpen(open: boolean): boolean {
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open || !shown) return;
+    const timer = setTimeout(() => setShown(false), SECTION_MOTION_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
+  return shown;
 }
 
 // Every build works the cards out anew; only a card whose marks or bars changed is redrawn.

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { GradientBackground } from '../theme/elements';
 import { IconButton } from './controls';
+import { SOMETHING_WENT_WRONG } from './unexpected-errors';
 import './lazy-screen.css';
 
 /** What every pushed screen takes: the way to close its own page. */
@@ -38,7 +39,7 @@ export function lazyScreen<P extends ScreenProps>(
       (error: unknown) => {
         // The next opening tries again.
         loading = undefined;
-        throw error;
+        throw new ScreenLoadError(error);
       },
     ));
   let Loaded = lazy(start);
@@ -69,6 +70,14 @@ function ScreenLoading() {
   );
 }
 
+/** The screen's code did not arrive. */
+class ScreenLoadError extends Error {
+  override name = 'ScreenLoadError';
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
 interface BoundaryProps {
   close: () => void;
   onRetry: () => void;
@@ -76,19 +85,25 @@ interface BoundaryProps {
   render: () => ReactNode;
 }
 
-class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryState {
+  failed: 'none' | 'load' | 'screen';
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** Catches both a screen whose code did not arrive and a screen that failed while drawing. */
+class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: 'none' };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: error instanceof ScreenLoadError ? 'load' : 'screen' };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('screen failed to open:', error, info.componentStack);
+    console.error('screen failed:', error, info.componentStack);
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.render();
+    const { failed } = this.state;
+    if (failed === 'none') return this.props.render();
     return (
       <GradientBackground>
         <div className="screen-failed">
@@ -98,14 +113,20 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
             </IconButton>
           </header>
           <div className="screen-failed-body" role="alert">
-            <h1>This screen could not be opened</h1>
-            <p>Check your connection, then try again.</p>
+            {failed === 'load' ? (
+              <>
+                <h1>This screen could not be opened</h1>
+                <p>Check your connection, then try again.</p>
+              </>
+            ) : (
+              <h1>{SOMETHING_WENT_WRONG}</h1>
+            )}
             <button
               type="button"
               className="button filled"
               onClick={() => {
                 this.props.onRetry();
-                this.setState({ failed: false });
+                this.setState({ failed: 'none' });
               }}
             >
               Try again

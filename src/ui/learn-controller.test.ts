@@ -136,6 +136,7 @@ interface Rig {
   promotions: Side[];
   promotionAnswers: Array<PromotionKind | undefined>;
   deps: LearnDeps;
+  saveFailures: unknown[];
   move: (from: string, to: string) => void;
 }
 
@@ -154,6 +155,7 @@ function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
   const opponentMoves: Array<Move | undefined> = [];
   const promotions: Side[] = [];
   const promotionAnswers: Array<PromotionKind | undefined> = [];
+  const saveFailures: unknown[] = [];
   let settle: ((choice: ResultChoice) => void) | undefined;
   const deps: LearnDeps = {
     store,
@@ -170,6 +172,7 @@ function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
       results.push(result);
       return new Promise((resolve) => (settle = resolve));
     },
+    reportSaveFailure: (error) => saveFailures.push(error),
     askForFeedback: async (where) => {
       feedback.push(where);
     },
@@ -188,6 +191,7 @@ function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
     promotions,
     promotionAnswers,
     deps,
+    saveFailures,
     answer: async (choice) => {
       settle?.(choice);
       await time.advance(0);
@@ -539,6 +543,22 @@ describe('the line tutor', () => {
     r.move('d2', 'd3');
     await r.time.advance(0);
     expect(r.results[1]).toMatchObject({ title: 'Perfect — ★', streak: undefined });
+  });
+
+  it('shows the result and reports once when the phone refuses the finished run', async () => {
+    const r = rig(whiteLine);
+    const refused = new Error('storage full');
+    r.store.recordResult = async (key, mistakes) => {
+      r.store.best.set(key, mistakes);
+      throw refused;
+    };
+    r.store.registerPractice = () => Promise.reject(new Error('storage full too'));
+    await playMainLine(r);
+    expect(r.saveFailures).toEqual([refused]);
+    expect(r.store.calls).toEqual(['accuracy op.test 1', 'learned 3']);
+    expect(r.results[0]).toMatchObject({ title: 'Perfect — ★', streak: undefined });
+    await r.answer('done');
+    expect(r.feedback).toHaveLength(1);
   });
 
   it('records nothing for a line without moves', async () => {

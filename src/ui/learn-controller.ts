@@ -18,6 +18,7 @@ import {
 } from '../models/opening';
 import type { Pauses } from '../platform/clock';
 import type { HapticFeedback } from '../platform/haptics';
+import { isPassedBest, isPerfectBest, PASS_LIMIT } from '../state/pass-rule';
 import type { ProgressStore } from '../state/progress-store';
 import type { BoardArrow } from './board/arrow';
 import { ScreenController } from './controller';
@@ -30,8 +31,6 @@ export const APP_MOVE_PAUSE_MS = 420;
 export const REFUTATION_PAUSE_MS = 750;
 /** Pause before the training opponent searches in play-on, in ms. */
 export const OPPONENT_PAUSE_MS = 250;
-/** The most mistakes a best run may hold and still pass. */
-export const PASS_LIMIT = 2;
 
 export interface LearnState {
   readonly position: ChessPosition;
@@ -106,6 +105,8 @@ export interface LearnDeps {
   readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
   /** Shows the result dialog (not closed by a tap outside) and settles when it closes. */
   readonly showResult: (result: LessonResult) => Promise<ResultChoice | undefined>;
+  /** Tells the learner that the finished run could not be written to the phone's storage. */
+  readonly reportSaveFailure: (error: unknown) => void;
   /** May ask for feedback; `isShown` tells whether the screen is still there. */
   readonly askForFeedback: (where: string, isShown: () => boolean) => Promise<unknown>;
 }
@@ -134,8 +135,8 @@ export function lessonResult(run: {
   streak: number;
   plan: string;
 }): LessonResult {
-  const perfect = run.best === 0;
-  const passed = run.best >= 0 && run.best <= PASS_LIMIT;
+  const perfect = isPerfectBest(run.best);
+  const passed = isPassedBest(run.best);
   const title = perfect
     ? 'Perfect — ★'
     : passed
@@ -510,11 +511,27 @@ export class LearnController extends ScreenController<LearnState> {
     const { movesFound, mistakeCount } = this.state;
     const key = lineKey(this.opening, this.line);
     const store = this.#deps.store;
-    await store.saveLineAccuracy(key, runAccuracy(movesFound, mistakeCount));
-    await store.recordResult(key, mistakeCount);
-    await store.addLearnedMoves(movesFound);
+    // A write the phone refuses (storage full or switched off) still leaves the new value in the
+    // store's memory for this run: every write is tried, the result is shown all the same, and
+    // the learner is told once that the progress was not kept.
+    const failures: unknown[] = [];
+    const attempt = async <T>(write: () => Promise<T>, otherwise: T): Promise<T> => {
+      try {
+        return await write();
+      } catch (error) {
+        failures.push(error);
+        return otherwise;
+      }
+    };
+    await attempt(
+      () => store.saveLineAccuracy(key, runAccuracy(movesFound, mistakeCount)),
+      undefined,
+    );
+    await attempt(() => store.recordResult(key, mistakeCount), undefined);
+    await attempt(() => store.addLearnedMoves(movesFound), undefined);
     const best = store.bestMistakes(key);
-    const firstToday = await store.registerPractice();
+    const firstToday = await attempt(() => store.registerPractice(), false);
+    if (failures.length > 0) this.#deps.reportSaveFailure(failures[0]);
     // A restart while the run was being recorded leaves the result on record but unshown.
     if (!this.current(run)) return;
     const result = lessonResult({

@@ -16,7 +16,7 @@ import {
   Undo2,
 } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Sounds, soundForMove } from '../audio/sfx';
+import { soundForMove } from '../audio/sfx';
 import { TrainingOpponent } from '../engine/training-opponent';
 import type { Opening, OpeningLine } from '../models/opening';
 import { GradientBackground, SoftCard, TintPill, AnimatedProgressBar } from '../theme/elements';
@@ -36,6 +36,8 @@ import { type Close, useShell } from './shell';
 import './learn-screen.css';
 import { IconButton } from './controls';
 
+const PROGRESS_NOT_SAVED = 'Your progress could not be saved on this phone.';
+
 export interface LearnScreenProps {
   opening: Opening;
   line: OpeningLine;
@@ -52,7 +54,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
         store,
         pauses: services.pauses,
         haptics: services.haptics,
-        playSound: (effect) => Sounds.play(effect),
+        playSound: (effect) => services.sounds.play(effect),
         soundForMove,
         opponent: new TrainingOpponent(),
         choosePromotion: (side) => shell.choosePromotion(side),
@@ -61,6 +63,10 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
             dismissible: false,
             label: result.title,
           }),
+        reportSaveFailure: (error) => {
+          console.error('progress not saved:', error);
+          shell.message(PROGRESS_NOT_SAVED);
+        },
         askForFeedback: (where, isShown) =>
           maybeAskForFeedback({
             shell,

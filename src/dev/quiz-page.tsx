@@ -1,0 +1,88 @@
+/**
+ * Development page: the app's shipped content and progress with two quiz doors, to look at the
+ * quiz screen by eye and by screenshot and to drive it from browser tests. "Quiz" opens it as the
+ * home screen's door does; the second door opens it as a learner who has played the first opening,
+ * so play questions come up.
+ */
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { OpeningRepository } from '../data/opening-repository';
+import { webServices } from '../platform/services';
+import { ProgressStore } from '../state/progress-store';
+import { AppContext, type AppEnv, useApp } from '../ui/app-context';
+import type { QuizParams } from '../ui/quiz-controller';
+import { quizEntry } from '../ui/quiz-entry';
+import { useShell } from '../ui/shell';
+import { lazyScreen } from '../ui/lazy-screen';
+
+const QuizScreen = lazyScreen(() => import('../ui/quiz-screen').then((m) => m.QuizScreen));
+
+export function QuizDevPage(): ReactNode {
+  const services = useMemo(() => webServices(), []);
+  const [env, setEnv] = useState<AppEnv | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const repository = await OpeningRepository.load((path) => services.assets.text(path));
+        const store = await ProgressStore.open(services.preferences, services.clock);
+        if (live) setEnv({ services, repository, store });
+      } catch (e) {
+        if (live) setError(String(e));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  if (error) return <p role="alert">{error}</p>;
+  if (!env) return <p>Loading…</p>;
+  return (
+    <AppContext.Provider value={env}>
+      <Doors />
+    </AppContext.Provider>
+  );
+}
+
+/** Dark olive on white, for text contrast on the light page. */
+const doorStyle = { background: '#fff', color: '#4f5a33' } as const;
+
+function Doors(): ReactNode {
+  const env = useApp();
+  const { store, repository } = env;
+  const shell = useShell();
+  const open = async (params: QuizParams): Promise<void> => {
+    // Pages are drawn by the shell, which this page's providers do not enclose.
+    await shell.push((close) => (
+      <AppContext.Provider value={env}>
+        <QuizScreen {...params} close={() => close()} />
+      </AppContext.Provider>
+    ));
+  };
+  // The progress store keeps no campaign level records yet: every level reads as unsolved.
+  const entryStore = { movesLearned: store.movesLearned, levelStars: () => 0 };
+  const first = repository.openings.find((o) => o.kind !== 'lookagain');
+  return (
+    <main style={{ padding: 16, display: 'grid', gap: 12 }}>
+      <h1 style={{ margin: 0, fontSize: 20 }}>Quiz</h1>
+      <button
+        type="button"
+        className="button outlined"
+        style={doorStyle}
+        onClick={() => void open(quizEntry(entryStore, repository))}
+      >
+        Quiz
+      </button>
+      {first && (
+        <button
+          type="button"
+          className="button outlined"
+          style={doorStyle}
+          onClick={() => void open({ skill: 0.5, playedIds: new Set([first.id]) })}
+        >
+          Quiz after playing {first.name}
+        </button>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,304 @@
+import { describe, expect, it } from 'vitest';
+import type { Opening } from '../models/opening';
+import {
+  explain,
+  isPlayQuestion,
+  moveList,
+  OpeningTrace,
+  QuizBuilder,
+  type QuizQuestion,
+  sharedPrefix,
+} from './quiz';
+import {
+  CONTENT,
+  ITALIAN,
+  type LineSpec,
+  opening,
+  QG,
+  RUY,
+  SCOTCH,
+  SICILIAN,
+} from './quiz-fixture';
+
+const build = (
+  settings: Partial<{ seed: number; playedIds: Set<string>; skill: number }> = {},
+  openings: readonly Opening[] = CONTENT,
+): QuizQuestion[] =>
+  new QuizBuilder({
+    openings,
+    seed: settings.seed ?? 3,
+    playedIds: settings.playedIds ?? new Set(),
+    skill: settings.skill ?? 0.5,
+  }).build();
+
+const kinds = (round: QuizQuestion[]): string =>
+  round.map((q) => (isPlayQuestion(q) ? 'P' : 'I')).join('');
+
+const traceOf = (o: Opening): OpeningTrace => {
+  const trace = OpeningTrace.of(o, o.lines[0]!);
+  if (!trace) throw new Error('no trace');
+  return trace;
+};
+
+describe('OpeningTrace', () => {
+  it('replays the main path with one more position than moves', () => {
+    const trace = traceOf(CONTENT[0]!);
+    expect(trace.sans).toEqual(ITALIAN);
+    expect(trace.positions).toHaveLength(ITALIAN.length + 1);
+    expect(trace.positions[1]!.turn).toBe('black');
+    expect(trace.nodes[2]!.san).toBe('Nf3');
+    expect(trace.firstPly).toBe(0);
+  });
+
+  it.each([
+    ['no moves', { sans: [] }],
+    ['an unreadable start FEN', { sans: ['e4', 'e5', 'Nf3', 'Nc6'], startFen: 'not a fen' }],
+    ['a move that does not parse', { sans: ['e4', 'e5', 'Ke3', 'Nc6'] }],
+  ])('is none for a line with %s', (_, line) => {
+    const o = opening('x', 'X', [line as LineSpec]);
+    expect(OpeningTrace.of(o, o.lines[0]!)).toBeUndefined();
+  });
+
+  it.each([
+    ['White from the initial position', 'white', [2, 4, 6, 8]],
+    ['Black from the initial position', 'black', [1, 3, 5, 7]],
+  ])('asks %s at the learner turns after the first move, up to index 8', (_, side, expected) => {
+    const o = opening('x', 'X', [{ sans: ITALIAN, side }]);
+    expect(traceOf(o).playableIndexes()).toEqual(expected);
+  });
+
+  it('asks nothing past the end of a short line', () => {
+    const o = opening('x', 'X', [{ sans: ['e4', 'e5', 'Nf3', 'Nc6'] }]);
+    expect(traceOf(o).playableIndexes()).toEqual([2]);
+  });
+});
+
+describe('sharedPrefix', () => {
+  it.each([
+    [['e4', 'e5', 'Nf3'], ['e4', 'e5', 'Nc3'], 2],
+    [['e4', 'e5', 'Qh5'], ['e4', 'e5'], 2],
+    [['e4', 'e5', 'Bxf7+'], ['e4', 'e5', 'Bxf7'], 3],
+    [['e4!', 'e5?!', 'Qxf7#'], ['e4', 'e5', 'Qxf7'], 3],
+    [['d4'], ['e4'], 0],
+  ])('%j and %j share %i moves', (a, b, n) => {
+    expect(sharedPrefix(a, b)).toBe(n);
+  });
+});
+
+describe('explain', () => {
+  const italian = traceOf(CONTENT[0]!);
+  const ruy = traceOf(CONTENT[1]!);
+  it.each([
+    [
+      4,
+      'The Ruy Lopez plays Bb5 (3.) next — this line plays Bc4.',
+      'next when they part at the first move after the board',
+    ],
+    [
+      5,
+      'The Ruy Lopez plays Bb5 (3.) in the moves you just saw — this line plays Bc4.',
+      'among the shown moves when they part before',
+    ],
+    [
+      3,
+      'The Ruy Lopez plays Bb5 (3.) later, at move 3 — this line plays Bc4.',
+      'where they part when it is further on',
+    ],
+  ])('with %i moves shown: %s (%s)', (shown, text) => {
+    expect(explain(italian, ruy, shown)).toBe(text);
+  });
+
+  it('does not compare the moves of a line that starts from another position', () => {
+    // The Ruy Lopez line from 3...a6 on: its moves would match nothing at the same index.
+    const fen = 'r1bqkbnr/pppp1ppp/2n5/1B2p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3';
+    const later = traceOf(opening('later', 'Later Ruy', [{ sans: RUY.slice(5), startFen: fen }]));
+    expect(later.firstPly).toBe(5);
+    expect(explain(italian, later, 4)).toBe(
+      'The Later Ruy starts from another position, with 3...a6 — this line starts with 1.e4.',
+    );
+  });
+
+  it('says the moves are the same when one line holds the other', () => {
+    const short = traceOf(opening('s', 'Short Line', [{ sans: ITALIAN.slice(0, 5) }]));
+    expect(explain(short, italian, 3)).toBe(
+      'Same moves as the Italian Game in this line so far; they differ further on.',
+    );
+  });
+});
+
+describe('QuizBuilder', () => {
+  it('builds the same round for the same seed and content, and another for another seed', () => {
+    const settings = { seed: 7, playedIds: new Set(['italian', 'sicilian']), skill: 0.35 };
+    const a = build(settings);
+    const b = build({ ...settings, playedIds: new Set(['italian', 'sicilian']) });
+    const summary = (round: QuizQuestion[]) =>
+      round.map((q) => [q.prompt, q.position.fen, q.moves, q.options, q.answerIndex, q.answerSan]);
+    expect(summary(b)).toEqual(summary(a));
+    expect(summary(build({ ...settings, seed: 8 }))).not.toEqual(summary(a));
+  });
+
+  it.each([
+    ['a weaker learner who played the opening starts with a play question', 0.5, 'PIPIPIPI'],
+    ['from skill 0.6 the round starts with an identify question', 0.6, 'IPIPIPIP'],
+  ])('%s', (_, skill, expected) => {
+    expect(kinds(build({ skill, playedIds: new Set(['italian']) }))).toBe(expected);
+  });
+
+  it('asks only identify questions when no opening has been played', () => {
+    expect(kinds(build({ skill: 0.35 }))).toBe('IIIIIIII');
+  });
+
+  it('asks play questions only about played openings, at a learner turn, with the node reason', () => {
+    for (let seed = 0; seed < 20; seed++) {
+      for (const q of build({ seed, playedIds: new Set(['sicilian']) }).filter(isPlayQuestion)) {
+        expect(q.openingId).toBe('sicilian');
+        expect(q.orientation).toBe('black');
+        expect(q.position.turn).toBe('black');
+        expect(q.prompt).toBe(
+          `Sicilian Defence — you are Black. Play move ${Math.floor(q.moves.length / 2) + 1}.`,
+        );
+        expect(q.answerSan).toBe(SICILIAN[q.moves.length]);
+        expect(q.moves).toEqual(SICILIAN.slice(0, q.moves.length));
+        expect(q.explanation).toBe(`why ${q.answerSan}`);
+        expect(q.options).toEqual([]);
+        expect(q.answerIndex).toBe(-1);
+      }
+    }
+  });
+
+  it('shows exactly 3 moves of a 4-move line and 3 to 6 of a long one', () => {
+    const short = [
+      opening('a', 'A', [{ sans: ['e4', 'e5', 'Nf3', 'Nc6'] }]),
+      opening('b', 'B', [{ sans: ['d4', 'd5', 'c4', 'e6'] }]),
+      opening('c', 'C', [{ sans: ['c4', 'e5', 'Nc3', 'Nf6'] }]),
+      opening('d', 'D', [{ sans: ['Nf3', 'd5', 'g3', 'Nf6'] }]),
+    ];
+    const long = opening('long', 'Long', [
+      {
+        sans: [
+          ...ITALIAN,
+          'cxd4',
+          'Bb4+',
+          'Bd2',
+          'Bxd2+',
+          'Nbxd2',
+          'd5',
+          'exd5',
+          'Nxd5',
+          'Qb3',
+          'Nce7',
+        ],
+      },
+    ]);
+    expect(traceOf(long).sans).toHaveLength(20);
+    const shortShown = new Set<number>();
+    const longShown = new Set<number>();
+    for (let seed = 0; seed < 60; seed++) {
+      for (const q of build({ seed }, short)) shortShown.add(q.moves.length);
+      for (const q of build({ seed }, [...CONTENT, long])) {
+        if (q.openingId === 'long') longShown.add(q.moves.length);
+      }
+    }
+    expect([...shortShown]).toEqual([3]);
+    expect([...longShown].sort()).toEqual([3, 4, 5, 6]);
+  });
+
+  it('offers four different names, the right one at answerIndex', () => {
+    for (const q of build({ seed: 11 })) {
+      expect(new Set(q.options).size).toBe(4);
+      expect(q.options[q.answerIndex]).toBe(q.openingName);
+    }
+  });
+
+  it('at high skill offers the three openings whose lines start most alike', () => {
+    for (let seed = 0; seed < 30; seed++) {
+      for (const q of build({ seed, skill: 0.95 }).filter((q) => q.openingId === 'italian')) {
+        // Ruy Lopez and Scotch share 4 moves with the Italian line, the Petrov 3; Sicilian 1, QG 0.
+        expect([...q.options].sort()).toEqual(
+          ['Italian Game', 'Petrov Defence', 'Ruy Lopez', 'Scotch Game'].sort(),
+        );
+        expect(q.explanation).toContain('Ruy Lopez');
+      }
+    }
+  });
+
+  it('at low skill draws the wrong names at random', () => {
+    const sets = new Set<string>();
+    for (let seed = 0; seed < 40; seed++) {
+      for (const q of build({ seed, skill: 0.35 }).filter((q) => q.openingId === 'italian')) {
+        sets.add([...q.options].sort().join('|'));
+        expect(q.options).toContain('Italian Game');
+      }
+    }
+    expect(sets.size).toBeGreaterThan(3);
+  });
+
+  it('counts two openings of one name once, as one option', () => {
+    const twins = [
+      ...CONTENT.slice(0, 3),
+      opening('ruy-2', 'Ruy Lopez', [{ sans: RUY.slice(0, 6) }]),
+    ];
+    // Three distinct names only: no identify question can be made, so the round is empty.
+    expect(build({ skill: 0.95 }, twins)).toEqual([]);
+    for (let seed = 0; seed < 20; seed++) {
+      for (const q of build({ seed }, [...CONTENT, ...twins.slice(3)])) {
+        expect(new Set(q.options).size).toBe(4);
+      }
+    }
+  });
+
+  it('ends the round on content that cannot make a question', () => {
+    const three = [
+      opening('a', 'A', [{ sans: ITALIAN }, { sans: RUY }]),
+      opening('b', 'B', [{ sans: SCOTCH }]),
+      opening('c', 'C', [{ sans: QG }]),
+    ];
+    expect(build({}, three)).toEqual([]);
+    // With a played opening every other attempt still makes a play question.
+    expect(kinds(build({ playedIds: new Set(['a']), skill: 0.7 }, three))).toBe('PPPPPPPP');
+  });
+
+  it('is empty with fewer than 4 lines of at least 4 moves', () => {
+    const few = [
+      ...CONTENT.slice(0, 3),
+      opening('short', 'Short', [{ sans: ['e4', 'e5', 'Nf3'] }]),
+      opening('look', 'Look Again', [{ sans: QG }], { kind: 'lookagain' }),
+    ];
+    expect(build({}, few)).toEqual([]);
+  });
+
+  it('numbers the moves of a line from its own start position', () => {
+    // Black to move at move 9 after 1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5 4.c3 Nf6 5.d4 exd4 6.cxd4 Bb4+
+    // 7.Bd2 Bxd2+ 8.Nbxd2 d5 9.exd5.
+    const fen = 'r1bqk2r/ppp2ppp/2n2n2/3P4/2BP4/5N2/PP1N1PPP/R2QK2R b KQkq - 0 9';
+    const late = opening('late', 'Late Line', [
+      { sans: ['Nxd5', 'Qb3', 'Nce7', 'O-O', 'O-O', 'Rfe1'], side: 'black', startFen: fen },
+    ]);
+    const trace = traceOf(late);
+    expect(trace.firstPly).toBe(17);
+    const questions = build({ playedIds: new Set(['late']) }, [...CONTENT, late]);
+    const plays = new Set<string>();
+    for (let seed = 0; seed < 30; seed++) {
+      for (const q of build({ seed, playedIds: new Set(['late']) }, [...CONTENT, late])) {
+        if (isPlayQuestion(q)) plays.add(`${q.prompt} ${moveList(q.moves, q.firstPly)}`);
+      }
+    }
+    expect(questions.length).toBe(8);
+    expect([...plays].sort()).toEqual([
+      'Late Line — you are Black. Play move 10. 9...Nxd5 10.Qb3',
+      'Late Line — you are Black. Play move 11. 9...Nxd5 10.Qb3 Nce7 11.O-O',
+    ]);
+  });
+});
+
+describe('moveList', () => {
+  it.each([
+    [['e4', 'e5', 'Nf3'], 0, '1.e4 e5 2.Nf3'],
+    [['e4'], 0, '1.e4'],
+    [[], 0, ''],
+    [['Nxd5', 'Qb3', 'Nce7'], 17, '9...Nxd5 10.Qb3 Nce7'],
+    [['d4', 'Nf6'], 8, '5.d4 Nf6'],
+  ])('%j from ply %i reads %s', (sans, firstPly, text) => {
+    expect(moveList(sans, firstPly)).toBe(text);
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * One finished game of the log, and the log's stored form: a list of JSON texts, oldest first.
+ */
+import { readJsonTexts } from './json-texts';
+import { formatLocalDateTime, parseIsoDateTime } from './local-dates';
+
+export type GameResult = 'win' | 'loss' | 'draw';
+
+export type GameRecordFields = Pick<
+  GameRecord,
+  'at' | 'side' | 'difficulty' | 'result' | 'openings' | 'plies'
+>;
+
+type JsonKind = 'string' | 'array' | 'number';
+
+/** The value under `key` when it is null, absent or of `kind`; `false` when of another JSON type. */
+function optionalField(json: Record<string, unknown>, key: string, kind: JsonKind): unknown {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (kind === 'array' ? Array.isArray(value) : typeof value === kind) return value;
+  return false;
+}
+
+/** One finished game of the log. */
+export class GameRecord {
+  /** When the game ended. */
+  readonly at: Date;
+  /** The learner's side, "white" or "black". */
+  readonly side: string;
+  /** The shown name of the opponent's strength: "Friendly", "Club" or "Tough". */
+  readonly difficulty: string;
+  /** "win", "loss" or "draw", for the learner; read back as any text. */
+  readonly result: string;
+  /** Names of the openings the game was recognised as, in order. */
+  readonly openings: readonly string[];
+  /** Half-moves played. */
+  readonly plies: number;
+
+  constructor(fields: GameRecordFields) {
+    this.at = new Date(fields.at.getTime());
+    this.side = fields.side;
+    this.difficulty = fields.difficulty;
+    this.result = fields.result;
+    this.openings = Object.freeze([...fields.openings]);
+    this.plies = Math.trunc(fields.plies);
+    Object.freeze(this);
+  }
+
+  /** The stored form: exactly these six keys, in this order. */
+  toJson(): Record<string, unknown> {
+    return {
+      at: formatLocalDateTime(this.at),
+      side: this.side,
+      difficulty: this.difficulty,
+      result: this.result,
+      openings: [...this.openings],
+      plies: this.plies,
+    };
+  }
+
+  /**
+   * Reads a stored game leniently: missing or null keys take their defaults, and an "at" that is
+   * not a readable date and time becomes `readAt`. Undefined when a key holds another JSON type.
+   */
+  static fromJson(json: Record<string, unknown>, readAt: Date): GameRecord | undefined {
+    const at = optionalField(json, 'at', 'string');
+    const side = optionalField(json, 'side', 'string');
+    const difficulty = optionalField(json, 'difficulty', 'string');
+    const result = optionalField(json, 'result', 'string');
+    const openings = optionalField(json, 'openings', 'array');
+    const plies = optionalField(json, 'plies', 'number');
+    if ([at, side, difficulty, result, openings, plies].includes(false)) return undefined;
+    const names = (openings as unknown[] | undefined) ?? [];
+    if (!names.every((name) => typeof name === 'string')) return undefined;
+    return new GameRecord({
+      at: (typeof at === 'string' ? parseIsoDateTime(at) : undefined) ?? readAt,
+      side: (side as string | undefined) ?? 'white',
+      difficulty: (difficulty as string | undefined) ?? '',
+      result: (result as string | undefined) ?? 'draw',
+      openings: names as string[],
+      plies: (plies as number | undefined) ?? 0,
+    });
+  }
+}
+
+/** The stored text of one game. */
+export const encodeGame = (game: GameRecord): string => JSON.stringify(game.toJson());
+
+/**
+ * The readable games of a stored log, in log order. An entry that is not JSON, not an object or
+ * not readable as a game is left out; `readAt` stands in for an "at" that cannot be read.
+ */
+export const decodeGames = (texts: readonly string[], readAt: Date): GameRecord[] =>
+  readJsonTexts(texts, (json) =>
+    typeof json === 'object' && json !== null && !Array.isArray(json)
+      ? GameRecord.fromJson(json as Record<string, unknown>, readAt)
+      : undefined,
+  );
