@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { lessonSquare, serveFixturePack, tapMove, tapSquare } from './fixture-pack';
-import { baseUrl, launchBrowser, newPhone } from './harness';
+import { baseUrl, devUrl, launchBrowser, newPhone } from './harness';
 
 let browser: Browser;
 
@@ -137,6 +137,39 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
     await expectNoAxeViolations(page, 'first load');
     release();
     await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await context.close();
+  });
+
+  it('the quiz: a question, its answer, a move question with its hint, and the summary', async () => {
+    const { page, context } = await newPhone(browser, { colorScheme, server: devUrl() });
+    await page.goto(`${devUrl()}#dev-quiz`);
+    await page.getByRole('button', { name: /^Quiz after playing/ }).tap();
+    await page.getByRole('heading', { name: 'Opening quiz' }).waitFor();
+    await page.getByText('Your move.').waitFor();
+    await expectNoAxeViolations(page, 'quiz move question');
+    await page.getByRole('button', { name: 'Hint' }).tap();
+    await page
+      .locator('.quiz-hint-line')
+      .getByText('The arrow shows the move. Your turn.')
+      .waitFor();
+    await expectNoAxeViolations(page, 'quiz move question with its hint');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Opening quiz' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Quiz', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Opening quiz' }).waitFor();
+    await page.getByText('1 / 8', { exact: true }).waitFor();
+    await expectNoAxeViolations(page, 'quiz question');
+    for (let i = 0; i < 8; i++) {
+      await page.getByText(`${i + 1} / 8`, { exact: true }).waitFor();
+      await page.getByRole('group', { name: 'Opening names' }).getByRole('button').first().tap();
+      const next = page.getByRole('button', { name: i === 7 ? 'Finish' : 'Next', exact: true });
+      await next.waitFor();
+      if (i === 0) await expectNoAxeViolations(page, 'quiz answered');
+      await next.tap();
+    }
+    await page.getByRole('button', { name: 'Another round' }).waitFor();
+    await expectNoAxeViolations(page, 'quiz summary');
     await context.close();
   });
 });
