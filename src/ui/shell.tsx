@@ -137,6 +137,16 @@ export function ShellHost({ children }: { children: ReactNode }) {
   const historySync = useRef<HistorySync | null>(null);
   historySync.current ??= new HistorySync();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Layers animating out; their timers end with the host. */
+  const leaving = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = leaving.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      clearTimeout(messageTimer.current);
+    };
+  }, []);
 
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -149,13 +159,15 @@ export function ShellHost({ children }: { children: ReactNode }) {
       if (!layer || layer.closing) return;
       update(layersRef.current.map((l) => (l.id === id ? { ...l, closing: true } : l)));
       if (!fromHistory) historySync.current?.back();
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        leaving.current.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
         if (layer.opener instanceof HTMLElement && layer.opener.isConnected) {
           layer.opener.focus({ preventScroll: true });
         }
         layer.resolve(value);
       }, LEAVE_MS);
+      leaving.current.add(timer);
     },
     [update],
   );
