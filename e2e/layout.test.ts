@@ -36,10 +36,17 @@ const scrollerHeight = (locator: Locator): Promise<number> =>
     return window.innerHeight;
   });
 
+/** Opens the section with the fixture's line and lets it finish growing, so a tap lands. */
+async function openSection(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Openings as White/ }).tap();
+  await page.locator('[data-line="fixture.main"]').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+}
+
 async function openLessonAfterFirstMove(page: Page): Promise<void> {
   await serveFixturePack(page);
   await page.goto(baseUrl());
-  await page.getByRole('button', { name: /Openings as White/ }).tap();
+  await openSection(page);
   await page.locator('[data-line="fixture.main"]').tap();
   await page.getByRole('button', { name: /^Learn/ }).tap();
   await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
@@ -101,7 +108,7 @@ describe('a laptop screen', () => {
     const { page, context } = await newPhone(browser, { viewport: { width: 1280, height: 800 } });
     await serveFixturePack(page);
     await page.goto(baseUrl());
-    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await openSection(page);
     await page.locator('[data-line="fixture.main"]').tap();
     await page.getByRole('button', { name: /^Learn/ }).waitFor();
     await page.waitForTimeout(400);
