@@ -74,6 +74,7 @@ describe('checkClaims', () => {
       [
         'o.l Nf3: "Attacks the pawn on e4": the piece moved does not reach pawn on e4',
         'o.l e4 e5 Nf3 Nc6 d4 exd4: "and the rook on d4 is now attacked": no rook on d4 on the board',
+        'o.l e4 e5 Nf3 Nc6 d4 exd4: "and the rook on d4 is now attacked": no rook on d4 on the board',
         'o.l e4 e5 Nf3 Nc6 d4 exd4 Nxd4 Bc5: "The bishop on c5 guards e3": the bishop on c5 does not reach e3',
         'o.l e4 e5 Nf3 Nc6 d4 exd4 Nxd4 Bc5 Be3: "and the knight on d4 is unguarded": the knight on d4 is guarded',
         'o.l e4 e5 Nf3 Nc6 d4 exd4 Nxd4 Bc5 Be3 Qf6 c3: "so all your pieces are out": a knight or bishop is still at home',
@@ -123,6 +124,26 @@ describe('checkClaims', () => {
   });
 });
 
+describe('checkClaims on counts, checks and files', () => {
+  const qgd = ['d4', 'd5', 'c4', 'e6', 'Nc3', 'Nf6', 'cxd5', 'exd5', 'Bg5', 'Be7', 'e3'];
+  it.each([
+    [4, 'Develops, and the d5 pawn is attacked twice and guarded twice.', []],
+    [
+      4,
+      'Develops: the d5 pawn is attacked twice and guarded once.',
+      ['the pawn on d5 is not attacked twice and guarded once'],
+    ],
+    [8, 'Pins the knight, and the f6 knight is attacked.', []],
+    [8, 'Checks the king.', ['the move gives no check']],
+    [7, 'Black takes back, and the c-file is now a half-open c-file.', []],
+    [7, 'Black takes back on the open e-file.', ['the e-file has pawns on it']],
+    [7, 'Black takes back: the half-open e-file is yours.', []],
+  ] as const)('move %i: %s', (i, why, reasons) => {
+    const o = opening(qgd, { [i]: { why } });
+    expect(failuresOf(o).map((f) => f.replace(/^.*": /, ''))).toEqual(reasons);
+  });
+});
+
 describe('isPinned', () => {
   const sq = (name: string) => parseSquareName(name)!;
   it.each([
@@ -145,6 +166,12 @@ describe('clausesOf', () => {
       'the pawn hangs',
       'Nxe5 wins it',
       'Then castle',
+    ]);
+  });
+
+  it('keeps "..." moves and drops asides in brackets', () => {
+    expect(clausesOf('If ...Bxg3, hxg3 (a pawn towards the centre) opens the h-file.')).toEqual([
+      'If ...Bxg3, hxg3 opens the h-file',
     ]);
   });
 });

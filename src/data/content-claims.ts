@@ -16,6 +16,7 @@
  */
 import type { ChessPosition } from '../chess/position';
 import {
+  otherSide,
   parseSquareName,
   squareName,
   type Piece,
@@ -68,7 +69,7 @@ const ADVERB = '(?:(?:also|still|now|only|already|both|then|again|simply|directl
 
 /** Words that make a clause about what may happen, or deny what it names. */
 const HEDGE =
-  /\b(if|would|could|might|may|will|can|can't|cannot|not|no longer|never|looks?|seems?|thinks?|thinking|threat\w*|wants?|tries|try|trying|ready|soon|later|until|unless|once|aims?|eyes?|chases?|plans?|prepares?|so that|to stop|to guard|to attack|to protect|to defend|to cover|to pin|would|then)\b|\bwhen\b|n't\b/i;
+  /\b(if|would|could|might|may|will|can|can't|cannot|not|no longer|never|looks?|seems?|thinks?|thinking|threat\w*|wants?|tries|try|trying|ready|soon|later|until|unless|(?<!(?:guarded|attacked|only)\s)once|aims?|eyes?|chases?|plans?|prepares?|so that|to stop|to guard|to attack|to protect|to defend|to cover|to pin|would|then)\b|\bwhen\b|n't\b/i;
 /** Verbs before a piece that put it there later ("put the bishop on g2"). */
 const FUTURE_BEFORE =
   /\b(put|puts|putting|place|places|placing|bring|brings|bringing|get|gets|keep|keeps|leave|leaves|move|moves|want|wants|aim|aims|send|sends|hangs|offer|offers|plant|plants|prepares|for)\s+(?:your\s+own\s+|the\s+|your\s+|his\s+)?$/i;
@@ -87,7 +88,10 @@ const normalise = (text: string): string => text.replace(/[’‘]/g, "'").repla
 /** Clauses: split at sentence and clause marks and at " but ", which turns the meaning. */
 export function clausesOf(text: string): string[] {
   return normalise(text)
-    .split(/[.;:!?()]+\s*|,\s+(?=but\b|and\b|so\b|which\b|where\b|while\b)|\s+but\s+/i)
+    .replace(/\s*\([^)]*\)/g, '')
+    .split(
+      /(?:[.;:!?]+(?=\s|$)|[()])\s*|,\s+(?=but\b|and\b|so\b|which\b|where\b|while\b)|\s+but\s+/i,
+    )
     .map((c) => c.trim().replace(/^but\s+/i, ''))
     .filter((c) => c !== '');
 }
@@ -288,6 +292,21 @@ class Checker {
     this.#relations(clause, w);
     this.#unguarded(clause, w);
     this.#pins(clause, w);
+    this.#counts(clause, w);
+    this.#files(clause, w);
+    const check = /^(?:(black|white)\s+)?(?:checks|check)\b/i.exec(clause);
+    if (check && w.moved) {
+      const by = check[1]?.toLowerCase() as Side | undefined;
+      this.#test(w, 'check', clause, (pos) =>
+        by === undefined
+          ? pos === w.positions[0] && pos.isCheck()
+            ? ok
+            : no('the move gives no check')
+          : pos.isCheck() && pos.turn === otherSide(by)
+            ? ok
+            : no(`${by} gives no check`),
+      );
+    }
     if (/\ball (?:of )?your pieces are out\b/i.test(clause)) {
       this.#test(w, 'all pieces out', clause, (pos) =>
         allOut(pos, w.learner) ? ok : no('a knight or bishop is still at home'),
@@ -421,6 +440,65 @@ class Checker {
         });
       }
     });
+  }
+
+  /**
+   * "the knight on d4 is attacked twice and guarded once", "the e5 pawn was attacked twice",
+   * "the knight on f6 is attacked": direct attackers and guards, counted.
+   */
+  #counts(clause: string, w: Window): void {
+    const times = '(once|twice|three times)';
+    const re = new RegExp(
+      `(${TARGET})\\s+(?:(?:is|was|stays)\\s+)?${ADVERB}(attacked|guarded)(?:\\s+(?:only\\s+)?${times})?(?:\\s+and\\s+(attacked|guarded)\\s+(?:only\\s+)?${times})?(?!\\s+by)`,
+      'gi',
+    );
+    const count: Record<string, number> = { once: 1, twice: 2, 'three times': 3 };
+    for (const m of clause.matchAll(re)) {
+      const [target] = readTargets(m[1]!, w.learner);
+      if (target === undefined || typeof target === 'number') continue;
+      const wants: Array<[string, number | undefined]> = [
+        [m[2]!.toLowerCase(), m[3] ? count[m[3].toLowerCase()] : undefined],
+      ];
+      if (m[4]) wants.push([m[4].toLowerCase(), count[m[5]!.toLowerCase()]]);
+      // "guarded" without a count is read by the guard phrases; only a bare "attacked" is tested here.
+      if (wants.length === 1 && wants[0]![0] === 'guarded' && wants[0]![1] === undefined) continue;
+      this.#test(w, 'attack count', clause, (pos) => {
+        const squares = squaresOf(pos, target);
+        if (squares.length === 0) return no(`no ${named(target)} on the board`);
+        const fits = squares.some((square) => {
+          const side = pos.pieceAt(square)!.side;
+          return wants.every(([kind, n]) => {
+            const found = pos.attackers(
+              square,
+              kind === 'attacked' ? otherSide(side) : side,
+            ).length;
+            return n === undefined ? found > 0 : found === n;
+          });
+        });
+        return fits
+          ? ok
+          : no(
+              `the ${named(target)} is not ${wants.map(([k, n]) => `${k}${n ? ` ${['', 'once', 'twice', 'three times'][n]}` : ''}`).join(' and ')}`,
+            );
+      });
+    }
+  }
+
+  /** "the open d-file", "the half-open e-file". */
+  #files(clause: string, w: Window): void {
+    for (const m of clause.matchAll(/\b(half-)?open ([a-h])-file\b/gi)) {
+      const file = m[2]!.toLowerCase().charCodeAt(0) - 97;
+      const half = m[1] !== undefined;
+      this.#test(w, 'open file', clause, (pos) => {
+        const sides = new Set<Side>();
+        for (let rank = 0; rank < 8; rank++) {
+          const piece = pos.pieceAt(rank * 8 + file);
+          if (piece?.kind === 'pawn') sides.add(piece.side);
+        }
+        if (half) return sides.size === 1 ? ok : no(`the ${m[2]}-file is not half-open`);
+        return sides.size === 0 ? ok : no(`the ${m[2]}-file has pawns on it`);
+      });
+    }
   }
 
   /** "X pins Y", "pins the knight on f6", "the rook on d7 is pinned". */

@@ -44,6 +44,13 @@ export const Keys = {
   levelDue: (levelKey: string): string => `level.${levelKey}.due`,
 } as const;
 
+/** Days until the next review, by review box. */
+export const REVIEW_INTERVAL_DAYS = [1, 4, 14] as const;
+
+/** The review interval of `box` in days; boxes outside the table read as the nearest end. */
+export const reviewIntervalDays = (box: number): number =>
+  REVIEW_INTERVAL_DAYS[Math.min(Math.max(0, box), REVIEW_INTERVAL_DAYS.length - 1)] ?? 1;
+
 const RESULT_PREFIX = 'result.';
 const RESULT_SUFFIX = '.mistakes';
 
@@ -233,6 +240,69 @@ export class ProgressStore {
       }
     }
     return sortOpeningRecords([...tallies].map(([name, tally]) => ({ name, ...tally })));
+  }
+
+  // Campaign levels and their review schedule
+
+  /** Keeps the most stars (0..3) of any first-play try of the level and counts the try. */
+  async recordLevel(levelKey: string, stars: number): Promise<void> {
+    const clamped = Math.min(3, Math.max(0, Math.trunc(Number.isFinite(stars) ? stars : 0)));
+    if (clamped > this.levelStars(levelKey)) {
+      await this.#prefs.setInt(Keys.levelStars(levelKey), clamped);
+    }
+    await this.#prefs.setInt(Keys.levelTries(levelKey), this.levelAttempts(levelKey) + 1);
+  }
+
+  /** Starts the level's reviews afresh: box 0, due one day from now. */
+  async startReviewCycle(levelKey: string): Promise<void> {
+    const now = this.#clock.now();
+    await this.#prefs.setInt(Keys.levelBox(levelKey), 0);
+    await this.#prefs.setInt(Keys.levelDue(levelKey), now + REVIEW_INTERVAL_DAYS[0] * DAY_MS);
+  }
+
+  /** After a review try: a clean one moves the level up a box (at most the last), a miss to box 0. */
+  async scheduleReview(levelKey: string, clean: boolean): Promise<void> {
+    const now = this.#clock.now();
+    const box = clean ? Math.min(this.levelBox(levelKey) + 1, REVIEW_INTERVAL_DAYS.length - 1) : 0;
+    await this.#prefs.setInt(Keys.levelBox(levelKey), box);
+    await this.#prefs.setInt(Keys.levelDue(levelKey), now + reviewIntervalDays(box) * DAY_MS);
+  }
+
+  levelStars(levelKey: string): number {
+    return this.#prefs.getInt(Keys.levelStars(levelKey)) ?? 0;
+  }
+
+  levelAttempts(levelKey: string): number {
+    return this.#prefs.getInt(Keys.levelTries(levelKey)) ?? 0;
+  }
+
+  levelBox(levelKey: string): number {
+    return this.#prefs.getInt(Keys.levelBox(levelKey)) ?? 0;
+  }
+
+  /** When the level is next due for review (milliseconds since the epoch), or undefined. */
+  levelDue(levelKey: string): number | undefined {
+    return this.#prefs.getInt(Keys.levelDue(levelKey));
+  }
+
+  /** A solved level is due when its due time is not after `now`, or when it has none. */
+  isDue(levelKey: string, now: number = this.#clock.now()): boolean {
+    if (this.levelStars(levelKey) === 0) return false;
+    const due = this.levelDue(levelKey);
+    return due === undefined || due <= now;
+  }
+
+  /**
+   * The streak as of today: the stored count while its last day is today or yesterday, else 0.
+   * Reading writes nothing; the next practice starts the count again.
+   */
+  get currentStreak(): number {
+    const last = this.#prefs.getText(Keys.streakLastDay);
+    if (last === undefined) return 0;
+    const today = localMidnight(this.#clock.now());
+    return last === localDateKey(today) || last === localDateKey(previousLocalDay(today))
+      ? this.streak
+      : 0;
   }
 
   // Feedback bookkeeping

@@ -19,7 +19,8 @@ export function HomeAppBar({
   onSendIdea: () => void;
 }) {
   const soundOn = useSyncExternalStore(store.subscribe, () => store.soundEnabled);
-  const streak = useSyncExternalStore(store.subscribe, () => store.streak);
+  // The streak as of today: one that lapsed shows 0.
+  const streak = useSyncExternalStore(store.subscribe, () => store.currentStreak);
   const muted = !soundOn;
   const label = soundButtonLabel(muted);
   return (

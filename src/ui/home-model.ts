@@ -2,6 +2,8 @@
  * What the home screen's library shows, worked out from the content and the learner's progress
  * at every build: sections, opening cards, line rows, marks, bars and texts.
  */
+import { Campaign, type CampaignLevel, type CampaignStore } from '../game/campaign';
+import type { CalendarDate, DailyTrap } from '../game/daily';
 import type { Opening, OpeningLine } from '../models/opening';
 import { lineKey } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
@@ -204,4 +206,102 @@ export function sameCard(a: OpeningCard, b: OpeningCard): boolean {
       );
     })
   );
+}
+
+// The continue card and the quick doors
+
+/** One campaign per content: the content never changes while the app runs. */
+const campaigns = new WeakMap<readonly Opening[], Campaign>();
+
+export function campaignFor(openings: readonly Opening[]): Campaign {
+  let campaign = campaigns.get(openings);
+  if (!campaign) {
+    campaign = Campaign.from(openings);
+    campaigns.set(openings, campaign);
+  }
+  return campaign;
+}
+
+/** The local calendar date at `ms`. */
+export function calendarDate(ms: number): CalendarDate {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+export type ContinueStore = CampaignStore & Pick<ProgressStore, 'currentStreak' | 'movesLearned'>;
+
+export interface ContinueCardModel {
+  readonly state: 'review' | 'next' | 'done';
+  readonly label: string;
+  readonly headline: string;
+  readonly button: string;
+  /** The marble watermark's glyph. */
+  readonly glyph: string;
+  readonly mastered: number;
+  readonly total: number;
+  /** mastered / total, 0 when there are no levels. */
+  readonly share: number;
+  readonly streakLine: string;
+  /** Today's review run, in order (review state only). */
+  readonly due: readonly CampaignLevel[];
+}
+
+const QUEEN = '\u265B';
+const KNIGHT = '\u2658';
+
+export function continueCard(
+  campaign: Campaign,
+  store: ContinueStore,
+  now: number,
+): ContinueCardModel {
+  const due = campaign.dueToday(store, now);
+  const mastered = campaign.masteredLevels(store);
+  const total = campaign.totalLevels;
+  const common = {
+    mastered,
+    total,
+    share: total === 0 ? 0 : mastered / total,
+    streakLine: `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`,
+    due,
+  };
+  if (due.length > 0) {
+    const n = due.length;
+    return {
+      ...common,
+      state: 'review',
+      label: 'REVIEW TODAY',
+      headline: `${n} decision${n === 1 ? '' : 's'} to review`,
+      button: 'Start review',
+      glyph: QUEEN,
+    };
+  }
+  const next = campaign.nextUp(store);
+  if (next) {
+    const { chapter, level } = next;
+    return {
+      ...common,
+      state: 'next',
+      label: 'NEXT UP',
+      headline: `${chapter.opening.name} — ${level.side}, move ${level.moveNumber}`,
+      button: 'Start',
+      glyph: KNIGHT,
+    };
+  }
+  return {
+    ...common,
+    state: 'done',
+    label: 'ALL DONE',
+    headline: 'Every decision learned',
+    button: 'Play a game',
+    glyph: KNIGHT,
+  };
+}
+
+/** The Trap door's subtitle. */
+export function trapSubtitle(
+  trap: DailyTrap | undefined,
+  store: Pick<ProgressStore, 'isPassed'>,
+): string {
+  if (!trap) return 'none today';
+  return store.isPassed(trap.key) ? 'done today' : trap.opening.name;
 }

@@ -17,7 +17,10 @@ import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../theme/elements';
 import { Palette, textColor, themeColor } from '../theme/palette';
+import { MarbleBoardBackground } from '../theme/marble';
+import { useMotionOn } from '../theme/motion';
 import { useApp } from './app-context';
+import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { openFeedbackSheet } from './feedback-sheet';
 import { HomeAppBar } from './home-app-bar';
 import {
@@ -50,6 +53,8 @@ export function HomeScreen({
   const { services } = useApp();
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
   useStoreChanges(store);
+  useHomeRefresh();
+  const motion = useMotionOn();
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -77,12 +82,14 @@ export function HomeScreen({
   const sections = librarySections(repository.openings, store, openSections);
   return (
     <GradientBackground>
+      <MarbleBoardBackground animate={motion} />
       <div className="home">
         <HomeAppBar
           store={store}
           onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
         />
         <main className="home-list">
+          <HomeCampaign openLine={(trap) => void openLine(trap.opening, trap.line)} />
           <div className="library-header">
             <h2>Library</h2>
             <span className="secondary-text">open a section to pick a lesson</span>

@@ -291,6 +291,7 @@ function PageLayer({
 }: {
   children: ReactNode;
   closing: boolean;
+  /** Another layer lies over this page, or it is leaving: out of reach of touch, keyboard and screen readers. */
   inert: boolean;
 }) {
   const motion = useMotionOn();

@@ -1,0 +1,193 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
+
+/** Where the screenshots of a run go, for a person to look at. */
+const SHOTS = process.env.CORVANTA_SHOTS;
+
+/** One opening of three decisions (1.e4, 2.Nf3, 3.Bb5) and a trap of one, four in all. */
+const pack = {
+  openings: [
+    {
+      id: 'fixture',
+      name: 'Fixture Opening',
+      eco: 'C60',
+      summary: 'A short line to learn from the first move.',
+      lines: [
+        {
+          id: 'main',
+          name: 'Main Line',
+          nodes: [
+            {
+              san: 'e4',
+              why: 'Takes the centre and opens the bishop.',
+              children: [
+                {
+                  san: 'e5',
+                  user: false,
+                  children: [
+                    {
+                      san: 'Nf3',
+                      why: 'Develops and attacks e5.',
+                      children: [
+                        {
+                          san: 'Nc6',
+                          user: false,
+                          children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
+                        },
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+    {
+      id: 'trap',
+      name: 'Fixture Trap',
+      kind: 'trick',
+      summary: 'A trap.',
+      lines: [{ id: 'spring', name: 'Spring', nodes: [{ san: 'e4' }] }],
+    },
+  ],
+};
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A stored value as the web build keeps it. */
+const stored = (v: number) => JSON.stringify({ t: 'i', v });
+const prefKey = (key: string) => `CapacitorStorage.corvanta.${key}`;
+
+async function openHome(preferences?: Record<string, string>): Promise<Phone> {
+  const phone = await newPhone(browser, { preferences });
+  const { page } = phone;
+  await page.route('**/assets/openings/manifest.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
+  );
+  await page.route('**/assets/openings/fixture.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
+  );
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'Library' }).waitFor();
+  return phone;
+}
+
+const board = (page: Page): Locator => page.getByRole('grid', { name: 'Level board' });
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await board(page)
+    .getByRole('gridcell', { name: new RegExp(`^${square}, `) })
+    .boundingBox();
+  if (!box) throw new Error('not laid out');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function tapMove(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, from);
+  await tapSquare(page, to);
+}
+
+const continueCard = (page: Page): Locator => page.locator('.continue-card');
+const tile = (page: Page, n: number): Locator => page.locator(`.level-tile[data-level="${n}"]`);
+
+describe('the campaign from the home screen', () => {
+  it('leads from the continue card to a first level solved and its stars on the tile', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    const card = continueCard(page);
+    await card.getByText('Fixture Opening — white, move 1').waitFor();
+    await card.getByText('0 / 4').waitFor();
+    await card.getByText('0-day streak · 0 moves learned').waitFor();
+    await page.locator('[data-door="trap"]').getByText('Fixture Trap').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'campaign-home');
+
+    await card.tap();
+    await page.getByText('0 of 4 decisions learned').waitFor();
+    await shot(page, 'campaign-chapters');
+    await page.getByRole('button', { name: /^1\. Fixture Opening/ }).tap();
+    await page.getByText('A short line to learn from the first move.').waitFor();
+    await expect(tile(page, 2).getAttribute('aria-label')).resolves.toBe('Level 2, locked');
+
+    await tile(page, 1).tap();
+    await page.getByText('Fixture Opening — you are White. Play 1.').waitFor();
+    await page.getByText('The arrow shows the move. Find the square yourself.').waitFor();
+    await shot(page, 'campaign-level');
+    await tapMove(page, 'e2', 'e4');
+    await page.getByText('Three stars — first time. Next time the arrow stays hidden.').waitFor();
+    await page.getByText('Takes the centre and opens the bishop.').waitFor();
+    await page.locator('.level-app-bar-stars').getByRole('img', { name: '3 of 3 stars' }).waitFor();
+    await shot(page, 'campaign-level-solved');
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(tile(page, 1).getAttribute('data-stars')).resolves.toBe('3');
+    await expect(tile(page, 2).getAttribute('aria-label')).resolves.toBe('Level 2, 0 of 3 stars');
+    await shot(page, 'campaign-chapter-after');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('1 of 4 decisions learned').waitFor();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await card.getByText('Fixture Opening — white, move 2').waitFor();
+    await card.getByText('1-day streak · 0 moves learned').waitFor();
+    expect(phone.foreign).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('runs the reviews due today from the continue card', async () => {
+    const past = Date.now() - 60_000;
+    const phone = await openHome({
+      [prefKey('level.fixture.main.0.stars')]: stored(2),
+      [prefKey('level.fixture.main.0.due')]: stored(past),
+      [prefKey('level.fixture.main.2.stars')]: stored(3),
+      [prefKey('level.fixture.main.2.due')]: stored(past - 1000),
+    });
+    const { page } = phone;
+    const card = continueCard(page);
+    await card.getByText('2 decisions to review').waitFor();
+    await card.getByText('REVIEW TODAY').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'review-home');
+    await card.tap();
+
+    // The earlier-due level comes first; known levels hide the arrow.
+    await page.getByRole('heading', { name: 'Review 1 / 2' }).waitFor();
+    await page.getByText('Fixture Opening — you are White. Play 2.').waitFor();
+    await page.getByText('No help this time — you have played this line before.').waitFor();
+    await tapMove(page, 'g1', 'f3');
+    await page.getByText('Clean. Next review in 4 days.').waitFor();
+    await shot(page, 'review-clean');
+    await page.getByRole('button', { name: 'Next' }).tap();
+
+    await page.getByRole('heading', { name: 'Review 2 / 2' }).waitFor();
+    await page.getByRole('button', { name: 'Hint' }).tap();
+    await page.getByRole('button', { name: 'Hint shown' }).waitFor();
+    await tapMove(page, 'e2', 'e4');
+    await page.getByText('Missed — it comes back tomorrow.').waitFor();
+    await shot(page, 'review-missed');
+    await page.getByRole('button', { name: 'Done for today' }).tap();
+
+    await card.getByText('NEXT UP').waitFor();
+    const saved = await page.evaluate(
+      (keys) => keys.map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.v),
+      [prefKey('level.fixture.main.2.box'), prefKey('level.fixture.main.0.box')],
+    );
+    expect(saved).toEqual([1, 0]);
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,91 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.hoisted(() => {
+  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+import { OpeningRepository } from '../data/opening-repository';
+import { fixtureOpening, whiteLine } from '../game/campaign-fixture';
+import { fakeServices } from '../platform/services';
+import { ProgressStore } from '../state/progress-store';
+import { AppContext, useApp } from './app-context';
+import { HomeCampaign, useHomeRefresh } from './campaign-home';
+import { ShellHost } from './shell';
+import { useStoreChanges } from './use-store';
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  root = undefined;
+});
+
+const repository = new OpeningRepository([
+  fixtureOpening('main', [whiteLine('e4', 'e5', 'Nf3')], { name: 'Main Opening' }),
+  fixtureOpening('t1', [whiteLine('e4')], { kind: 'trick', name: 'First Trap' }),
+  fixtureOpening('t2', [whiteLine('d4')], { kind: 'trick', name: 'Second Trap' }),
+]);
+
+function Home(props: { onPlay?: () => void; onQuiz?: () => void; openLine: () => void }) {
+  useStoreChanges(useApp().store);
+  useHomeRefresh();
+  return <HomeCampaign {...props} />;
+}
+
+async function showHome(props: { onPlay?: () => void; onQuiz?: () => void } = {}) {
+  const services = fakeServices({ manualTime: true });
+  services.time.set(new Date(2026, 0, 1, 23, 0).getTime());
+  const store = await ProgressStore.open(services.preferences, services.time);
+  const openLine = vi.fn();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root?.render(
+      <AppContext.Provider value={{ services, repository, store }}>
+        <ShellHost>
+          <Home {...props} openLine={openLine} />
+        </ShellHost>
+      </AppContext.Provider>,
+    ),
+  );
+  return { services, store, openLine };
+}
+
+const doors = () => [...document.querySelectorAll('[data-door]')].map((d) => d.textContent);
+
+describe('the top of the home screen', () => {
+  it('shows only the doors it can open, and the Trap door opens the day’s trap', async () => {
+    const { openLine } = await showHome();
+    expect(doors()).toEqual(['TrapFirst Trap']);
+    act(() => document.querySelector<HTMLElement>('[data-door="trap"]')?.click());
+    expect(openLine).toHaveBeenCalledWith(expect.objectContaining({ key: 't1.l0' }));
+    act(() => root?.unmount());
+    root = undefined;
+    await showHome({ onPlay: () => undefined, onQuiz: () => undefined });
+    expect(doors()).toEqual(['Playagainst the app', 'Quizname the line', 'TrapFirst Trap']);
+  });
+
+  it('shows the new day’s trap when the page is shown again after midnight', async () => {
+    const { services } = await showHome();
+    expect(doors()).toEqual(['TrapFirst Trap']);
+    services.time.set(new Date(2026, 0, 2, 7, 0).getTime());
+    act(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect(doors()).toEqual(['TrapSecond Trap']);
+  });
+
+  it('redraws the continue card after a stored change', async () => {
+    const { store } = await showHome();
+    const headline = () => document.querySelector('.continue-headline')?.textContent;
+    expect(headline()).toBe('Main Opening — white, move 1');
+    await act(async () => {
+      await store.recordLevel('main.l0.0', 3);
+      await store.startReviewCycle('main.l0.0');
+    });
+    expect(headline()).toBe('Main Opening — white, move 2');
+  });
+});
