@@ -172,4 +172,30 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
     await expectNoAxeViolations(page, 'quiz summary');
     await context.close();
   });
+
+  it('the campaign: its chapters, a chapter, a level and the level solved', async () => {
+    const { page, context } = await newPhone(browser, { colorScheme });
+    await serveFixturePack(page);
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await page.locator('.continue-card').tap();
+    await page.getByText(/decisions learned/).waitFor();
+    await expectNoAxeViolations(page, 'campaign');
+    await page.getByRole('button', { name: /^1\. Fixture Opening/ }).tap();
+    await page.locator('.level-tile[data-level="1"]').waitFor();
+    await expectNoAxeViolations(page, 'chapter');
+    await page.locator('.level-tile[data-level="1"]').tap();
+    const levelBoard = page.getByRole('grid', { name: 'Level board' });
+    await levelBoard.waitFor();
+    await expectNoAxeViolations(page, 'level');
+    for (const square of ['e2', 'e4']) {
+      const b = await levelBoard
+        .getByRole('gridcell', { name: new RegExp(`^${square}, `) })
+        .boundingBox();
+      if (b) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    }
+    await page.locator('.level-result').waitFor();
+    await expectNoAxeViolations(page, 'level solved');
+    await context.close();
+  });
 });
