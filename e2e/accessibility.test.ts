@@ -154,7 +154,7 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
       .waitFor();
     await expectNoAxeViolations(page, 'quiz move question with its hint');
     await page.getByRole('button', { name: 'Back' }).tap();
-    await page.getByRole('heading', { name: 'Opening quiz' }).waitFor({ state: 'detached' });
+    await page.locator('.quiz-screen').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Quiz', exact: true }).tap();
     await page.getByRole('heading', { name: 'Opening quiz' }).waitFor();

@@ -242,12 +242,17 @@ export function ShellHost({ children }: { children: ReactNode }) {
     [open],
   );
 
-  // Only the top layer takes focus and reaches the screen reader; all under it is inert.
+  // Only the top layer takes focus and reaches the screen reader; all under it is inert (and
+  // hidden from assistive tools that do not know `inert` yet).
   const topId = layers.findLast((l) => !l.closing)?.id;
   const covered = (layer: Layer): boolean => layer.closing || layer.id !== topId;
   return (
     <ShellContext.Provider value={shell}>
-      <div className="shell-root" inert={topId !== undefined}>
+      <div
+        className="shell-root"
+        inert={topId !== undefined}
+        aria-hidden={topId !== undefined || undefined}
+      >
         {children}
       </div>
       {/* Layers call `close` from their event handlers, never while rendering. */}
@@ -299,6 +304,7 @@ function PageLayer({
     <div
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       inert={inert}
+      aria-hidden={inert || undefined}
     >
       {children}
     </div>
@@ -328,6 +334,7 @@ function SheetLayer({ layer, close, children, inert }: LayerProps) {
           aria-label={layer.options.label}
           aria-describedby={undefined}
           inert={inert}
+          aria-hidden={inert || undefined}
         >
           <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
           <Drawer.Handle className="sheet-handle" />
@@ -350,6 +357,7 @@ function DialogLayer({ layer, close, children, inert }: LayerProps) {
     <div
       className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
       inert={inert}
+      aria-hidden={inert || undefined}
       // The tap that opened the dialog ends with a click on the scrim that has just appeared
       // under the finger: only a press that began on the scrim closes the dialog, and none takes
       // the focus from the dialog's own controls.
