@@ -95,6 +95,16 @@ describe.each(['light', 'dark'] as const)('the %s theme', (name) => {
     expect(below(4.5, pairs)).toEqual([]);
   });
 
+  // The home screen's header text stands on the marble backdrop: in the light theme its darkest
+  // squares are the light olive, in the dark one its lightest are the cream under the veil.
+  it('header text on the marble backdrop: 4.5:1', () => {
+    const backdrop = name === 'light' ? [0xff9fb265] : [tint(v('screen'), 0xfff7f4ec, 0.82)];
+    const pairs = ['ink', 'body-text'].flatMap((t) =>
+      backdrop.map((b): [string, number, number] => [`${t} on the backdrop`, v(t), b]),
+    );
+    expect(below(4.5, pairs)).toEqual([]);
+  });
+
   it('olive icons and progress bars on every surface: 3:1', () => {
     expect(
       below(

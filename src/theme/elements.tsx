@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { useMotionOn } from './motion';
-import { Palette, textColor, themeColor } from './palette';
+import { Palette, surfaceTint, textColor, themeColor } from './palette';
 
 export function GradientBackground({ children }: { children: ReactNode }) {
   return <div className="gradient-background">{children}</div>;
@@ -61,7 +61,7 @@ export function TintPill({
   return (
     <span
       className="tint-pill"
-      style={{ color: textColor(color), background: themeColor(color, 0.12) }}
+      style={{ color: textColor(color), background: surfaceTint(color, 0.12) }}
     >
       {icon}
       {label}

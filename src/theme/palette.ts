@@ -56,3 +56,13 @@ export function textColor(argb: number): string {
   if (name === undefined) return css(argb);
   return TEXT_VARIABLES.has(name) ? `var(--${name}-text)` : `var(--${name})`;
 }
+
+/**
+ * A palette colour at `alpha` laid over the surface colour: an opaque tint, so what it holds
+ * reads the same on a card and on the backdrop.
+ */
+export function surfaceTint(argb: number, alpha: number): string {
+  const name = VARIABLES.get(argb);
+  const color = name === undefined ? css(argb, 1) : `var(--${name})`;
+  return `color-mix(in srgb, ${color} ${Number((alpha * 100).toFixed(2))}%, var(--surface))`;
+}
