@@ -2,32 +2,40 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
 };
 
+const feedbackEndpoint = process.env.CORVANTA_FEEDBACK_ENDPOINT ?? '';
+
 export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-    __FEEDBACK_ENDPOINT__: JSON.stringify(process.env.CORVANTA_FEEDBACK_ENDPOINT ?? ''),
+    __FEEDBACK_ENDPOINT__: JSON.stringify(feedbackEndpoint),
   },
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(feedbackEndpoint),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the learner chooses to start it, or the app's next launch.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,json,wav,woff2,svg,png,ico,webmanifest}'],
+        // Only the bundler's own files carry their content hash in the name; every other file
+        // (packs, index, sounds, fonts, icons) is precached with a revision of its content.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2?)$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         inlineWorkboxRuntime: true,
       },
     }),

@@ -9,6 +9,7 @@ const benches = [
   'bench/home.ts',
   'bench/quiz.ts',
   'bench/board.ts',
+  'bench/play.ts',
   'bench/campaign.ts',
 ];
 let failed = false;

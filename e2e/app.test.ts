@@ -61,6 +61,31 @@ describe('the app at start-up', () => {
     await phone.context.close();
   });
 
+  it('refuses a pack whose opening id is already taken, naming the file and the id', async () => {
+    const phone = await newPhone(browser);
+    const { page } = phone;
+    const pack = (name: string) =>
+      JSON.stringify({
+        openings: [{ id: 'italian', name, lines: [{ id: 'main', name: 'Main' }] }],
+      });
+    await page.route('**/assets/openings/manifest.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"packs": ["a.json", "b.json"]}' }),
+    );
+    await page.route('**/assets/openings/a.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: pack('Italian Game') }),
+    );
+    await page.route('**/assets/openings/b.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: pack('Giuoco Piano') }),
+    );
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Corvanta could not start' }).waitFor();
+    await expect(page.getByRole('alert').textContent()).resolves.toContain(
+      'openings/b.json: openings[0].id: the opening id "italian" is already used in openings/a.json',
+    );
+    expect(await page.getByRole('button', { name: /Turn sounds/ }).count()).toBe(0);
+    await phone.context.close();
+  });
+
   it('says so when the saved progress cannot be opened', async () => {
     const phone = await newPhone(browser);
     const { page } = phone;

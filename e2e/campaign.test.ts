@@ -75,14 +75,36 @@ async function shot(page: Page, name: string): Promise<void> {
 const stored = (v: number) => JSON.stringify({ t: 'i', v });
 const prefKey = (key: string) => `CapacitorStorage.corvanta.${key}`;
 
-async function openHome(preferences?: Record<string, string>): Promise<Phone> {
+/** One opening whose only decision is an under-promotion with check: 1.f8=N+. */
+const promotionPack = {
+  openings: [
+    {
+      id: 'promo',
+      name: 'Knight Promotion',
+      summary: 'The pawn becomes a knight, with check.',
+      lines: [
+        {
+          id: 'main',
+          name: 'Fork',
+          startFen: '8/5P1k/8/8/8/8/8/K7 w - - 0 40',
+          nodes: [{ san: 'f8=N+', why: 'A knight on f8 checks the king on h7.' }],
+        },
+      ],
+    },
+  ],
+};
+
+async function openHome(
+  preferences?: Record<string, string>,
+  content: unknown = pack,
+): Promise<Phone> {
   const phone = await newPhone(browser, { preferences });
   const { page } = phone;
   await page.route('**/assets/openings/manifest.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
   );
   await page.route('**/assets/openings/fixture.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(content) }),
   );
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: 'Library' }).waitFor();
@@ -188,6 +210,31 @@ describe('the campaign from the home screen', () => {
       [prefKey('level.fixture.main.2.box'), prefKey('level.fixture.main.0.box')],
     );
     expect(saved).toEqual([1, 0]);
+    await phone.context.close();
+  });
+
+  it('solves a level by an under-promotion the learner picks in the chooser', async () => {
+    const phone = await openHome(undefined, promotionPack);
+    const { page } = phone;
+    const card = continueCard(page);
+    await card.getByText('Knight Promotion — white, move 40').waitFor();
+    await card.tap();
+    await page.getByRole('button', { name: /^1\. Knight Promotion/ }).tap();
+    await tile(page, 1).tap();
+    await page.getByText('Knight Promotion — you are White. Play 40.').waitFor();
+
+    await tapMove(page, 'f7', 'f8');
+    const chooser = page.getByRole('dialog', { name: 'Promote to' });
+    await chooser.waitFor();
+    await shot(page, 'level-promotion');
+    await chooser.getByRole('button', { name: 'Knight' }).tap();
+    await page.getByText('A knight on f8 checks the king on h7.').waitFor();
+    await page.getByText('Three stars — first time. Next time the arrow stays hidden.').waitFor();
+    await board(page)
+      .getByRole('gridcell', { name: /^f8, white knight/ })
+      .waitFor();
+    await page.getByRole('button', { name: 'Back to the chapter' }).tap();
+    await expect(tile(page, 1).getAttribute('data-stars')).resolves.toBe('3');
     await phone.context.close();
   });
 });

@@ -42,9 +42,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   await dev.listen();
   await Promise.all(
-    ['/src/main.tsx', '/src/dev/board-page.tsx', '/src/dev/share-page.tsx'].map((url) =>
-      dev.warmupRequest(url),
-    ),
+    [
+      '/src/main.tsx',
+      '/src/dev/board-page.tsx',
+      '/src/dev/share-page.tsx',
+      '/src/dev/play-page.tsx',
+    ].map((url) => dev.warmupRequest(url)),
   );
   const devAddress = dev.httpServer?.address();
   if (!devAddress || typeof devAddress === 'string') throw new Error('dev server has no port');

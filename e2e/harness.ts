@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 /** The served production build, with a trailing slash. */
 export const baseUrl = (): string => inject('baseUrl');
@@ -56,6 +56,27 @@ export interface Phone {
   page: Page;
   /** Requests that tried to leave the app's own origin. */
   foreign: string[];
+  /** What the page's content-security policy refused, in this phone's pages. */
+  violations: string[];
+}
+
+/** Refusals of the content-security policy not yet reported by a test. */
+const unreported: string[] = [];
+
+// Any refusal of the policy fails the test during which it happened.
+afterEach(() => {
+  if (unreported.length === 0) return;
+  const found = unreported.splice(0);
+  throw new Error(`the content-security policy refused:\n${found.join('\n')}`);
+});
+
+/** Takes the phone's refusals out of what fails the test, for a test that expects them. */
+export function takeViolations(phone: Phone): string[] {
+  for (const text of phone.violations) {
+    const at = unreported.indexOf(text);
+    if (at >= 0) unreported.splice(at, 1);
+  }
+  return phone.violations.splice(0);
 }
 
 /** A phone-sized touch context whose every request must stay on the app's origin. */
@@ -76,6 +97,25 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     if (url.startsWith('data:') || url.startsWith('blob:')) return;
     if (new URL(url).origin !== origin) foreign.push(url);
   });
+  const violations: string[] = [];
+  await context.exposeBinding('__corvantaPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+    unreported.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __corvantaPolicyViolation: (t: string) => void })
+          .__corvantaPolicyViolation;
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} ` +
+            `at ${event.sourceFile}:${event.lineNumber}`,
+        );
+      },
+      true,
+    );
+  });
   if (options.preferences) {
     const entries = options.preferences;
     await context.addInitScript((seed: Record<string, string>) => {
@@ -85,5 +125,5 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     }, entries);
   }
   const page = await context.newPage();
-  return { context, page, foreign };
+  return { context, page, foreign, violations };
 }

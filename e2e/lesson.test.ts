@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pack } from './fixture-pack';
 import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
+import { webStorageKey } from '../src/platform/preferences';
 
 /** Where the screenshots of a run go, for a person to look at. */
 const SHOTS = process.env.CORVANTA_SHOTS;
@@ -58,21 +59,24 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
 
 const feedback = (page: Page): Locator => page.locator('.learn-feedback-text');
 
-/** A phone showing the home screen with the fixture pack (or the shipped packs) as the content. */
-async function openHome(content: 'fixture' | 'shipped' = 'fixture'): Promise<Phone> {
-  const phone = await newPhone(browser);
-  const { page } = phone;
-  if (content === 'shipped') {
-    await page.goto(baseUrl());
-    await page.getByRole('heading', { name: 'Library' }).waitFor();
-    return phone;
-  }
+/** Serves the fixture pack as the only content. */
+async function serveFixture(page: Page): Promise<void> {
   await page.route('**/assets/openings/manifest.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
   );
   await page.route('**/assets/openings/fixture.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
   );
+}
+
+/** A phone showing the home screen with the fixture pack (or the shipped packs) as the content. */
+async function openHome(
+  content: 'fixture' | 'shipped' = 'fixture',
+  preferences?: Record<string, string>,
+): Promise<Phone> {
+  const phone = await newPhone(browser, { preferences });
+  const { page } = phone;
+  if (content === 'fixture') await serveFixture(page);
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: 'Library' }).waitFor();
   return phone;
@@ -289,6 +293,8 @@ describe('a lesson from the home screen', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 3').waitFor();
     const bar = page.locator('.message-bar');
+    // The refused write settles a moment after the dialog opens.
+    await bar.filter({ hasText: 'Your progress could not be saved on this phone.' }).waitFor();
     await expect(bar.textContent()).resolves.toBe(
       'Your progress could not be saved on this phone.',
     );
@@ -311,6 +317,183 @@ describe('a lesson from the home screen', () => {
     await page.getByRole('button', { name: 'Restart' }).tap();
     await page.getByRole('button', { name: 'Show move' }).waitFor();
     expect(errors).toEqual(['third']);
+    await phone.context.close();
+  });
+});
+
+describe('two windows of the app', () => {
+  it('keep the better run of a line that both finish, and show it in both', async () => {
+    const phone = await openHome();
+    const first = phone.page;
+    const second = await phone.context.newPage();
+    await serveFixture(second);
+    await second.goto(baseUrl());
+    await second.getByRole('heading', { name: 'Library' }).waitFor();
+    const rowIn = (page: Page): Locator => page.locator('[data-line="fixture.main"]');
+    for (const page of [first, second]) {
+      await page.bringToFront();
+      await page.getByRole('button', { name: /Openings as White/ }).tap();
+      await rowIn(page).waitFor({ state: 'visible' });
+    }
+
+    // The second window opens the lesson before the first one finishes it.
+    await second.bringToFront();
+    await rowIn(second).tap();
+    await second.getByRole('button', { name: /^Drill/ }).tap();
+    await second.getByRole('grid', { name: 'Lesson board' }).waitFor();
+
+    // Touches reach only the window in front, as on a phone.
+    await first.bringToFront();
+    await rowIn(first).tap();
+    await first.getByRole('button', { name: /^Learn/ }).tap();
+    await first.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await tapMove(first, 'e2', 'e4');
+    await cell(first, 'e5')
+      .and(first.getByRole('gridcell', { name: /black pawn/ }))
+      .waitFor();
+    await tapMove(first, 'g1', 'f3');
+    await cell(first, 'c6')
+      .and(first.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(first, 'f1', 'b5');
+    await first.getByRole('dialog').getByText('Mistakes this run: 0').waitFor();
+    await first.getByRole('dialog').getByRole('button', { name: 'Done' }).tap();
+    await first.getByRole('button', { name: 'Back' }).tap();
+    await rowIn(first).getByRole('img', { name: 'Perfect' }).waitFor();
+
+    // Two moves shown in the second window: a worse run, which must not replace the best.
+    await second.bringToFront();
+    const showMove = second.getByRole('button', { name: 'Show move' });
+    for (const san of ['e4', 'Nf3']) {
+      await second.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+      );
+      await showMove.tap();
+      await second.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
+    }
+    await cell(second, 'c6')
+      .and(second.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(second, 'f1', 'b5');
+    const dialog = second.getByRole('dialog');
+    await dialog.getByText('Mistakes this run: 2').waitFor();
+    await dialog.getByText('Best run: no mistakes at all. A star for this role.').waitFor();
+    await dialog.getByRole('button', { name: 'Done' }).tap();
+    await second.getByRole('button', { name: 'Back' }).tap();
+    await rowIn(second).getByRole('img', { name: 'Perfect' }).waitFor();
+    await expect(
+      rowIn(second).getByRole('progressbar').getAttribute('aria-valuenow'),
+    ).resolves.toBe('100');
+
+    await first.bringToFront();
+    await first.reload();
+    await first.getByRole('button', { name: /Openings as White/ }).tap();
+    await rowIn(first).getByRole('img', { name: 'Perfect' }).waitFor();
+
+    // The sound setting follows too.
+    await first.getByRole('button', { name: 'Turn sounds off' }).tap();
+    await second.getByRole('button', { name: 'Turn sounds on' }).waitFor();
+    await phone.context.close();
+  });
+});
+
+describe('numbers stored out of range', () => {
+  it('show as what they can be, and the next finished run stores that', async () => {
+    const stored = (v: number, t = 'i') => JSON.stringify({ t, v });
+    const phone = await openHome('fixture', {
+      [webStorageKey('line.fixture.main')]: stored(5, 'r'),
+      [webStorageKey('streak.count')]: stored(-5),
+      [webStorageKey('streak.best')]: stored(-5),
+      [webStorageKey('stats.new_moves')]: stored(-40),
+    });
+    const { page } = phone;
+    await page.getByRole('img', { name: 'Practice streak: 0 days' }).waitFor();
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    const row = page.locator('[data-line="fixture.main"]');
+    await expect(row.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+    await row.tap();
+    await page.getByText('3 moves to find · 100% mastery').waitFor();
+    await page.getByRole('button', { name: /^Drill/ }).tap();
+    for (const san of ['e4', 'Nf3']) {
+      await page.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+      );
+      await page.getByRole('button', { name: 'Show move' }).tap();
+      await page.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
+    }
+    await cell(page, 'c6')
+      .and(page.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await tapMove(page, 'f1', 'b5');
+    await page.getByRole('dialog').getByText('Mistakes this run: 2').waitFor();
+    const keys = ['line.fixture.main', 'streak.count', 'streak.best', 'stats.new_moves'];
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (names) => names.map((name) => localStorage.getItem(name)),
+          keys.map(webStorageKey),
+        ),
+      )
+      .toEqual([stored(1, 'r'), stored(1), stored(1), stored(1)]);
+    await phone.context.close();
+  });
+});
+
+describe('repeated taps and keys on a line row', () => {
+  const sheets = (page: Page): Locator => page.locator('.sheet');
+
+  it('open one sheet for Enter pressed three times, with the focus in it', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    const row = page.locator('[data-line="fixture.main"]');
+    await row.waitFor({ state: 'visible' });
+    await row.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.getByText('3 moves to find · 0% mastery').waitFor();
+    await page.waitForTimeout(500);
+    expect(await sheets(page).count()).toBe(1);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.sheet'))).toBe(true);
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await sheets(page).first().waitFor({ state: 'detached' });
+    await phone.context.close();
+  });
+
+  it('open one page for Enter pressed three times on a door, and give the focus back after', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    const door = page.locator('.continue-card');
+    await door.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.locator('.page-layer').first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.locator('.page-layer').count()).toBe(1);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.page-layer'))).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.locator('.page-layer').waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains('continue-card')),
+    ).toBe(true);
+    await phone.context.close();
+  });
+
+  it('keep the sheet a quick double tap opened, and close it on a later tap outside', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    const row = page.locator('[data-line="fixture.main"]');
+    await row.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    const { x, y } = await centre(row);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(600);
+    expect(await sheets(page).count()).toBe(1);
+    await page.getByText('3 moves to find · 0% mastery').waitFor();
+    await page.touchscreen.tap(195, 60);
+    await sheets(page).first().waitFor({ state: 'detached' });
     await phone.context.close();
   });
 });

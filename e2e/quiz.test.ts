@@ -5,14 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squareName } from '../src/chess/position';
 import { OpeningRepository } from '../src/data/opening-repository';
 import { isPlayQuestion, moveList, QuizBuilder, type QuizQuestion } from '../src/game/quiz';
-import { devUrl, launchBrowser, newPhone, type Phone } from './harness';
+import { baseUrl, devUrl, launchBrowser, newPhone, type Phone } from './harness';
 
 /** Where the screenshots of a run go, for a person to look at. */
 const SHOTS = process.env.CORVANTA_SHOTS;
 
-/** The page the quiz is opened from, and its door. */
-const START = (): string => `${devUrl()}#dev-quiz`;
-const quizDoor = (page: Page): Locator => page.getByRole('button', { name: 'Quiz', exact: true });
+/** The home screen's Quiz door, and the development page's door for a learner who has played. */
+const quizDoor = (page: Page): Locator => page.locator('button[data-door="quiz"]');
 const playedDoor = (page: Page): Locator =>
   page.getByRole('button', { name: /^Quiz after playing/ });
 
@@ -69,8 +68,10 @@ function wrongMove(q: QuizQuestion): [number, number] {
 }
 
 async function openQuiz(door: (page: Page) => Locator): Promise<Phone> {
-  const phone = await newPhone(browser, { server: devUrl() });
-  await phone.page.goto(START());
+  const fromHome = door === quizDoor;
+  const server = fromHome ? baseUrl() : devUrl();
+  const phone = await newPhone(browser, { server });
+  await phone.page.goto(fromHome ? server : `${server}#dev-quiz`);
   await door(phone.page).tap();
   await phone.page.getByRole('heading', { name: 'Opening quiz' }).waitFor();
   return phone;

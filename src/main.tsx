@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { OpeningRepository } from './data/opening-repository';
+import { appUpdates } from './platform/app-update';
 import { webServices } from './platform/services';
 import { ProgressStore } from './state/progress-store';
 import { FeedbackDelivery } from './state/feedback-outbox';
@@ -68,9 +69,19 @@ if (container) {
     await main(root);
   };
   start().catch((error: unknown) => {
+    appUpdates.startAtOnce();
     root.render(<StartupErrorPage error={error} />);
   });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    registerSW({ immediate: true });
+    const startWaiting = registerSW({
+      immediate: true,
+      onNeedRefresh: () =>
+        appUpdates.waiting(() => {
+          // Also on a first visit, when the registration does not count it as an update.
+          navigator.serviceWorker.addEventListener('controllerchange', () => appUpdates.tookOver());
+          void startWaiting();
+        }),
+      onNeedReload: () => appUpdates.tookOver(),
+    });
   }
 }

@@ -136,7 +136,8 @@ describe('checkClaims on counts, checks and files', () => {
     [8, 'Pins the knight, and the f6 knight is attacked.', []],
     [8, 'Checks the king.', ['the move gives no check']],
     [7, 'Black takes back, and the c-file is now a half-open c-file.', []],
-    [7, 'Black takes back on the open e-file.', ['the e-file has pawns on it']],
+    [7, 'Black takes back on the open e-file.', []],
+    [3, 'Black guards d5 and keeps the open c-file.', ['the c-file has pawns of both sides on it']],
     [7, 'Black takes back: the half-open e-file is yours.', []],
   ] as const)('move %i: %s', (i, why, reasons) => {
     const o = opening(qgd, { [i]: { why } });

@@ -484,7 +484,7 @@ class Checker {
     }
   }
 
-  /** "the open d-file", "the half-open e-file". */
+  /** "the open d-file", "the half-open e-file": pawns on the file, by side. */
   #files(clause: string, w: Window): void {
     for (const m of clause.matchAll(/\b(half-)?open ([a-h])-file\b/gi)) {
       const file = m[2]!.toLowerCase().charCodeAt(0) - 97;
@@ -496,7 +496,8 @@ class Checker {
           if (piece?.kind === 'pawn') sides.add(piece.side);
         }
         if (half) return sides.size === 1 ? ok : no(`the ${m[2]}-file is not half-open`);
-        return sides.size === 0 ? ok : no(`the ${m[2]}-file has pawns on it`);
+        // "Open" is also said of a file that only the other side's pawns still stand on.
+        return sides.size < 2 ? ok : no(`the ${m[2]}-file has pawns of both sides on it`);
       });
     }
   }

@@ -80,6 +80,43 @@ describe('OpeningRepository.load', () => {
       { 'assets/openings/manifest.json': '{"packs": [3]}' },
       'openings/manifest.json: packs[0]: expected a string, found a number',
     ],
+    [
+      'an opening id already used in an earlier pack',
+      {
+        'assets/openings/manifest.json': '{"packs": ["a.json", "b.json"]}',
+        'assets/openings/a.json': JSON.stringify({ openings: [opening('x'), opening('y')] }),
+        'assets/openings/b.json': JSON.stringify({ openings: [opening('z'), opening('y')] }),
+      },
+      'openings/b.json: openings[1].id: the opening id "y" is already used in openings/a.json',
+    ],
+    [
+      'an opening id repeated within one pack',
+      {
+        'assets/openings/manifest.json': '{"packs": ["a.json"]}',
+        'assets/openings/a.json': JSON.stringify({ openings: [opening('x'), opening('x')] }),
+      },
+      'openings/a.json: openings[1].id: the opening id "x" is already used in openings/a.json',
+    ],
+    [
+      'a line id repeated within an opening',
+      {
+        'assets/openings/manifest.json': '{"packs": ["a.json"]}',
+        'assets/openings/a.json': JSON.stringify({
+          openings: [
+            {
+              id: 'x',
+              name: 'X',
+              lines: [
+                { id: 'l', name: 'L' },
+                { id: 'm', name: 'M' },
+                { id: 'l', name: 'L again' },
+              ],
+            },
+          ],
+        }),
+      },
+      'openings/a.json: openings[0].lines[2].id: the line id "l" is used twice in the opening "x"',
+    ],
   ])('fails on %s, naming the file and the value', async (_name, files, message) => {
     await expect(load(files)).rejects.toThrow(message);
   });

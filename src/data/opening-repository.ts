@@ -33,12 +33,25 @@ function inFile<T>(file: string, build: () => T): T {
   }
 }
 
+/** Fails when two lines of `opening` share an id. */
+function repeatedLineId(opening: Opening, path: string): void {
+  const ids = new Set<string>();
+  opening.lines.forEach((line, i) => {
+    if (ids.has(line.id)) {
+      throw new ContentError(
+        `${path}.lines[${i}].id: the line id "${line.id}" is used twice in the opening "${opening.id}"`,
+      );
+    }
+    ids.add(line.id);
+  });
+}
+
 export class OpeningRepository {
   constructor(readonly openings: readonly Opening[]) {}
 
   /**
-   * Reads the manifest, then each pack in order; any unreadable file, invalid JSON or value of
-   * the wrong type fails the whole load with the file and the value's path.
+   * Reads the manifest, then each pack in order; any unreadable file, invalid JSON, value of the
+   * wrong type or repeated id fails the whole load with the file and the value's path.
    */
   static async load(readText: ReadText): Promise<OpeningRepository> {
     const manifestFile = MANIFEST_PATH.replace(/^assets\//, '');
@@ -48,6 +61,8 @@ export class OpeningRepository {
       return list.map((name, i) => asString(name, `packs[${i}]`));
     });
     const openings: Opening[] = [];
+    // Progress is kept per opening and line id: a repeated id would merge two records silently.
+    const seen = new Map<string, string>();
     for (const name of packs) {
       const file = `openings/${name}`;
       const json = decode(await read(readText, PACK_FOLDER + name, file), file);
@@ -57,7 +72,16 @@ export class OpeningRepository {
         const list = asArray(pack.openings, 'openings');
         list.forEach((element, i) => {
           const path = `openings[${i}]`;
-          openings.push(Opening.fromJson(asObject(element, path), path));
+          const opening = Opening.fromJson(asObject(element, path), path);
+          const earlier = seen.get(opening.id);
+          if (earlier !== undefined) {
+            throw new ContentError(
+              `${path}.id: the opening id "${opening.id}" is already used in ${earlier}`,
+            );
+          }
+          seen.set(opening.id, file);
+          repeatedLineId(opening, path);
+          openings.push(opening);
         });
       });
     }

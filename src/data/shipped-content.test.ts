@@ -25,7 +25,6 @@ interface Problems {
   turns: string[]; // a "user" flag that does not match the side to move
   extras: string[]; // mistakes and candidates: where they hang and whether they are legal
   refutations: string[];
-  ids: string[];
   tricks: string[];
   startFens: string[];
   lengths: string[];
@@ -36,7 +35,6 @@ const emptyProblems = (): Problems => ({
   turns: [],
   extras: [],
   refutations: [],
-  ids: [],
   tricks: [],
   startFens: [],
   lengths: [],
@@ -122,16 +120,9 @@ function checkLine(opening: Opening, line: OpeningLine, p: Problems): void {
 
 function checkOpenings(openings: readonly Opening[]): Problems {
   const p = emptyProblems();
-  const openingIds = new Set<string>();
+  // Repeated ids are refused by the loader itself.
   for (const opening of openings) {
-    if (openingIds.has(opening.id)) p.ids.push(`opening id "${opening.id}" is used twice`);
-    openingIds.add(opening.id);
-    const lineIds = new Set<string>();
-    for (const line of opening.lines) {
-      if (lineIds.has(line.id)) p.ids.push(`${opening.id}: line id "${line.id}" is used twice`);
-      lineIds.add(line.id);
-      checkLine(opening, line, p);
-    }
+    for (const line of opening.lines) checkLine(opening, line, p);
     if (opening.kind === 'trick') {
       for (const line of opening.lines) {
         if (line.role !== 'attack' && line.role !== 'defend') {
@@ -231,8 +222,7 @@ describe('the checker itself', () => {
     );
     const p = await problemsOf(
       pack([
-        { id: 'o', name: 'O', lines: [line(faulty), line(chain(['e4', 'e5']), { id: 'l' })] },
-        { id: 'o', name: 'Again', lines: [] },
+        { id: 'o', name: 'O', lines: [line(faulty), line(chain(['e4', 'e5']), { id: 'm' })] },
         { id: 't', name: 'T', kind: 'trick', lines: [line(chain(italian), { role: 'spring' })] },
         { id: 'f', name: 'F', lines: [line([], { startFen: 'not a fen' })] },
       ]),
@@ -246,14 +236,13 @@ describe('the checker itself', () => {
       'o.l: 1. e4 e5 2. Nf3 [mistake Qh5] refutation Nc6 Qxf8: "Qxf8" is not legal here (FEN r1bqkbnr/pppp1ppp/2n5/4p2Q/4P3/8/PPPP1PPP/RNB1KBNR w KQkq - 2 3)',
     ]);
     expect(p.turns).toEqual([]);
-    expect(p.ids).toEqual(['o: line id "l" is used twice', 'opening id "o" is used twice']);
     expect(p.tricks).toEqual([
       't.l: role "spring" is neither "attack" nor "defend"',
       't: a trick without a "attack" line',
       't: a trick without a "defend" line',
     ]);
     expect(p.startFens).toEqual(['f.l: startFen "not a fen" cannot be read']);
-    expect(p.lengths).toEqual(['o.l: main path has 2 plies, not 6 to 18']);
+    expect(p.lengths).toEqual(['o.m: main path has 2 plies, not 6 to 18']);
   });
 
   it('catches a "user" flag on the wrong side and a false mate sign', async () => {

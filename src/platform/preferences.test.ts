@@ -50,4 +50,38 @@ describe('PreferencesStore', () => {
     await Promise.all([first, second]);
     expect(saved).toEqual(['n={"t":"i","v":1}', 'n={"t":"i","v":2}']);
   });
+
+  it('takes in values changed elsewhere and tells its listeners', async () => {
+    const backend = new MemoryBackend().seed('n', 1).seed('gone', 'x');
+    const here = await PreferencesStore.open(backend);
+    const there = await PreferencesStore.open(backend);
+    const heard: string[] = [];
+    here.subscribe((key) => heard.push(key));
+    await there.setInt('n', 2);
+    backend.data.delete('gone');
+    here.refresh(['gone']);
+    expect(here.getText('gone')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(here.getInt('n')).toBe(2);
+    expect(heard.sort()).toEqual(['gone', 'n']);
+  });
+
+  it('keeps its own write that has not reached storage yet', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const backend = new MemoryBackend().seed('n', 1);
+    const save = backend.save.bind(backend);
+    backend.save = async (key, encoded) => {
+      await gate;
+      await save(key, encoded);
+    };
+    const store = await PreferencesStore.open(backend);
+    const write = store.setInt('n', 5);
+    store.refresh(['n']);
+    expect(store.getInt('n')).toBe(5);
+    release();
+    await write;
+    store.refresh(['n']);
+    expect(store.getInt('n')).toBe(5);
+  });
 });

@@ -1,7 +1,10 @@
 /**
  * The key-value preferences store: every value is read into memory when it opens, reads are
  * synchronous from that copy, and a write updates the copy at once and persists in the background.
+ * Changes made elsewhere (another tab or window of the app) reach the copy as the backend reports
+ * them, and `refresh` re-reads chosen keys before an operation reads them to write.
  */
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 
 export type PrefValue = boolean | number | string | readonly string[];
@@ -35,6 +38,16 @@ export interface KeyValueStore {
 export interface PreferencesBackend {
   load(): Promise<Map<string, string>>;
   save(key: string, encoded: string): Promise<void>;
+  /**
+   * The encoded value under `key` as stored now, or undefined when there is none. Only where
+   * another window of the app can change values (the web), and only where reading is immediate.
+   */
+  read?(key: string): string | undefined;
+  /**
+   * Reports values changed by someone else (undefined: removed; a key of undefined: anything may
+   * have changed). Returns the unsubscribe.
+   */
+  watch?(changed: (key: string | undefined, encoded: string | undefined) => void): () => void;
 }
 
 const PREFIX = 'corvanta.';
@@ -61,6 +74,8 @@ export class PreferencesStore implements KeyValueStore {
   readonly #backend: PreferencesBackend;
   #writes: Promise<void> = Promise.resolve();
   readonly #listeners = new Set<(key: string) => void>();
+  /** Per key, how many writes of this store have not reached the backend yet. */
+  readonly #unsaved = new Map<string, number>();
 
   private constructor(backend: PreferencesBackend) {
     this.#backend = backend;
@@ -73,7 +88,50 @@ export class PreferencesStore implements KeyValueStore {
       const stored = decode(text);
       if (stored) store.#values.set(key, stored);
     }
+    backend.watch?.((key, encoded) => {
+      if (key === undefined) void store.#reloadAll();
+      else store.#take(key, encoded);
+    });
     return store;
+  }
+
+  /**
+   * Reads `keys` from the backend again, so a change made elsewhere is seen before a value is
+   * read to work out the next one. A key this store is still writing keeps its own value.
+   */
+  refresh(keys: readonly string[]): void {
+    if (!this.#backend.read) return;
+    for (const key of keys) {
+      let encoded: string | undefined;
+      try {
+        encoded = this.#backend.read(key);
+      } catch {
+        continue; // the copy in memory stays as it is
+      }
+      this.#take(key, encoded);
+    }
+  }
+
+  /** Takes a value stored by someone else into the copy, telling the listeners when it changed. */
+  #take(key: string, encoded: string | undefined): void {
+    if ((this.#unsaved.get(key) ?? 0) > 0) return;
+    const stored = encoded === undefined ? undefined : decode(encoded);
+    const before = this.#values.get(key);
+    if (JSON.stringify(before) === JSON.stringify(stored)) return;
+    if (stored) this.#values.set(key, stored);
+    else this.#values.delete(key);
+    this.#notify(key);
+  }
+
+  async #reloadAll(): Promise<void> {
+    let all: Map<string, string>;
+    try {
+      all = await this.#backend.load();
+    } catch {
+      return;
+    }
+    for (const key of [...this.#values.keys()]) if (!all.has(key)) this.#take(key, undefined);
+    for (const [key, encoded] of all) this.#take(key, encoded);
   }
 
   getBool(key: string): boolean | undefined {
@@ -140,12 +198,19 @@ export class PreferencesStore implements KeyValueStore {
 
   #write(key: string, stored: Stored): Promise<void> {
     this.#values.set(key, stored);
+    this.#unsaved.set(key, (this.#unsaved.get(key) ?? 0) + 1);
     const encoded = JSON.stringify(stored);
     // Writes reach the backend in the order they were issued.
-    const done = this.#writes.then(() => this.#backend.save(key, encoded));
+    const done = this.#writes
+      .then(() => this.#backend.save(key, encoded))
+      .finally(() => this.#unsaved.set(key, (this.#unsaved.get(key) ?? 1) - 1));
     this.#writes = done.catch(() => undefined);
-    for (const listener of [...this.#listeners]) listener(key);
+    this.#notify(key);
     return done;
+  }
+
+  #notify(key: string): void {
+    for (const listener of [...this.#listeners]) listener(key);
   }
 }
 
@@ -166,11 +231,38 @@ export const capacitorBackend: PreferencesBackend = {
   async save(key, encoded) {
     await CapacitorPreferences.set({ key: PREFIX + key, value: encoded });
   },
+  // Only the web keeps values where another window of the app can change them, in local storage
+  // under the keys Capacitor's web preferences use.
+  ...(Capacitor.getPlatform() === 'web' && typeof window !== 'undefined'
+    ? {
+        read: (key: string) => localStorage.getItem(webStorageKey(key)) ?? undefined,
+        watch: watchLocalStorage,
+      }
+    : {}),
 };
 
-/** An in-memory backend; `data` survives "reloads" of stores opened on the same object. */
+/** Hears the changes other windows of the app make in local storage. */
+function watchLocalStorage(
+  changed: (key: string | undefined, encoded: string | undefined) => void,
+): () => void {
+  const full = webStorageKey('');
+  const onStorage = (event: StorageEvent): void => {
+    if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+    if (event.key === null) changed(undefined, undefined);
+    else if (event.key.startsWith(full))
+      changed(event.key.slice(full.length), event.newValue ?? undefined);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
+/**
+ * An in-memory backend; `data` survives "reloads" of stores opened on the same object, and stores
+ * opened on the same object see each other's writes as two windows of the app would.
+ */
 export class MemoryBackend implements PreferencesBackend {
   readonly data = new Map<string, string>();
+  readonly #watchers = new Set<(key: string | undefined, encoded: string | undefined) => void>();
 
   async load(): Promise<Map<string, string>> {
     return new Map(this.data);
@@ -178,6 +270,20 @@ export class MemoryBackend implements PreferencesBackend {
 
   async save(key: string, encoded: string): Promise<void> {
     this.data.set(key, encoded);
+    // Like the browser's storage event, a little later; the writer itself holds the same value.
+    const watchers = [...this.#watchers];
+    setTimeout(() => {
+      for (const watcher of watchers) watcher(key, this.data.get(key));
+    }, 0);
+  }
+
+  read(key: string): string | undefined {
+    return this.data.get(key);
+  }
+
+  watch(changed: (key: string | undefined, encoded: string | undefined) => void): () => void {
+    this.#watchers.add(changed);
+    return () => this.#watchers.delete(changed);
   }
 
   /** Puts a value in as a store would write it, for seeding tests. */

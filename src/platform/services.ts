@@ -4,6 +4,7 @@
  */
 import { SoundPlayer } from '../audio/sfx';
 import { type FeedbackSender, ShareFeedbackSender } from '../state/feedback-outbox';
+import { type AppUpdates, appUpdates, UpdateSignal } from './app-update';
 import { type AssetReader, MemoryAssetReader, WebAssetReader } from './assets';
 import { type AudioPlayerFactory, FakeAudioFactory, WebAudioFactory } from './audio';
 import { type ClipboardService, capacitorClipboard, FakeClipboard } from './clipboard';
@@ -27,6 +28,8 @@ export interface Services {
   sounds: SoundPlayer;
   /** How an idea for the app leaves the phone. */
   feedback: FeedbackSender;
+  /** A new version of the app waiting to start. */
+  updates: AppUpdates;
   /** "android", "ios" or "web". */
   platform: string;
 }
@@ -46,6 +49,7 @@ export function webServices(): Services {
     pauses: timerPauses,
     sounds: new SoundPlayer(audio),
     feedback: new ShareFeedbackSender(webShareSheet),
+    updates: appUpdates,
     platform: capacitor?.getPlatform?.() ?? 'web',
   };
 }
@@ -58,6 +62,7 @@ export interface FakeServices extends Services {
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   motion: FakeMotion;
+  updates: UpdateSignal;
   time: ManualTime;
 }
 
@@ -80,6 +85,7 @@ export function fakeServices(
     pauses: options.manualTime ? time : timerPauses,
     sounds: new SoundPlayer(audio),
     feedback: new ShareFeedbackSender(share),
+    updates: new UpdateSignal(() => undefined),
     platform: 'web',
     time,
   };

@@ -3,6 +3,7 @@
  */
 import { readJsonTexts } from './json-texts';
 import { formatLocalDateTime, parseIsoDateTime } from './local-dates';
+import { storedCount } from './stored-numbers';
 
 export type GameResult = 'win' | 'loss' | 'draw';
 
@@ -78,7 +79,7 @@ export class GameRecord {
       difficulty: (difficulty as string | undefined) ?? '',
       result: (result as string | undefined) ?? 'draw',
       openings: names as string[],
-      plies: (plies as number | undefined) ?? 0,
+      plies: storedCount(plies as number | undefined) ?? 0,
     });
   }
 }

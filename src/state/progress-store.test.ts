@@ -315,6 +315,104 @@ describe('values stored with another type', () => {
   });
 });
 
+describe('numbers stored outside what they can be', () => {
+  it('read as the nearest value they can be, and the next write stores that value', async () => {
+    const plies = JSON.stringify({ ...game().toJson(), plies: -3 });
+    const { store, backend } = await open({
+      [Keys.streakCount]: -5,
+      [Keys.streakBest]: -2,
+      [Keys.newMoves]: -4,
+      [Keys.feedbackPrompts]: -1,
+      [Keys.resultMistakes('a.b')]: -5,
+      [Keys.lineAccuracy('a.b')]: 5,
+      [Keys.lineAccuracy('c.d')]: -0.5,
+      [Keys.gamesLog]: [plies],
+    });
+    // JSON reads 1e999 as Infinity.
+    backend.data.set(Keys.lineAccuracy('e.f'), '{"t":"r","v":1e999}');
+    const again = await ProgressStore.open(backend);
+    const read = (s: ProgressStore) => ({
+      streak: s.streak,
+      bestStreak: s.bestStreak,
+      movesLearned: s.movesLearned,
+      feedbackPrompts: s.feedbackPrompts,
+      bestMistakes: s.bestMistakes('a.b'),
+      finishedLines: s.finishedLines,
+      accuracy: [s.lineAccuracy('a.b'), s.lineAccuracy('c.d'), s.lineAccuracy('e.f')],
+      plies: s.games.map((g) => g.plies),
+    });
+    expect(read(again)).toEqual({
+      streak: 0,
+      bestStreak: 0,
+      movesLearned: 0,
+      feedbackPrompts: 0,
+      bestMistakes: -1,
+      finishedLines: 0,
+      accuracy: [1, 0, 0],
+      plies: [0],
+    });
+
+    await store.registerPractice();
+    await store.addLearnedMoves(2);
+    await store.recordFeedbackPrompt();
+    await store.recordResult('a.b', 3);
+    // Lower than the stored (clamped) best: the best stays, and is stored as it reads.
+    await store.saveLineAccuracy('a.b', 0.5);
+    await store.saveLineAccuracy('c.d', 0.25);
+    const stored = (key: string) => JSON.parse(backend.data.get(key) ?? 'null') as unknown;
+    expect(
+      [
+        Keys.streakCount,
+        Keys.streakBest,
+        Keys.newMoves,
+        Keys.feedbackPrompts,
+        Keys.resultMistakes('a.b'),
+        Keys.lineAccuracy('a.b'),
+        Keys.lineAccuracy('c.d'),
+      ].map(stored),
+    ).toEqual([
+      { t: 'i', v: 1 },
+      { t: 'i', v: 1 },
+      { t: 'i', v: 2 },
+      { t: 'i', v: 1 },
+      { t: 'i', v: 3 },
+      { t: 'r', v: 1 },
+      { t: 'r', v: 0.25 },
+    ]);
+  });
+});
+
+describe('two windows of the app on one storage', () => {
+  it('never let a worse run or a stale count replace what the other stored', async () => {
+    const { backend, time } = await open();
+    const first = await ProgressStore.open(backend, time);
+    const second = await ProgressStore.open(backend, time);
+    const seen: string[] = [];
+    second.subscribe(() => seen.push('changed'));
+
+    // The first finishes the line perfectly; the second, opened before, finishes it at once after.
+    await first.saveLineAccuracy('a.b', 1);
+    await first.recordResult('a.b', 0);
+    await first.addLearnedMoves(3);
+    await first.addGame(game({ result: 'win' }));
+    await second.saveLineAccuracy('a.b', 0.5);
+    await second.recordResult('a.b', 2);
+    await second.addLearnedMoves(2);
+    await second.addGame(game({ result: 'loss' }));
+    expect([second.bestMistakes('a.b'), second.lineAccuracy('a.b'), second.movesLearned]).toEqual([
+      0, 1, 5,
+    ]);
+    expect(second.games.map((g) => g.result)).toEqual(['win', 'loss']);
+
+    // Changes reach the other window's reads, and its listeners, without any write of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([first.movesLearned, first.games.length]).toEqual([5, 2]);
+    expect(seen.length).toBeGreaterThan(0);
+    const reopened = await ProgressStore.open(backend, time);
+    expect([reopened.bestMistakes('a.b'), reopened.lineAccuracy('a.b')]).toEqual([0, 1]);
+  });
+});
+
 describe('subscribe', () => {
   it('tells each listener once per write, and no longer once it is removed', async () => {
     const { store } = await open();

@@ -4,13 +4,17 @@
  * call the operations here and never touch a key themselves.
  *
  * Reads come from the preferences store's in-memory copy and never throw: a missing key, or a value
- * stored with a type other than the key's own, reads as the key's default.
+ * stored with a type other than the key's own, reads as the key's default, and a number outside
+ * what it can be is read as the nearest value it can be (the next write stores that value).
+ * Every operation that reads a value to write the next one first reads it again from storage, so
+ * two windows of the app never undo each other's progress.
  */
 import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
 import { decodeGames, encodeGame, type GameRecord, type GameResult } from './game-record';
 import { localDateKey, localMidnight, previousLocalDay } from './local-dates';
 import { isPassedBest, isPerfectBest } from './pass-rule';
+import { storedCount, storedFraction } from './stored-numbers';
 
 export { GameRecord, type GameResult } from './game-record';
 
@@ -86,6 +90,17 @@ export class ProgressStore {
     return new ProgressStore(await PreferencesStore.open(backend), clock);
   }
 
+  /** The stored count under `key`: the raw number, and what it reads as (`fallback` when none). */
+  #count(key: string, fallback = 0): { raw: number | undefined; value: number } {
+    const raw = this.#prefs.getInt(key);
+    return { raw, value: storedCount(raw) ?? fallback };
+  }
+
+  /** Reads `keys` again from storage before an operation works out their next values. */
+  #fresh(...keys: string[]): void {
+    this.#prefs.refresh(keys);
+  }
+
   /**
    * Calls `listener` once after every change of a stored value; returns the unsubscribe. Bound,
    * so it can be handed to `useSyncExternalStore` as it is.
@@ -106,11 +121,11 @@ export class ProgressStore {
   // Streak
 
   get streak(): number {
-    return this.#prefs.getInt(Keys.streakCount) ?? 0;
+    return this.#count(Keys.streakCount).value;
   }
 
   get bestStreak(): number {
-    return this.#prefs.getInt(Keys.streakBest) ?? 0;
+    return this.#count(Keys.streakBest).value;
   }
 
   /**
@@ -119,6 +134,7 @@ export class ProgressStore {
    * break the streak.
    */
   async registerPractice(): Promise<boolean> {
+    this.#fresh(Keys.streakCount, Keys.streakLastDay, Keys.streakBest);
     const today = localMidnight(this.#clock.now());
     const todayKey = localDateKey(today);
     const last = this.#prefs.getText(Keys.streakLastDay);
@@ -129,7 +145,10 @@ export class ProgressStore {
       this.#prefs.setInt(Keys.streakCount, count),
       this.#prefs.setText(Keys.streakLastDay, todayKey),
     ];
-    if (this.bestStreak < count) writes.push(this.#prefs.setInt(Keys.streakBest, count));
+    const best = this.#count(Keys.streakBest);
+    if (best.value < count || best.raw !== best.value) {
+      writes.push(this.#prefs.setInt(Keys.streakBest, Math.max(best.value, count)));
+    }
     await Promise.all(writes);
     return true;
   }
@@ -139,15 +158,22 @@ export class ProgressStore {
   /** Keeps the fewest mistakes of any finished run of the line. */
   async recordResult(lineKey: string, mistakes: number): Promise<void> {
     if (!Number.isInteger(mistakes) || mistakes < 0) return;
+    const key = Keys.resultMistakes(lineKey);
+    this.#fresh(key);
+    // A negative stored count reads as none, so this write also repairs it.
     const best = this.bestMistakes(lineKey);
-    if (best < 0 || mistakes < best) {
-      await this.#prefs.setInt(Keys.resultMistakes(lineKey), mistakes);
-    }
+    if (best < 0 || mistakes < best) await this.#prefs.setInt(key, mistakes);
   }
 
   /** The fewest mistakes of a finished run, or -1 when the line was never finished. */
   bestMistakes(lineKey: string): number {
-    return this.#prefs.getInt(Keys.resultMistakes(lineKey)) ?? -1;
+    return this.#mistakes(Keys.resultMistakes(lineKey));
+  }
+
+  /** A stored mistake count, or -1 when there is none (a negative number counts as none). */
+  #mistakes(key: string): number {
+    const raw = this.#prefs.getInt(key);
+    return raw === undefined || raw < 0 ? -1 : raw;
   }
 
   isPassed(lineKey: string): boolean {
@@ -161,23 +187,27 @@ export class ProgressStore {
   /** Keeps the best accuracy (0..1) of the line. */
   async saveLineAccuracy(lineKey: string, accuracy: number): Promise<void> {
     if (!Number.isFinite(accuracy)) return;
+    const key = Keys.lineAccuracy(lineKey);
+    this.#fresh(key);
     const value = Math.min(1, accuracy);
-    if (value > this.lineAccuracy(lineKey)) {
-      await this.#prefs.setReal(Keys.lineAccuracy(lineKey), value);
-    }
+    const raw = this.#prefs.getReal(key);
+    const best = this.lineAccuracy(lineKey);
+    if (value > best) await this.#prefs.setReal(key, value);
+    else if (raw !== undefined && raw !== best) await this.#prefs.setReal(key, best);
   }
 
   lineAccuracy(lineKey: string): number {
-    return this.#prefs.getReal(Keys.lineAccuracy(lineKey)) ?? 0;
+    return storedFraction(this.#prefs.getReal(Keys.lineAccuracy(lineKey))) ?? 0;
   }
 
   async addLearnedMoves(count: number): Promise<void> {
     if (!Number.isFinite(count) || count < 1) return;
+    this.#fresh(Keys.newMoves);
     await this.#prefs.setInt(Keys.newMoves, this.movesLearned + Math.trunc(count));
   }
 
   get movesLearned(): number {
-    return this.#prefs.getInt(Keys.newMoves) ?? 0;
+    return this.#count(Keys.newMoves).value;
   }
 
   /** How many lines were ever finished, counting lines no longer in the content. */
@@ -185,8 +215,7 @@ export class ProgressStore {
     let count = 0;
     for (const key of this.#prefs.keys()) {
       if (!key.startsWith(RESULT_PREFIX) || !key.endsWith(RESULT_SUFFIX)) continue;
-      const mistakes = this.#prefs.getInt(key);
-      if (mistakes !== undefined && mistakes >= 0) count++;
+      if (this.#mistakes(key) >= 0) count++;
     }
     return count;
   }
@@ -195,6 +224,7 @@ export class ProgressStore {
 
   /** Appends the game to the log, which keeps the newest 200. */
   async addGame(game: GameRecord): Promise<void> {
+    this.#fresh(Keys.gamesLog);
     const log = [...(this.#prefs.getList(Keys.gamesLog) ?? []), encodeGame(game)];
     await this.#prefs.setList(Keys.gamesLog, log.slice(-MAX_LOGGED_GAMES));
   }
@@ -246,9 +276,11 @@ export class ProgressStore {
 
   /** Keeps the most stars (0..3) of any first-play try of the level and counts the try. */
   async recordLevel(levelKey: string, stars: number): Promise<void> {
+    this.#fresh(Keys.levelStars(levelKey), Keys.levelTries(levelKey));
     const clamped = Math.min(3, Math.max(0, Math.trunc(Number.isFinite(stars) ? stars : 0)));
-    if (clamped > this.levelStars(levelKey)) {
-      await this.#prefs.setInt(Keys.levelStars(levelKey), clamped);
+    const best = this.levelStars(levelKey);
+    if (clamped > best || this.#prefs.getInt(Keys.levelStars(levelKey)) !== best) {
+      await this.#prefs.setInt(Keys.levelStars(levelKey), Math.max(best, clamped));
     }
     await this.#prefs.setInt(Keys.levelTries(levelKey), this.levelAttempts(levelKey) + 1);
   }
@@ -262,6 +294,7 @@ export class ProgressStore {
 
   /** After a review try: a clean one moves the level up a box (at most the last), a miss to box 0. */
   async scheduleReview(levelKey: string, clean: boolean): Promise<void> {
+    this.#fresh(Keys.levelBox(levelKey));
     const now = this.#clock.now();
     const box = clean ? Math.min(this.levelBox(levelKey) + 1, REVIEW_INTERVAL_DAYS.length - 1) : 0;
     await this.#prefs.setInt(Keys.levelBox(levelKey), box);
@@ -269,15 +302,15 @@ export class ProgressStore {
   }
 
   levelStars(levelKey: string): number {
-    return this.#prefs.getInt(Keys.levelStars(levelKey)) ?? 0;
+    return Math.min(3, this.#count(Keys.levelStars(levelKey)).value);
   }
 
   levelAttempts(levelKey: string): number {
-    return this.#prefs.getInt(Keys.levelTries(levelKey)) ?? 0;
+    return this.#count(Keys.levelTries(levelKey)).value;
   }
 
   levelBox(levelKey: string): number {
-    return this.#prefs.getInt(Keys.levelBox(levelKey)) ?? 0;
+    return Math.min(REVIEW_INTERVAL_DAYS.length - 1, this.#count(Keys.levelBox(levelKey)).value);
   }
 
   /** When the level is next due for review (milliseconds since the epoch), or undefined. */
@@ -308,7 +341,7 @@ export class ProgressStore {
   // Feedback bookkeeping
 
   get feedbackPrompts(): number {
-    return this.#prefs.getInt(Keys.feedbackPrompts) ?? 0;
+    return this.#count(Keys.feedbackPrompts).value;
   }
 
   get lastFeedbackPrompt(): Date | undefined {
@@ -326,6 +359,7 @@ export class ProgressStore {
 
   /** Counts one feedback request shown at `now` (milliseconds since the epoch). */
   async recordFeedbackPrompt(now: number = this.#clock.now()): Promise<void> {
+    this.#fresh(Keys.feedbackPrompts);
     await Promise.all([
       this.#prefs.setInt(Keys.feedbackPrompts, this.feedbackPrompts + 1),
       this.#prefs.setInt(Keys.feedbackLastPrompt, now),

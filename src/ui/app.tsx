@@ -8,6 +8,7 @@ import { HomeScreen } from './home-screen';
 import { MotionContext } from '../theme/motion';
 import { ShellHost } from './shell';
 import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
+import { UpdatePrompt } from './update-prompt';
 
 export function OpeningsTrainerApp({
   repository,
@@ -27,6 +28,7 @@ export function OpeningsTrainerApp({
       <MotionContext.Provider value={services.motion}>
         <ShellHost>
           <UnexpectedErrorBar />
+          <UpdatePrompt updates={services.updates} />
           <RootErrorBoundary>
             <HomeScreen repository={repository} store={store} />
           </RootErrorBoundary>

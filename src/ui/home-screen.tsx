@@ -34,6 +34,7 @@ import {
   toggleSection,
 } from './home-model';
 import { lazyScreen } from './lazy-screen';
+import { quizEntry } from './quiz-entry';
 import { useStoreChanges } from './use-store';
 import { type Close, useShell } from './shell';
 import './home-screen.css';
@@ -41,6 +42,8 @@ import './home-screen.css';
 type LessonMode = 'learn' | 'drill';
 
 const LearnScreen = lazyScreen(() => import('./learn-screen').then((m) => m.LearnScreen));
+const PlayScreen = lazyScreen(() => import('./play-screen').then((m) => m.PlayScreen));
+const QuizScreen = lazyScreen(() => import('./quiz-screen').then((m) => m.QuizScreen));
 
 export function HomeScreen({
   repository,
@@ -77,6 +80,13 @@ export function HomeScreen({
     },
     [shell, store],
   );
+  const openQuiz = useCallback((): void => {
+    const entry = quizEntry(store, repository);
+    void shell.push((close) => <QuizScreen {...entry} close={() => close()} />);
+  }, [shell, store, repository]);
+  const openPlay = useCallback((): void => {
+    void shell.push((close) => <PlayScreen close={() => close()} />);
+  }, [shell]);
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
 
   const sections = librarySections(repository.openings, store, openSections);
@@ -89,7 +99,11 @@ export function HomeScreen({
           onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
         />
         <main className="home-list">
-          <HomeCampaign openLine={(trap) => void openLine(trap.opening, trap.line)} />
+          <HomeCampaign
+            openLine={(trap) => void openLine(trap.opening, trap.line)}
+            onQuiz={openQuiz}
+            onPlay={openPlay}
+          />
           <div className="library-header">
             <h2>Library</h2>
             <span className="secondary-text">open a section to pick a lesson</span>

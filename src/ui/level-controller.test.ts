@@ -17,8 +17,11 @@ const campaign = Campaign.from([
     name: 'Promo',
   }),
   fixtureOpening('b', [{ moves: ['*e4', 'c5'] }], { side: 'black', name: 'Beta' }),
+  fixtureOpening('k', [{ moves: ['O-O'], startFen: 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 12' }], {
+    name: 'Castles',
+  }),
 ]);
-const [alpha, promo, beta] = campaign.chapters;
+const [alpha, promo, beta, castles] = campaign.chapters;
 
 class FailingBackend extends MemoryBackend {
   override async save(): Promise<void> {
@@ -202,6 +205,16 @@ describe('promotion', () => {
     await controller.try(parseSquareName('f7'), parseSquareName('f8')!);
     expect(controller.state).toEqual({ ...before, choosing: false });
     expect(sounds).toEqual(['wrong']);
+  });
+});
+
+describe('castling', () => {
+  it('points the arrow along the king’s step and takes the step as the move', async () => {
+    const { controller, move } = await setup({ chapter: castles! });
+    expect(controller.header).toBe('Castles — you are White. Play 12.');
+    expect(controller.arrows).toEqual([{ from: 4, to: 6 }]);
+    await move('e1', 'g1');
+    expect([controller.state.solved, controller.state.stars]).toEqual([true, 3]);
   });
 });
 

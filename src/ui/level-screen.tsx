@@ -1,5 +1,5 @@
 /** The level screen: one campaign decision after another. All flow lives in `LevelController`. */
-import { CircleCheck, Lightbulb } from 'lucide-react';
+import { CircleCheck, Lightbulb, Repeat } from 'lucide-react';
 import type { CampaignChapter, CampaignLevel } from '../game/campaign';
 import { GradientBackground, SoftCard } from '../theme/elements';
 import { Palette, themeColor } from '../theme/palette';
@@ -65,7 +65,11 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
           </SoftCard>
           {state.solved ? (
             <div className="level-result" role="status">
-              <CircleCheck size={22} color={themeColor(Palette.green)} aria-hidden />
+              {state.result === LevelTexts.missed ? (
+                <Repeat size={22} color={themeColor(Palette.darkOlive)} aria-hidden />
+              ) : (
+                <CircleCheck size={22} color={themeColor(Palette.green)} aria-hidden />
+              )}
               <p className="level-result-message">{state.result}</p>
               <button type="button" className="button filled" onClick={controller.nextLevel}>
                 {controller.nextLabel}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpeningRepository } from '../data/opening-repository';
-import { CONTENT, ITALIAN, opening, QG } from '../game/quiz-fixture';
-import { campaignLevelKeys, quizEntry, quizSkill } from './quiz-entry';
+import { CONTENT, opening, QG } from '../game/quiz-fixture';
+import { quizEntry, quizSkill } from './quiz-entry';
 
 const store = (movesLearned: number, stars: Record<string, number> = {}) => ({
   movesLearned,
@@ -17,24 +17,6 @@ describe('quizEntry', () => {
   ])('a learner with %i moves learned has skill %f', (moves, skill) => {
     expect(quizSkill(moves)).toBeCloseTo(skill, 10);
     expect(quizEntry(store(moves), new OpeningRepository(CONTENT)).skill).toBeCloseTo(skill, 10);
-  });
-
-  it('lists the learner moves of each line as campaign levels, at most 10 an opening', () => {
-    const two = opening('two', 'Two Lines', [{ sans: ITALIAN }, { sans: ITALIAN.slice(0, 4) }]);
-    // Five learner moves in the first line (plies 0, 2, ..., 8), two in the second.
-    expect(campaignLevelKeys(two)).toEqual([
-      'two.l0.0',
-      'two.l0.2',
-      'two.l0.4',
-      'two.l0.6',
-      'two.l0.8',
-      'two.l1.0',
-      'two.l1.2',
-    ]);
-    const three = opening('three', 'Three', [{ sans: QG }, { sans: QG }, { sans: QG }]);
-    expect(campaignLevelKeys(three)).toHaveLength(10);
-    const broken = opening('broken', 'Broken', [{ sans: ['e4', 'e5', 'Ke3', 'Nc6', 'd4'] }]);
-    expect(campaignLevelKeys(broken)).toEqual(['broken.l0.0']);
   });
 
   it('counts an opening as played when one of its campaign levels has a star', () => {

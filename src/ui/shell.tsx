@@ -39,6 +39,10 @@ export interface DialogOptions {
 export interface MessageOptions {
   /** How long the bar stays, in ms. */
   durationMs?: number;
+  /** A button on the bar; pressing it hides the bar and runs `run`. */
+  action?: { label: string; run: () => void };
+  /** Hides the bar early when it aborts (if this message is still shown). */
+  signal?: AbortSignal;
 }
 
 /** What screens use to open pages, sheets, dialogs and messages. */
@@ -69,14 +73,30 @@ interface Layer {
   resolve: (value: unknown) => void;
   options: SheetOptions & DialogOptions;
   closing: boolean;
-  /** What had the focus when the layer opened; it gets it back when the layer closes. */
+  /** When the layer was opened, on the `performance.now()` clock. */
+  openedAt: number;
+  /** What had the focus when the layer was opened. */
   opener: Element | null;
 }
 
 /** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
 const LEAVE_MS = 220;
 
+/**
+ * After a sheet opens, taps outside it are not taken as "close" for this long (ms): the second
+ * tap of a quick double tap on what opened it lands on the sheet's backdrop.
+ */
+const SHEET_OPEN_GUARD_MS = 500;
+
 const ShellContext = createContext<Shell | undefined>(undefined);
+
+/** True while no page is open (or closing) above the home screen. */
+const HomeShownContext = createContext(true);
+
+/** Whether the home screen is what the learner sees: no page is open above it. */
+export function useHomeShown(): boolean {
+  return useContext(HomeShownContext);
+}
 
 export function useShell(): Shell {
   const shell = useContext(ShellContext);
@@ -131,22 +151,23 @@ class HistorySync {
 
 export function ShellHost({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
-  const [message, setMessage] = useState<{ id: number; text: string } | undefined>();
+  const [message, setMessage] = useState<
+    { id: number; text: string; action: MessageOptions['action'] } | undefined
+  >();
   const layersRef = useRef<Layer[]>([]);
   const nextId = useRef(1);
   const historySync = useRef<HistorySync | null>(null);
   historySync.current ??= new HistorySync();
   const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** Layers animating out; their timers end with the host. */
-  const leaving = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = leaving.current;
-    return () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+  const [leaveTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      // Nothing is left to animate out once the shell itself is gone.
+      for (const timer of leaveTimers) clearTimeout(timer);
       clearTimeout(messageTimer.current);
-    };
-  }, []);
+    },
+    [leaveTimers],
+  );
 
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -160,16 +181,17 @@ export function ShellHost({ children }: { children: ReactNode }) {
       update(layersRef.current.map((l) => (l.id === id ? { ...l, closing: true } : l)));
       if (!fromHistory) historySync.current?.back();
       const timer = setTimeout(() => {
-        leaving.current.delete(timer);
+        leaveTimers.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
-        if (layer.opener instanceof HTMLElement && layer.opener.isConnected) {
-          layer.opener.focus({ preventScroll: true });
+        // A page gives the focus back itself, a sheet through its library.
+        if (layer.kind === 'dialog' && layer.opener instanceof HTMLElement) {
+          if (layer.opener.isConnected) layer.opener.focus({ preventScroll: true });
         }
         layer.resolve(value);
       }, LEAVE_MS);
-      leaving.current.add(timer);
+      leaveTimers.add(timer);
     },
-    [update],
+    [update, leaveTimers],
   );
 
   const open = useCallback(
@@ -179,6 +201,11 @@ export function ShellHost({ children }: { children: ReactNode }) {
       options: SheetOptions & DialogOptions = {},
     ) =>
       new Promise<T | undefined>((resolve) => {
+        // One sheet at a time: a repeated tap or key on what opened it opens nothing more.
+        if (kind === 'sheet' && layersRef.current.some((l) => l.kind === 'sheet' && !l.closing)) {
+          resolve(undefined);
+          return;
+        }
         const layer: Layer = {
           id: nextId.current++,
           kind,
@@ -186,6 +213,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
           resolve: resolve as (value: unknown) => void,
           options,
           closing: false,
+          openedAt: performance.now(),
           opener: document.activeElement,
         };
         update([...layersRef.current, layer]);
@@ -226,11 +254,10 @@ export function ShellHost({ children }: { children: ReactNode }) {
       message(text, options) {
         clearTimeout(messageTimer.current);
         const id = nextId.current++;
-        setMessage({ id, text });
-        messageTimer.current = setTimeout(
-          () => setMessage((m) => (m?.id === id ? undefined : m)),
-          options?.durationMs ?? 4000,
-        );
+        const hide = (): void => setMessage((m) => (m?.id === id ? undefined : m));
+        setMessage({ id, text, action: options?.action });
+        messageTimer.current = setTimeout(hide, options?.durationMs ?? 4000);
+        options?.signal?.addEventListener('abort', hide, { once: true });
       },
       choosePromotion: (side) =>
         open<PromotionKind>(
@@ -242,18 +269,20 @@ export function ShellHost({ children }: { children: ReactNode }) {
     [open],
   );
 
-  // Only the top layer takes focus and reaches the screen reader; all under it is inert (and
-  // hidden from assistive tools that do not know `inert` yet).
+  // Only the top layer takes focus and reaches the screen reader: all under it, and whatever is
+  // leaving, is out of reach of touch, keyboard and assistive tools.
   const topId = layers.findLast((l) => !l.closing)?.id;
   const covered = (layer: Layer): boolean => layer.closing || layer.id !== topId;
   return (
     <ShellContext.Provider value={shell}>
       <div
         className="shell-root"
-        inert={topId !== undefined}
         aria-hidden={topId !== undefined || undefined}
+        inert={topId !== undefined || undefined}
       >
-        {children}
+        <HomeShownContext.Provider value={!layers.some((l) => l.kind === 'page')}>
+          {children}
+        </HomeShownContext.Provider>
       </div>
       {/* Layers call `close` from their event handlers, never while rendering. */}
       {/* eslint-disable-next-line react-hooks/refs */}
@@ -262,19 +291,24 @@ export function ShellHost({ children }: { children: ReactNode }) {
         switch (layer.kind) {
           case 'page':
             return (
-              <PageLayer key={layer.id} closing={layer.closing} inert={covered(layer)}>
+              <PageLayer
+                key={layer.id}
+                opener={layer.opener}
+                closing={layer.closing}
+                covered={covered(layer)}
+              >
                 {layer.render(close)}
               </PageLayer>
             );
           case 'sheet':
             return (
-              <SheetLayer key={layer.id} layer={layer} close={close} inert={covered(layer)}>
+              <SheetLayer key={layer.id} layer={layer} close={close} covered={covered(layer)}>
                 {layer.render(close)}
               </SheetLayer>
             );
           case 'dialog':
             return (
-              <DialogLayer key={layer.id} layer={layer} close={close} inert={covered(layer)}>
+              <DialogLayer key={layer.id} layer={layer} close={close} covered={covered(layer)}>
                 {layer.render(close)}
               </DialogLayer>
             );
@@ -282,7 +316,20 @@ export function ShellHost({ children }: { children: ReactNode }) {
       })}
       {message && (
         <div className="message-bar" role="status" aria-live="polite" key={message.id}>
-          {message.text}
+          <span className="message-text">{message.text}</span>
+          {message.action && (
+            <button
+              type="button"
+              className="message-action"
+              onClick={() => {
+                const { action } = message;
+                setMessage(undefined);
+                action?.run();
+              }}
+            >
+              {message.action.label}
+            </button>
+          )}
         </div>
       )}
     </ShellContext.Provider>
@@ -291,20 +338,33 @@ export function ShellHost({ children }: { children: ReactNode }) {
 
 function PageLayer({
   children,
+  opener,
   closing,
-  inert,
+  covered,
 }: {
   children: ReactNode;
+  opener: Element | null;
   closing: boolean;
-  /** Another layer lies over this page, or it is leaving: out of reach of touch, keyboard and screen readers. */
-  inert: boolean;
+  /** Another layer lies over this page, or it is leaving. */
+  covered: boolean;
 }) {
   const motion = useMotionOn();
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The page takes the focus (unless it focused a control of its own), and gives it back to
+    // what had it when the page was opened once the page is gone.
+    if (!layer.current?.contains(document.activeElement)) layer.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
-      inert={inert}
-      aria-hidden={inert || undefined}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
     >
       {children}
     </div>
@@ -315,11 +375,12 @@ interface LayerProps {
   layer: Layer;
   close: Close<unknown>;
   children: ReactNode;
-  /** Another layer lies over this one. */
-  inert: boolean;
+  /** Another layer lies over this one, or it is leaving. */
+  covered: boolean;
 }
 
-function SheetLayer({ layer, close, children, inert }: LayerProps) {
+function SheetLayer({ layer, close, children, covered }: LayerProps) {
+  const content = useRef<HTMLDivElement>(null);
   return (
     <Drawer.Root
       open={!layer.closing}
@@ -330,11 +391,20 @@ function SheetLayer({ layer, close, children, inert }: LayerProps) {
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
         <Drawer.Content
+          ref={content}
           className={`sheet${layer.options.fullHeight ? ' full-height' : ''}`}
           aria-label={layer.options.label}
           aria-describedby={undefined}
-          inert={inert}
-          aria-hidden={inert || undefined}
+          inert={covered || undefined}
+          aria-hidden={covered || undefined}
+          onOpenAutoFocus={(event) => {
+            // Focus the sheet itself, so a key pressed again presses nothing inside it.
+            event.preventDefault();
+            content.current?.focus();
+          }}
+          onPointerDownOutside={(event) => {
+            if (performance.now() - layer.openedAt < SHEET_OPEN_GUARD_MS) event.preventDefault();
+          }}
         >
           <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
           <Drawer.Handle className="sheet-handle" />
@@ -345,7 +415,7 @@ function SheetLayer({ layer, close, children, inert }: LayerProps) {
   );
 }
 
-function DialogLayer({ layer, close, children, inert }: LayerProps) {
+function DialogLayer({ layer, close, children, covered }: LayerProps) {
   const motion = useMotionOn();
   const panel = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
@@ -356,8 +426,8 @@ function DialogLayer({ layer, close, children, inert }: LayerProps) {
   return (
     <div
       className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
-      inert={inert}
-      aria-hidden={inert || undefined}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
       // The tap that opened the dialog ends with a click on the scrim that has just appeared
       // under the finger: only a press that began on the scrim closes the dialog, and none takes
       // the focus from the dialog's own controls.

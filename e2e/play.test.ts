@@ -1,0 +1,153 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, devUrl, launchBrowser, newPhone, type Phone } from './harness';
+
+/** Where the screenshots go, for a person to look at. */
+const SHOTS = process.env.CORVANTA_SHOTS ?? '/tmp/corvanta-play';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Opens the play screen. `scripted` picks the opponent that opens 1.f3 2.g4, so that Black
+ * can mate it in two moves.
+ */
+/**
+ * Opens the play screen: the training opponent from the home screen's Play door, the scripted one
+ * (which walks into a quick mate) from the development page.
+ */
+async function openPlay(page: Page, opponent: 'scripted' | 'training'): Promise<void> {
+  if (opponent === 'training') {
+    await page.goto(baseUrl());
+    await page.locator('button[data-door="play"]').tap();
+  } else {
+    await page.goto(`${devUrl()}#dev-play`);
+    await page.getByRole('button', { name: 'Play an opponent that opens f3, g4' }).tap();
+  }
+  await page.getByRole('heading', { name: 'Play a game' }).waitFor();
+}
+
+const board = (page: Page): Locator => page.getByRole('grid', { name: 'Game board' });
+
+const cell = (page: Page, square: string): Locator =>
+  board(page).getByRole('gridcell', { name: new RegExp(`^${square}, `) });
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await cell(page, square).boundingBox();
+  if (!box) throw new Error(`${square} not laid out`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function tapMove(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, from);
+  await tapSquare(page, to);
+}
+
+const holds = (page: Page, square: string, piece: string): Promise<void> =>
+  board(page)
+    .getByRole('gridcell', { name: new RegExp(`^${square}, ${piece}`) })
+    .waitFor();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('play screen', () => {
+  it('a short game to mate ends in a stored record in the records panel', async () => {
+    const phone: Phone = await newPhone(browser, { server: devUrl() });
+    const { page } = phone;
+    await openPlay(page, 'scripted');
+    await page.getByText('Your games are saved on this phone.', { exact: false }).waitFor();
+    const startButton = page.getByRole('button', { name: 'Start the game' });
+    await startButton.waitFor();
+    await page.getByRole('button', { name: 'Black' }).tap();
+    await shot(page, 'setup-390x844');
+    await startButton.tap();
+
+    await holds(page, 'f3', 'white pawn');
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await tapMove(page, 'e7', 'e5');
+    await holds(page, 'g4', 'white pawn');
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+
+    // Try the mate first: no answers, only the choice to play it.
+    await page.getByRole('button', { name: 'Test a move' }).tap();
+    await tapMove(page, 'd8', 'h4');
+    const play = page.getByRole('button', { name: 'Play Qh4#' });
+    await play.waitFor();
+    expect(await page.getByRole('button', { name: 'Try another' }).isVisible()).toBe(true);
+    await play.tap();
+
+    const log = page.getByRole('list', { name: 'Commentary' });
+    await log.getByText('Checkmate — you won.').waitFor();
+    expect(await page.getByRole('button', { name: 'Comment on the position' }).isDisabled()).toBe(
+      true,
+    );
+    expect(await page.locator('.play-eval-chance').textContent()).toBe('You 100%');
+    await shot(page, 'won-390x844');
+
+    await page.locator('.play-actions').getByRole('button', { name: 'New game' }).tap();
+    const panel = page.locator('.play-records');
+    await panel.getByRole('heading', { name: 'Your games' }).waitFor();
+    expect(await panel.locator('.play-records-count').textContent()).toBe('1 played · 1W 0D 0L');
+    expect(await panel.locator('.play-record-row').count()).toBeGreaterThan(0);
+    expect(await panel.locator('.play-record-score').first().textContent()).toBe('1×  1W 0D 0L');
+
+    // The record outlives the page.
+    await page.reload();
+    await page.getByRole('button', { name: 'Play the training opponent' }).tap();
+    expect(await page.locator('.play-records-count').textContent()).toBe('1 played · 1W 0D 0L');
+    await shot(page, 'setup-with-records-390x844');
+    expect(phone.foreign).toEqual([]);
+    await phone.context.close();
+  });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('shows the game, the log and a trial with its answers at %i×%i', async (width, height) => {
+    const phone = await newPhone(browser);
+    const { page } = phone;
+    await page.setViewportSize({ width, height });
+    await openPlay(page, 'training');
+    await page.getByRole('button', { name: 'Start the game' }).tap();
+    await tapMove(page, 'e2', 'e4');
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await tapMove(page, 'g1', 'f3');
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await page.getByRole('button', { name: 'Comment on the position' }).tap();
+    await shot(page, `game-${width}x${height}`);
+
+    // The whole screen fits: nothing scrolls out sideways and the action row is on screen.
+    const row = await page.locator('.play-actions').boundingBox();
+    expect(row && row.y + row.height <= height).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+
+    await page.getByRole('button', { name: 'Test a move' }).tap();
+    await tapMove(page, 'f1', 'c4');
+    await page.getByTestId('reply-a').waitFor();
+    await page.getByTestId('step-a2').tap();
+    await shot(page, `trial-${width}x${height}`);
+    const buttons = await page.locator('.play-preview-buttons').boundingBox();
+    expect(buttons && buttons.y + buttons.height <= height).toBe(true);
+
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByRole('button', { name: 'Start of the game' }).tap();
+    expect(await page.locator('.play-review-label').textContent()).toBe(
+      'Move 0 · back from the game',
+    );
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,226 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone } from './harness';
+
+const ROOT = join(import.meta.dirname, '..');
+const FIRST_NAME = 'Scholar’s Mate';
+const REVISED_NAME = 'Scholar’s Mate, revised';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** One origin that serves whichever build is deployed at the moment, as a host does. */
+class Host {
+  deployed: string;
+  readonly #server: Server;
+
+  constructor(first: string) {
+    this.deployed = first;
+    this.#server = createServer((request, response) => {
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+      const file = normalize(join(this.deployed, path.endsWith('/') ? `${path}index.html` : path));
+      let body: Buffer;
+      try {
+        if (!file.startsWith(this.deployed)) throw new Error('outside the build');
+        body = readFileSync(file);
+      } catch {
+        response.writeHead(404).end();
+        return;
+      }
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      response.end(body);
+    });
+  }
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.#server.listen(0, '127.0.0.1', resolve));
+    const address = this.#server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    return `http://127.0.0.1:${address.port}/`;
+  }
+
+  close(): Promise<void> {
+    this.#server.closeAllConnections();
+    return new Promise((resolve) => this.#server.close(() => resolve()));
+  }
+}
+
+let browser: Browser;
+let work: string;
+let firstBuild: string;
+let nextBuild: string;
+let host: Host;
+let url: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  work = mkdtempSync(join(tmpdir(), 'corvanta-builds-'));
+  // The build the other tests use, as it was deployed first.
+  firstBuild = join(work, 'first');
+  cpSync(join(ROOT, 'dist'), firstBuild, { recursive: true });
+  // A later build whose trick pack names its first opening differently.
+  const publicDir = join(work, 'public');
+  cpSync(join(ROOT, 'public'), publicDir, { recursive: true });
+  const packFile = join(publicDir, 'assets/openings/tricks.json');
+  const pack = JSON.parse(readFileSync(packFile, 'utf8')) as { openings: Array<{ name: string }> };
+  expect(pack.openings[0]?.name).toBe(FIRST_NAME);
+  pack.openings[0]!.name = REVISED_NAME;
+  writeFileSync(packFile, JSON.stringify(pack, null, 2));
+  nextBuild = join(work, 'next');
+  const built = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'e2e/second-build.config.ts',
+      '--outDir',
+      nextBuild,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', CORVANTA_PUBLIC_DIR: publicDir },
+    },
+  );
+  if (built.status !== 0) throw new Error('the second build failed');
+  host = new Host(firstBuild);
+  url = await host.start();
+});
+
+beforeEach(() => {
+  host.deployed = firstBuild;
+});
+
+afterAll(async () => {
+  await host?.close();
+  await browser?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** Waits until the service worker controls the page, as after a first visit. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+}
+
+/** Deploys the next build and lets the page's service worker find it and install it. */
+async function deployNext(page: Page): Promise<void> {
+  host.deployed = nextBuild;
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? 'none';
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe('installed');
+}
+
+const openingNames = (page: Page) =>
+  page.locator('.opening-card h3').evaluateAll((els) => els.map((el) => el.textContent));
+
+describe('a new version of the app', () => {
+  it('waits while a lesson is open, then is offered at home and brings the changed pack', async () => {
+    const phone = await newPhone(browser, { serviceWorkers: true, server: url });
+    const { page } = phone;
+    await page.goto(url);
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await installed(page);
+    // A later launch, with the installed version in charge from the start.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await page.getByRole('button', { name: /Tricks & mates/ }).tap();
+    await page.locator('.line-row').first().tap();
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    });
+
+    await deployNext(page);
+    await page.waitForTimeout(1500);
+    // Nothing interrupts the lesson: no reload, and no offer over it.
+    expect(await page.evaluate(() => '__sameDocument' in window)).toBe(true);
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    expect(await page.getByText('A new version of Corvanta is ready.').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    const bar = page.getByRole('status').filter({ hasText: 'A new version of Corvanta is ready.' });
+    await bar.waitFor();
+    if (process.env.CORVANTA_SHOTS) {
+      await page.screenshot({ path: `${process.env.CORVANTA_SHOTS}/update-offer.png` });
+    }
+    expect(await openingNames(page)).toContain(FIRST_NAME);
+    const reloaded = page.waitForEvent('load');
+    await bar.getByRole('button', { name: 'Reload' }).tap();
+    await reloaded;
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    expect(await page.evaluate(() => '__sameDocument' in window)).toBe(false);
+    await page.getByRole('button', { name: /Tricks & mates/ }).tap();
+    await expect.poll(() => openingNames(page)).toContain(REVISED_NAME);
+    expect(phone.foreign).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('starts at the next launch when the learner does not reload', async () => {
+    const phone = await newPhone(browser, { serviceWorkers: true, server: url });
+    const { context } = phone;
+    let page = phone.page;
+    await page.goto(url);
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await installed(page);
+    await deployNext(page);
+    await page.close();
+
+    // The app is launched again later, with the network off.
+    await context.setOffline(true);
+    page = await context.newPage();
+    await expect
+      .poll(
+        async () => {
+          await page.goto(url);
+          await page.getByRole('button', { name: /Tricks & mates/ }).tap();
+          return openingNames(page);
+        },
+        { timeout: 20_000 },
+      )
+      .toContain(REVISED_NAME);
+    await context.setOffline(false);
+    await context.close();
+  });
+});

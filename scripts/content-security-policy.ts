@@ -1,0 +1,54 @@
+/**
+ * The content-security policy of the built page: everything from the app's own origin, no inline
+ * script, and `data:` and `blob:` only for images and fonts, which the share card's capture draws
+ * from. The development server goes without it (its hot reload runs inline script).
+ */
+import type { Plugin } from 'vite';
+
+/** The policy, given the origin feedback is posted to (none when it is the empty text). */
+export function contentSecurityPolicy(feedbackEndpoint: string): string {
+  const connect = ["'self'"];
+  if (feedbackEndpoint !== '') connect.push(new URL(feedbackEndpoint).origin);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Style sheets come from the own origin too; inline style stays allowed, because libraries put
+    // `<style>` elements in with content worked out at run time: the sheet's scroll lock (the
+    // scroll-bar gap), the sheet itself, and the share card's capture (the fonts it embeds).
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
+    'media-src': ["'self'"],
+    'connect-src': connect,
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'frame-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** Puts the policy into the built page as its first head element. */
+export function contentSecurityPolicyPlugin(feedbackEndpoint: string): Plugin {
+  return {
+    name: 'corvanta-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(feedbackEndpoint),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}

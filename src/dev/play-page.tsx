@@ -1,0 +1,71 @@
+/**
+ * Development page: the play screen inside the app's providers, with the training opponent or
+ * with one that opens 1.f3 2.g4 (so a browser test can mate it in two moves as Black).
+ */
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import type { ChessPosition } from '../chess/position';
+import { OpeningRepository } from '../data/opening-repository';
+import { type OpponentOptions, TrainingOpponent } from '../engine/training-opponent';
+import { webServices } from '../platform/services';
+import { ProgressStore } from '../state/progress-store';
+import { AppContext, type AppEnv } from '../ui/app-context';
+import type { MoveChooser } from '../ui/play-controller';
+import { PlayScreen } from '../ui/play-screen';
+
+/** Plays `script` while its moves are legal, then searches as the training opponent does. */
+function scriptedOpponent(script: readonly string[]) {
+  return (options: OpponentOptions): MoveChooser => {
+    const search = new TrainingOpponent(options);
+    let next = 0;
+    return {
+      chooseMove(position: ChessPosition) {
+        const move = next < script.length ? position.parseSan(script[next]!) : undefined;
+        next++;
+        return move ?? search.chooseMove(position);
+      },
+      rankMoves: (position, count) => search.rankMoves(position, count),
+    };
+  };
+}
+
+export function PlayDevPage(): ReactNode {
+  const services = useMemo(() => webServices(), []);
+  const [env, setEnv] = useState<AppEnv | undefined>();
+  const [opponent, setOpponent] = useState<'training' | 'scripted' | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const repository = await OpeningRepository.load((path) => services.assets.text(path));
+      const store = await ProgressStore.open(services.preferences, services.clock);
+      if (live) setEnv({ services, repository, store });
+    })().catch((e: unknown) => setError(String(e)));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  if (error) return <p role="alert">{error}</p>;
+  if (!env) return <p>Loading…</p>;
+  if (opponent) {
+    return (
+      <AppContext.Provider value={env}>
+        <PlayScreen
+          close={() => setOpponent(undefined)}
+          makeOpponent={opponent === 'scripted' ? scriptedOpponent(['f3', 'g4']) : undefined}
+        />
+      </AppContext.Provider>
+    );
+  }
+  return (
+    <main style={{ padding: 16, display: 'grid', gap: 12 }}>
+      <h1 style={{ margin: 0, fontSize: 20 }}>Play screen</h1>
+      <button type="button" className="button outlined" onClick={() => setOpponent('training')}>
+        Play the training opponent
+      </button>
+      <button type="button" className="button outlined" onClick={() => setOpponent('scripted')}>
+        Play an opponent that opens f3, g4
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,87 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.hoisted(() => {
+  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+import type { ChessPosition } from '../chess/position';
+import type { OpeningRepository } from '../data/opening-repository';
+import { fakeServices } from '../platform/services';
+import { ProgressStore } from '../state/progress-store';
+import { AppContext } from './app-context';
+import type { MoveChooser } from './play-controller';
+import { PlayScreen } from './play-screen';
+import { ShellHost } from './shell';
+
+const BOOK = JSON.stringify({
+  entries: [{ name: "King's Pawn Opening", moves: ['e4'], idea: 'White takes the centre.' }],
+});
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  root = undefined;
+});
+
+/** Plays 1.f3 and 2.g4, nothing else. */
+const foolish = (): MoveChooser => ({
+  chooseMove: (position: ChessPosition) =>
+    position.parseSan(['f3', 'g4'][position.fullmoves - 1] ?? '') ?? undefined,
+  rankMoves: () => [],
+});
+
+async function show() {
+  const services = fakeServices({
+    manualTime: true,
+    files: { 'assets/book/openings_index.json': BOOK },
+  });
+  const store = await ProgressStore.open(services.preferences, services.clock);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root?.render(
+      <AppContext.Provider
+        value={{ services, store, repository: {} as unknown as OpeningRepository }}
+      >
+        <ShellHost>
+          <PlayScreen close={() => undefined} makeOpponent={foolish} />
+        </ShellHost>
+      </AppContext.Provider>,
+    ),
+  );
+  const button = (name: string) =>
+    [...host!.querySelectorAll('button')].find(
+      (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
+    );
+  const click = (name: string) => act(async () => button(name)?.click());
+  const advance = (ms: number) => act(() => services.time.advance(ms));
+  return { host: host!, button, click, advance };
+}
+
+describe('PlayScreen', () => {
+  it('shows the review bar from the first move and turns controls off while the opponent thinks', async () => {
+    const { host, button, click, advance } = await show();
+    await click('Black');
+    await click('Start the game');
+    expect(host.querySelector('.play-review')).toBeNull();
+    expect(host.querySelector('.play-status')?.textContent).toBe('Thinking…');
+    expect(host.querySelector('.play-spinner')).not.toBeNull();
+    for (const name of ['Comment on the position', 'No move to take back', 'Test a move']) {
+      expect(button(name)?.disabled).toBe(true);
+    }
+    // The intro does not begin with a move, so nothing of it is bold.
+    expect(host.querySelector('.play-entry strong')).toBeNull();
+    await advance(350);
+    // The reply waits for a painted frame before it searches.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(host.querySelector('.play-review')).not.toBeNull();
+    expect(host.querySelector('.play-status')?.textContent).toBe('Your move');
+    expect(host.querySelector('.play-entry strong')?.textContent).toBe('f3');
+  });
+});
