@@ -198,4 +198,49 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
     await expectNoAxeViolations(page, 'level solved');
     await context.close();
   });
+
+  it('the play screen: setup, a game with a trial move, mate and the records', async () => {
+    const { page, context } = await newPhone(browser, { colorScheme, server: devUrl() });
+    await page.goto(`${devUrl()}#dev-play`);
+    await page.getByRole('button', { name: 'Play an opponent that opens f3, g4' }).tap();
+    await page.getByRole('heading', { name: 'Play a game' }).waitFor();
+    await page.getByRole('button', { name: 'Start the game' }).waitFor();
+    await page.getByRole('button', { name: 'Black' }).tap();
+    await expectNoAxeViolations(page, 'play setup');
+    await page.getByRole('button', { name: 'Start the game' }).tap();
+    const square = (name: string) =>
+      page
+        .getByRole('grid', { name: 'Game board' })
+        .getByRole('gridcell', { name: new RegExp(`^${name}, `) });
+    const tap = async (name: string) => {
+      const b = await square(name).boundingBox();
+      if (b) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    };
+    await square('f3')
+      .and(page.getByRole('gridcell', { name: /white pawn/ }))
+      .waitFor();
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await expectNoAxeViolations(page, 'game, learner to move');
+    await tap('e7');
+    await tap('e5');
+    await square('g4')
+      .and(page.getByRole('gridcell', { name: /white pawn/ }))
+      .waitFor();
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await page.getByRole('button', { name: 'Test a move' }).tap();
+    await tap('d8');
+    await tap('h4');
+    await page.getByRole('button', { name: 'Play Qh4#' }).waitFor();
+    await expectNoAxeViolations(page, 'game, a trial move');
+    await page.getByRole('button', { name: 'Play Qh4#' }).tap();
+    await page
+      .getByRole('list', { name: 'Commentary' })
+      .getByText('Checkmate — you won.')
+      .waitFor();
+    await expectNoAxeViolations(page, 'game won');
+    await page.locator('.play-actions').getByRole('button', { name: 'New game' }).tap();
+    await page.locator('.play-records').getByRole('heading', { name: 'Your games' }).waitFor();
+    await expectNoAxeViolations(page, 'play setup with records');
+    await context.close();
+  });
 });

@@ -1,8 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core');
+/** axe-core's own script, run in the page as the debugger runs code: the app's policy refuses inline script. */
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 declare global {
   interface Window {
@@ -29,7 +34,7 @@ export function describeViolations(violations: readonly Result[]): string {
 export async function expectNoAxeViolations(page: Page, what = page.url()): Promise<void> {
   await page.waitForTimeout(350);
   if (!(await page.evaluate(() => window.axe !== undefined))) {
-    await page.addScriptTag({ path: axePath });
+    await page.evaluate(axeSource);
   }
   const results = await page.evaluate(() =>
     window.axe!.run(document, { resultTypes: ['violations'] }),
