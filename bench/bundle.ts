@@ -1,4 +1,7 @@
-/** Builds the app and reports the size of its JavaScript, raw and gzipped; the initial part apart. */
+/**
+ * Builds the app and reports the size of its JavaScript, raw and gzipped: the initial part (what
+ * the first screen needs) apart from the chunks that load when a screen or a sheet first opens.
+ */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +30,8 @@ for (const name of readdirSync(assets)
     initialGz += zipped;
   }
   rows.push(
-    `  ${name}: ${(bytes.length / 1024).toFixed(1)} KiB, ${(zipped / 1024).toFixed(1)} KiB gzipped${initial.has(name) ? ' (initial)' : ''}`,
+    `  ${name}: ${(bytes.length / 1024).toFixed(1)} KiB, ${(zipped / 1024).toFixed(1)} KiB gzipped` +
+      (initial.has(name) ? ' (initial)' : ' (loaded when first needed)'),
   );
 }
 console.log(rows.join('\n'));
@@ -35,5 +39,5 @@ console.log(
   `all JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzipped`,
 );
 console.log(
-  `initial JavaScript: ${(initialRaw / 1024).toFixed(1)} KiB raw, ${(initialGz / 1024).toFixed(1)} KiB gzipped (budget 200 KiB gzipped)`,
+  `initial JavaScript: ${(initialRaw / 1024).toFixed(1)} KiB raw, ${(initialGz / 1024).toFixed(1)} KiB gzipped (budget 150 KiB gzipped)`,
 );

@@ -11,6 +11,8 @@ const benches = [
   'bench/board.ts',
   'bench/play.ts',
   'bench/campaign.ts',
+  'bench/startup.ts',
+  'bench/lighthouse.ts',
 ];
 let failed = false;
 for (const bench of benches) {

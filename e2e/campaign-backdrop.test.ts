@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from './harness';
 
@@ -21,22 +21,33 @@ const backdrop = (page: Page) =>
       recordings: performance.getEntriesByName('marble board recorded').length,
       animations: canvas?.getAnimations().length ?? 0,
       transform: canvas ? getComputedStyle(canvas).transform : '',
+      sway: canvas?.getAnimations()[0]?.playState ?? 'none',
     };
   });
 
+/** A touch phone showing the home screen once its backdrop is recorded. */
+async function openHome(options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...options,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.locator('.marble-board:not([data-square-size="0.0"])').waitFor();
+  return { context, page };
+}
+
 describe('the marble backdrop on a phone', () => {
   it('records once within the canvas limit on a 3× phone, and not again for a toolbar', async () => {
-    const context = await browser.newContext({
+    const { context, page } = await openHome({
       viewport: { width: 430, height: 860 },
       screen: { width: 430, height: 932 },
       deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
     });
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.locator('.marble-board:not([data-square-size="0.0"])').waitFor();
     const first = await backdrop(page);
     expect(first.width).toBeLessThanOrEqual(4096);
     expect(first.width).toBeGreaterThan(2000);
@@ -60,17 +71,7 @@ describe('the marble backdrop on a phone', () => {
   });
 
   it('stands still while the system asks for reduced motion, and sways again when it no longer does', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      reducedMotion: 'reduce',
-    });
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.locator('.marble-board:not([data-square-size="0.0"])').waitFor();
+    const { context, page } = await openHome({ reducedMotion: 'reduce' });
     const still = await backdrop(page);
     expect(still.animations).toBe(0);
     await page.waitForTimeout(500);
@@ -80,6 +81,21 @@ describe('the marble backdrop on a phone', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(async () => (await backdrop(page)).animations).toBe(0);
     expect((await backdrop(page)).recordings).toBe(1);
+    await context.close();
+  });
+
+  it('stops swaying while a page covers the home, and sways on from there when it is back', async () => {
+    const { context, page } = await openHome();
+    expect((await backdrop(page)).sway).toBe('running');
+    await page.locator('.continue-card').tap();
+    await page.getByRole('heading', { name: 'Campaign' }).waitFor();
+    await expect.poll(async () => (await backdrop(page)).sway).toBe('paused');
+    const still = (await backdrop(page)).transform;
+    await page.waitForTimeout(400);
+    expect((await backdrop(page)).transform).toBe(still);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(async () => (await backdrop(page)).sway).toBe('running');
+    expect((await backdrop(page)).animations).toBe(1);
     await context.close();
   });
 });

@@ -237,4 +237,25 @@ describe('the campaign from the home screen', () => {
     await expect(tile(page, 1).getAttribute('data-stars')).resolves.toBe('3');
     await phone.context.close();
   });
+
+  it('lays the level out sideways: the board fills the height beside its header', async () => {
+    const phone = await openHome();
+    const { page } = phone;
+    await page.setViewportSize({ width: 844, height: 390 });
+    await continueCard(page).tap();
+    await page.getByRole('button', { name: /^1\. Fixture Opening/ }).tap();
+    await tile(page, 1).tap();
+    const header = page.getByText('Fixture Opening — you are White. Play 1.');
+    await header.waitFor();
+    await shot(page, 'level-sideways');
+    const boardBox = await board(page).boundingBox();
+    const headerBox = await header.boundingBox();
+    const hint = await page.getByRole('button', { name: 'Hint' }).boundingBox();
+    if (!boardBox || !headerBox || !hint) throw new Error('not laid out');
+    expect(boardBox.height).toBeGreaterThan(280);
+    expect(boardBox.y + boardBox.height).toBeLessThanOrEqual(390);
+    expect(headerBox.x).toBeGreaterThan(boardBox.x + boardBox.width);
+    expect(hint.y + hint.height).toBeLessThanOrEqual(390);
+    await phone.context.close();
+  });
 });

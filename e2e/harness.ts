@@ -63,12 +63,15 @@ export interface Phone {
 /** Refusals of the content-security policy not yet reported by a test. */
 const unreported: string[] = [];
 
-// Any refusal of the policy fails the test during which it happened.
-afterEach(() => {
-  if (unreported.length === 0) return;
-  const found = unreported.splice(0);
-  throw new Error(`the content-security policy refused:\n${found.join('\n')}`);
-});
+// Any refusal of the policy fails the test during which it happened. The benchmarks use this
+// module outside the test runner, where there are no tests to fail.
+if (process.env.VITEST) {
+  afterEach(() => {
+    if (unreported.length === 0) return;
+    const found = unreported.splice(0);
+    throw new Error(`the content-security policy refused:\n${found.join('\n')}`);
+  });
+}
 
 /** Takes the phone's refusals out of what fails the test, for a test that expects them. */
 export function takeViolations(phone: Phone): string[] {

@@ -59,6 +59,17 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
 
 const feedback = (page: Page): Locator => page.locator('.learn-feedback-text');
 
+/** Plays the fixture line with "Show move" alone, each time the button is enabled again. */
+async function showEveryMove(page: Page): Promise<void> {
+  for (const san of ['e4', 'Nf3', 'Bb5']) {
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+    );
+    await page.getByRole('button', { name: 'Show move' }).tap();
+    await page.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
+  }
+}
+
 /** Serves the fixture pack as the only content. */
 async function serveFixture(page: Page): Promise<void> {
   await page.route('**/assets/openings/manifest.json', (route) =>
@@ -175,13 +186,7 @@ describe('a lesson from the home screen', () => {
     await page.getByText('Drill', { exact: true }).waitFor();
 
     const showMove = page.getByRole('button', { name: 'Show move' });
-    for (const san of ['e4', 'Nf3', 'Bb5']) {
-      await page.waitForFunction(
-        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
-      );
-      await showMove.tap();
-      await page.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
-    }
+    await showEveryMove(page);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 3').waitFor();
     await expect(dialog.getByRole('heading').first().textContent()).resolves.toBe('Nice work');
@@ -282,14 +287,7 @@ describe('a lesson from the home screen', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    const showMove = page.getByRole('button', { name: 'Show move' });
-    for (const san of ['e4', 'Nf3', 'Bb5']) {
-      await page.waitForFunction(
-        () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
-      );
-      await showMove.tap();
-      await page.getByText(`Played ${san} for you.`, { exact: false }).waitFor();
-    }
+    await showEveryMove(page);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 3').waitFor();
     const bar = page.locator('.message-bar');

@@ -18,10 +18,6 @@ afterAll(async () => {
 });
 
 /**
- * Opens the play screen. `scripted` picks the opponent that opens 1.f3 2.g4, so that Black
- * can mate it in two moves.
- */
-/**
  * Opens the play screen: the training opponent from the home screen's Play door, the scripted one
  * (which walks into a quick mate) from the development page.
  */
@@ -90,6 +86,12 @@ describe('play screen', () => {
 
     const log = page.getByRole('list', { name: 'Commentary' });
     await log.getByText('Checkmate — you won.').waitFor();
+    // The mating move's entry: its SAN in bold, and the opening in bold in its second line.
+    const mate = log.locator('.play-entry').filter({ hasText: /^You\s*Qh4#/ });
+    expect(await mate.locator('.play-entry-text strong').textContent()).toBe('Qh4#');
+    expect(await mate.locator('.play-entry-path strong').textContent()).toBe(
+      "Barnes Opening: Fool's Mate",
+    );
     expect(await page.getByRole('button', { name: 'Comment on the position' }).isDisabled()).toBe(
       true,
     );
@@ -103,9 +105,11 @@ describe('play screen', () => {
     expect(await panel.locator('.play-record-row').count()).toBeGreaterThan(0);
     expect(await panel.locator('.play-record-score').first().textContent()).toBe('1×  1W 0D 0L');
 
-    // The record outlives the page.
-    await page.reload();
-    await page.getByRole('button', { name: 'Play the training opponent' }).tap();
+    // The record outlives the page, and the home screen's Play door shows it.
+    await page.goto(devUrl());
+    await page.locator('button[data-door="play"]').tap();
+    await page.getByRole('heading', { name: 'Play a game' }).waitFor();
+    await page.locator('.play-records-count').waitFor();
     expect(await page.locator('.play-records-count').textContent()).toBe('1 played · 1W 0D 0L');
     await shot(page, 'setup-with-records-390x844');
     expect(phone.foreign).toEqual([]);
@@ -115,6 +119,8 @@ describe('play screen', () => {
   it.each([
     [390, 844],
     [360, 640],
+    // A phone turned sideways: the board beside the log.
+    [844, 390],
   ])('shows the game, the log and a trial with its answers at %i×%i', async (width, height) => {
     const phone = await newPhone(browser);
     const { page } = phone;
@@ -128,7 +134,10 @@ describe('play screen', () => {
     await page.getByRole('button', { name: 'Comment on the position' }).tap();
     await shot(page, `game-${width}x${height}`);
 
-    // The whole screen fits: nothing scrolls out sideways and the action row is on screen.
+    // The whole screen fits: nothing scrolls out sideways, the action row is on screen and the
+    // board is big enough to play on.
+    const grid = await board(page).boundingBox();
+    expect(grid && Math.min(grid.width, grid.height)).toBeGreaterThanOrEqual(240);
     const row = await page.locator('.play-actions').boundingBox();
     expect(row && row.y + row.height <= height).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(

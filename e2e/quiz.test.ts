@@ -77,6 +77,19 @@ async function openQuiz(door: (page: Page) => Locator): Promise<Phone> {
   return phone;
 }
 
+/** The element lies wholly inside the viewport, as laid out now (no scrolling). */
+async function inView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) return false;
+  return (
+    box.y >= 0 &&
+    box.x >= 0 &&
+    box.y + box.height <= viewport.height + 0.5 &&
+    box.x + box.width <= viewport.width + 0.5
+  );
+}
+
 const resultText = (page: Page): Locator => page.locator('.quiz-feedback');
 const hintLine = (page: Page): Locator => page.locator('.quiz-hint-line');
 
@@ -118,6 +131,7 @@ describe('the quiz', () => {
       for (const button of await choices.all())
         await expect(button.isDisabled()).resolves.toBe(true);
       await page.getByRole('button', { name: `${q.openingName} (the right answer)` }).waitFor();
+      if (!right) await page.getByRole('button', { name: `${option} (your answer)` }).waitFor();
       await expect(page.getByText('it is in the campaign').count()).resolves.toBe(0);
       if (i === 1) {
         await page.waitForTimeout(700);
@@ -139,8 +153,20 @@ describe('the quiz', () => {
       moveList(second[0]!.moves, second[0]!.firstPly),
     );
 
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(700);
+    // A small phone, upright and sideways: the whole board and all four names without scrolling.
+    const answers = page.getByRole('group', { name: 'Opening names' }).getByRole('button');
+    for (const [width, height] of [
+      [844, 390],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(700);
+      await expect(inView(page, page.getByRole('grid', { name: 'Quiz board' }))).resolves.toBe(
+        true,
+      );
+      for (const button of await answers.all())
+        await expect(inView(page, button)).resolves.toBe(true);
+    }
     await shot(page, 'quiz-question-360');
     await page.getByRole('button', { name: second[0]!.openingName, exact: true }).tap();
     await page.getByText('Right', { exact: true }).waitFor();
@@ -167,6 +193,10 @@ describe('the quiz', () => {
     await page.getByRole('heading', { name: q.prompt }).waitFor();
     await page.getByText('Tap the piece, then its square. A hint is always available.').waitFor();
     await page.getByText('Your move.').waitFor();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(400);
+    await expect(inView(page, page.getByRole('button', { name: 'Hint' }))).resolves.toBe(true);
+    await expect(inView(page, page.getByRole('grid', { name: 'Quiz board' }))).resolves.toBe(true);
 
     // The hint first: the arrow and its line, then the right move still scores.
     await page.getByRole('button', { name: 'Hint' }).tap();
@@ -174,7 +204,7 @@ describe('the quiz', () => {
     await expect(page.getByRole('button', { name: 'Hint shown' }).isDisabled()).resolves.toBe(true);
     const move = q.position.parseSan(q.answerSan!)!;
     await tapSquare(page, move.from);
-    await page.getByText('Now tap the square it goes to.').waitFor();
+    await page.locator('.quiz-play-text').getByText('Now tap the square it goes to.').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'quiz-play-hint');
     await tapSquare(page, move.to);

@@ -186,6 +186,12 @@ describe('a new version of the app', () => {
       await page.screenshot({ path: `${process.env.CORVANTA_SHOTS}/update-offer.png` });
     }
     expect(await openingNames(page)).toContain(FIRST_NAME);
+    // Nor does it lie over a sheet: it leaves with the sheet's opening and comes back after.
+    await page.locator('.line-row').first().tap();
+    await page.getByRole('button', { name: /^Drill/ }).waitFor();
+    await bar.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await bar.waitFor();
     const reloaded = page.waitForEvent('load');
     await bar.getByRole('button', { name: 'Reload' }).tap();
     await reloaded;

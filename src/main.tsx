@@ -1,6 +1,6 @@
 /** Start-up: content, then progress, then sound, then the first screen. */
 import type React from 'react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { OpeningRepository } from './data/opening-repository';
@@ -11,7 +11,7 @@ import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';
 import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/app';
 import { MotionContext } from './theme/motion';
-import { ShellHost } from './ui/shell';
+import { preloadSheet, ShellHost } from './ui/shell';
 import { APP_TITLE } from './ui/app-title';
 
 export async function main(root: Root): Promise<void> {
@@ -28,15 +28,27 @@ export async function main(root: Root): Promise<void> {
   );
   // 4. Sound follows the stored setting: on unless the learner turned it off.
   services.sounds.follow(() => store.soundEnabled);
-  // 5 and 6 finish in the background.
-  void FeedbackDelivery.init(services);
-  void services.sounds.load();
-  // 7.
-  root.render(
-    <StrictMode>
-      <OpeningsTrainerApp repository={repository} store={store} services={services} />
-    </StrictMode>,
-  );
+  // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay
+  // silent until they are ready, and nothing on the first screen waits for either.
+  whenIdle(() => {
+    void FeedbackDelivery.init(services);
+    void services.sounds.load();
+    void preloadSheet().catch(() => undefined);
+  });
+  // 7. As a transition, so the first render yields to the browser instead of one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <OpeningsTrainerApp repository={repository} store={store} services={services} />
+      </StrictMode>,
+    );
+  });
+}
+
+/** Runs `work` when the browser has nothing else to do, or after two seconds at the latest. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /** Development-only pages, by URL hash: "#dev-board" shows src/dev/board-page.tsx. */
@@ -73,15 +85,20 @@ if (container) {
     root.render(<StartupErrorPage error={error} />);
   });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const startWaiting = registerSW({
-      immediate: true,
-      onNeedRefresh: () =>
-        appUpdates.waiting(() => {
-          // Also on a first visit, when the registration does not count it as an update.
-          navigator.serviceWorker.addEventListener('controllerchange', () => appUpdates.tookOver());
-          void startWaiting();
-        }),
-      onNeedReload: () => appUpdates.tookOver(),
+    // After the first screen: installing the worker fetches every file the app ships.
+    whenIdle(() => {
+      const startWaiting = registerSW({
+        immediate: true,
+        onNeedRefresh: () =>
+          appUpdates.waiting(() => {
+            // Also on a first visit, when the registration does not count it as an update.
+            navigator.serviceWorker.addEventListener('controllerchange', () =>
+              appUpdates.tookOver(),
+            );
+            void startWaiting();
+          }),
+        onNeedReload: () => appUpdates.tookOver(),
+      });
     });
   }
 }

@@ -31,9 +31,7 @@ export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -
 
 export const otherSide = (side: Side): Side => (side === 'white' ? 'black' : 'white');
 
-/** Reads a side from content or stored text: "black" is black, anything else white. */
-export const sideFromText = (text: string | null | undefined): Side =>
-  text === 'black' ? 'black' : 'white';
+export { sideFromText } from './side';
 
 export const fileOf = (square: Square): number => square & 7;
 export const rankOf = (square: Square): number => square >> 3;

@@ -24,7 +24,8 @@ import {
   type Side,
   type Square,
 } from '../chess/position';
-import { learnerSide, startPosition, type LineNode, type Opening } from '../models/opening';
+import { startPosition } from '../models/line-start';
+import { learnerSide, type LineNode, type Opening } from '../models/opening';
 
 export interface ClaimReport {
   /** Claims read and tested. */

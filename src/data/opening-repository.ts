@@ -23,6 +23,9 @@ async function read(readText: ReadText, path: string, file: string): Promise<str
   }
 }
 
+/** Resolves in a later task of the event loop, after the browser had its turn. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Prefixes a content error with the file it came from. */
 function inFile<T>(file: string, build: () => T): T {
   try {
@@ -60,12 +63,21 @@ export class OpeningRepository {
       const list = asArray(asObject(manifest, 'manifest').packs, 'packs');
       return list.map((name, i) => asString(name, `packs[${i}]`));
     });
+    // Every pack is asked for at once; they are read in manifest order, and the page gets a turn
+    // between two packs, so reading the content is never one long task.
+    const texts = packs.map((name) => {
+      const text = read(readText, PACK_FOLDER + name, `openings/${name}`);
+      text.catch(() => undefined); // reported in order below
+      return text;
+    });
     const openings: Opening[] = [];
     // Progress is kept per opening and line id: a repeated id would merge two records silently.
     const seen = new Map<string, string>();
-    for (const name of packs) {
+    for (const [i, name] of packs.entries()) {
       const file = `openings/${name}`;
-      const json = decode(await read(readText, PACK_FOLDER + name, file), file);
+      const text = await texts[i]!;
+      if (i > 0) await nextTask();
+      const json = decode(text, file);
       inFile(file, () => {
         const pack = asObject(json, 'pack');
         if (pack.openings === undefined || pack.openings === null) return;

@@ -50,10 +50,13 @@ export function PlayDevPage(): ReactNode {
   if (opponent) {
     return (
       <AppContext.Provider value={env}>
-        <PlayScreen
-          close={() => setOpponent(undefined)}
-          makeOpponent={opponent === 'scripted' ? scriptedOpponent(['f3', 'g4']) : undefined}
-        />
+        {/* The app shows a screen inside its page stack; here one landmark holds it. */}
+        <main>
+          <PlayScreen
+            close={() => setOpponent(undefined)}
+            makeOpponent={opponent === 'scripted' ? scriptedOpponent(['f3', 'g4']) : undefined}
+          />
+        </main>
       </AppContext.Provider>
     );
   }

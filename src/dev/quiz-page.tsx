@@ -1,8 +1,7 @@
 /**
- * Development page: the app's shipped content and progress with two quiz doors, to look at the
- * quiz screen by eye and by screenshot and to drive it from browser tests. "Quiz" opens it as the
- * home screen's door does; the second door opens it as a learner who has played the first opening,
- * so play questions come up.
+ * Development page: the app's shipped content with one quiz door, which opens the quiz as a
+ * learner who has played the first opening, so that play questions come up (the home screen's
+ * Quiz door opens it for the stored progress).
  */
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { OpeningRepository } from '../data/opening-repository';
@@ -10,7 +9,6 @@ import { webServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
 import { AppContext, type AppEnv, useApp } from '../ui/app-context';
 import type { QuizParams } from '../ui/quiz-controller';
-import { quizEntry } from '../ui/quiz-entry';
 import { useShell } from '../ui/shell';
 import { lazyScreen } from '../ui/lazy-screen';
 
@@ -49,7 +47,7 @@ const doorStyle = { background: '#fff', color: '#4f5a33' } as const;
 
 function Doors(): ReactNode {
   const env = useApp();
-  const { store, repository } = env;
+  const { repository } = env;
   const shell = useShell();
   const open = async (params: QuizParams): Promise<void> => {
     // Pages are drawn by the shell, which this page's providers do not enclose.
@@ -59,20 +57,10 @@ function Doors(): ReactNode {
       </AppContext.Provider>
     ));
   };
-  // The progress store keeps no campaign level records yet: every level reads as unsolved.
-  const entryStore = { movesLearned: store.movesLearned, levelStars: () => 0 };
   const first = repository.openings.find((o) => o.kind !== 'lookagain');
   return (
     <main style={{ padding: 16, display: 'grid', gap: 12 }}>
       <h1 style={{ margin: 0, fontSize: 20 }}>Quiz</h1>
-      <button
-        type="button"
-        className="button outlined"
-        style={doorStyle}
-        onClick={() => void open(quizEntry(entryStore, repository))}
-      >
-        Quiz
-      </button>
       {first && (
         <button
           type="button"

@@ -4,13 +4,8 @@
  * runs; unlocks, stars and reviews are asked of the progress store each time they are needed.
  */
 import type { ChessPosition, Side } from '../chess/position';
-import {
-  learnerSide,
-  type Opening,
-  type OpeningLine,
-  startPosition,
-  startsFromInitial,
-} from '../models/opening';
+import { learnerSide, type Opening, type OpeningLine, startsFromInitial } from '../models/opening';
+import { startPosition } from '../models/line-start';
 import type { ProgressStore } from '../state/progress-store';
 
 /** The most levels a chapter holds. */

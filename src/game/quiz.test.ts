@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RandomFraction } from '../engine/random';
 import type { Opening } from '../models/opening';
 import {
   explain,
@@ -19,6 +20,18 @@ import {
   SCOTCH,
   SICILIAN,
 } from './quiz-fixture';
+
+/** A builder whose draws are the given fractions, then 0. */
+class ScriptedBuilder extends QuizBuilder {
+  readonly #script: number[];
+  constructor(script: number[], settings: ConstructorParameters<typeof QuizBuilder>[0]) {
+    super(settings);
+    this.#script = [...script];
+  }
+  override get rnd(): RandomFraction {
+    return () => this.#script.shift() ?? 0;
+  }
+}
 
 const build = (
   settings: Partial<{ seed: number; playedIds: Set<string>; skill: number }> = {},
@@ -135,6 +148,48 @@ describe('QuizBuilder', () => {
       round.map((q) => [q.prompt, q.position.fen, q.moves, q.options, q.answerIndex, q.answerSan]);
     expect(summary(b)).toEqual(summary(a));
     expect(summary(build({ ...settings, seed: 8 }))).not.toEqual(summary(a));
+  });
+
+  it('draws the trace, then the move index or the shown count, the wrong names and their order', () => {
+    const scripted = (script: number[], skill: number, played: string[], openings = CONTENT) =>
+      new ScriptedBuilder(script, { openings, seed: 0, playedIds: new Set(played), skill }).build();
+
+    // Play: the one playable trace, its fourth playable index (7). Identify: the third trace
+    // (Scotch), 4 moves shown, then the options shuffled by three draws of 0.
+    const [play, identify, second] = scripted([0.5, 0.9, 0.4, 0.3, 0, 0, 0], 0.5, ['sicilian']);
+    expect(play!.moves).toEqual(SICILIAN.slice(0, 7));
+    expect(identify!.openingId).toBe('scotch');
+    expect(identify!.moves).toEqual(SCOTCH.slice(0, 4));
+    expect(identify!.options).toEqual([
+      'Italian Game',
+      'Ruy Lopez',
+      'Petrov Defence',
+      'Scotch Game',
+    ]);
+    expect(identify!.answerIndex).toBe(3);
+    expect(identify!.explanation).toBe(
+      'The Italian Game plays Bc4 (3.) next — this line plays d4.',
+    );
+    expect(second!.moves).toEqual(SICILIAN.slice(0, 1));
+
+    // A weaker learner: 6 moves shown, then the five other names shuffled by four draws of 0 before the options are.
+    const [low] = scripted([0.9, 0.99, 0, 0, 0, 0, 0.99, 0.99, 0.99], 0.35, []);
+    expect(low!.openingId).toBe('qg');
+    expect(low!.moves).toEqual(QG.slice(0, 6));
+    expect(low!.options).toEqual(["Queen's Gambit", 'Ruy Lopez', 'Scotch Game', 'Petrov Defence']);
+    expect(low!.explanation).toBe(
+      'The Ruy Lopez plays e4 (1.) in the moves you just saw — this line plays d4.',
+    );
+
+    // An identify attempt that makes no question (three names) still uses its three draws.
+    const three = [
+      opening('a', 'A', [{ sans: ITALIAN }, { sans: RUY }]),
+      opening('b', 'B', [{ sans: SCOTCH }]),
+      opening('c', 'C', [{ sans: QG }]),
+    ];
+    const plays = scripted([0, 0, 0, 0, 0, 0.99, 0.99], 0.35, ['a'], three);
+    expect(plays[0]!.moves).toEqual(ITALIAN.slice(0, 2));
+    expect(plays[1]!.moves).toEqual(RUY.slice(0, 8));
   });
 
   it.each([

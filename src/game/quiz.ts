@@ -6,18 +6,17 @@
  */
 import type { ChessPosition, Side } from '../chess/position';
 import { seededRandom, type RandomFraction } from '../engine/random';
-import {
-  type LineNode,
-  type Opening,
-  type OpeningLine,
-  learnerSide,
-  startPosition,
-} from '../models/opening';
+import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
+import { startPosition } from '../models/line-start';
 
 /** The most questions in one round. */
 export const ROUND_SIZE = 8;
 /** Lines with fewer moves on their main path make no questions. */
 export const MIN_TRACE_MOVES = 4;
+/** With fewer lines to draw from, the round is empty. */
+export const MIN_ELIGIBLE_TRACES = 4;
+/** An identify question shows at most this many moves, and at least one of the line comes after. */
+const MAX_SHOWN = 8;
 /** Below this skill a round opens with a play question (when there is one to ask). */
 export const PLAY_FIRST_BELOW = 0.6;
 /** From this skill on the wrong names are the lines that start most alike; below it, random. */
@@ -277,7 +276,7 @@ export class QuizBuilder {
   /** The round: 0 to 8 questions, alternating play and identify questions where both can be made. */
   build(): QuizQuestion[] {
     const eligible = traces(this.openings).filter((t) => t.sans.length >= MIN_TRACE_MOVES);
-    if (eligible.length < MIN_TRACE_MOVES) return [];
+    if (eligible.length < MIN_ELIGIBLE_TRACES) return [];
     const playable = eligible.filter(
       (t) => this.playedIds.has(t.opening.id) && t.playableIndexes().length > 0,
     );
@@ -330,7 +329,7 @@ export class QuizBuilder {
     trace: OpeningTrace,
     eligible: readonly OpeningTrace[],
   ): QuizQuestion | undefined {
-    const maxShown = Math.min(trace.sans.length - 1, LAST_PLAYABLE);
+    const maxShown = Math.min(trace.sans.length - 1, MAX_SHOWN);
     if (maxShown < 3) return undefined;
     const k = Math.max(1, Math.min(maxShown, 6) - 2);
     const shown = 3 + drawIndex(this.rnd, k);

@@ -2,7 +2,8 @@
  * The teaching content: openings, their lines and move trees, read from the shipped JSON packs.
  * Records are immutable once read and shared by reference between every screen.
  */
-import { ChessPosition, type Side, sideFromText } from '../chess/position';
+import type { Side } from '../chess/position';
+import { sideFromText } from '../chess/side';
 
 /** A content file that does not have the expected shape; the message names the value's path. */
 export class ContentError extends Error {
@@ -296,13 +297,6 @@ export const lineKey = (opening: Opening, line: OpeningLine): string => `${openi
 /** True when the line starts from the standard initial position. */
 export const startsFromInitial = (line: OpeningLine): boolean =>
   line.startFen === undefined || line.startFen === '';
-
-/**
- * The position the line starts from: the initial position without a FEN, the FEN's position
- * otherwise, or undefined when the FEN cannot be read (each caller decides what that means).
- */
-export const startPosition = (line: OpeningLine): ChessPosition | undefined =>
-  startsFromInitial(line) ? ChessPosition.initial() : ChessPosition.fromFen(line.startFen ?? '');
 
 const PIECE_WORDS: ReadonlyMap<string, string> = new Map([
   ['K', 'king'],

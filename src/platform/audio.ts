@@ -17,35 +17,72 @@ export interface AudioPlayerFactory {
 }
 
 type AudioContextCtor = new () => AudioContext;
+type OfflineAudioContextCtor = new (
+  channels: number,
+  length: number,
+  rate: number,
+) => BaseAudioContext;
 
+/**
+ * Sounds are decoded in an offline context, which is cheap to make. The context that plays them
+ * talks to the audio device, and making it can hold the page up for a noticeable time, so it is
+ * made at the learner's first touch or key press (browsers keep audio silent until then anyway),
+ * or at the first sound, whichever comes first.
+ */
 export class WebAudioFactory implements AudioPlayerFactory {
+  #decoder: BaseAudioContext | undefined;
   #context: AudioContext | undefined;
+  #listening = false;
 
   async create(): Promise<AudioPlayer> {
-    if (!this.#context) {
-      const Ctor =
-        (globalThis as { AudioContext?: AudioContextCtor }).AudioContext ??
-        (globalThis as { webkitAudioContext?: AudioContextCtor }).webkitAudioContext;
-      if (!Ctor) throw new Error('Web Audio is not available');
-      this.#context = new Ctor();
-      const context = this.#context;
-      // Browsers start audio suspended until the first touch.
-      const unlock = (): void => void context.resume();
-      for (const type of ['pointerdown', 'keydown', 'touchend']) {
-        document.addEventListener(type, unlock, { passive: true });
-      }
+    if (!this.#decoder) {
+      const g = globalThis as {
+        AudioContext?: AudioContextCtor;
+        webkitAudioContext?: AudioContextCtor;
+        OfflineAudioContext?: OfflineAudioContextCtor;
+      };
+      const Playback = g.AudioContext ?? g.webkitAudioContext;
+      if (!Playback || !g.OfflineAudioContext) throw new Error('Web Audio is not available');
+      this.#decoder = new g.OfflineAudioContext(1, 1, 44_100);
+      this.#listenForFirstGesture();
     }
-    return new WebAudioPlayer(this.#context);
+    return new WebAudioPlayer(this.#decoder, () => this.#playback());
+  }
+
+  #listenForFirstGesture(): void {
+    if (this.#listening) return;
+    this.#listening = true;
+    const unlock = (): void => {
+      const context = this.#playback();
+      if (context.state === 'suspended') void context.resume();
+    };
+    for (const type of ['pointerdown', 'keydown', 'touchend']) {
+      document.addEventListener(type, unlock, { passive: true });
+    }
+  }
+
+  #playback(): AudioContext {
+    if (!this.#context) {
+      const g = globalThis as {
+        AudioContext?: AudioContextCtor;
+        webkitAudioContext?: AudioContextCtor;
+      };
+      const Ctor = (g.AudioContext ?? g.webkitAudioContext) as AudioContextCtor;
+      this.#context = new Ctor();
+    }
+    return this.#context;
   }
 }
 
 class WebAudioPlayer implements AudioPlayer {
-  readonly #context: AudioContext;
+  readonly #decoder: BaseAudioContext;
+  readonly #playback: () => AudioContext;
   #buffer: AudioBuffer | undefined;
   #node: AudioBufferSourceNode | undefined;
 
-  constructor(context: AudioContext) {
-    this.#context = context;
+  constructor(decoder: BaseAudioContext, playback: () => AudioContext) {
+    this.#decoder = decoder;
+    this.#playback = playback;
   }
 
   async setLowLatency(): Promise<void> {
@@ -60,7 +97,7 @@ class WebAudioPlayer implements AudioPlayer {
     const response = await fetch(new URL(assetPath, document.baseURI));
     if (!response.ok) throw new Error(`${assetPath}: HTTP ${response.status}`);
     const bytes = await response.arrayBuffer();
-    this.#buffer = await this.#context.decodeAudioData(bytes);
+    this.#buffer = await this.#decoder.decodeAudioData(bytes);
   }
 
   async stop(): Promise<void> {
@@ -78,10 +115,11 @@ class WebAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     if (!this.#buffer) throw new Error('no sound source set');
-    if (this.#context.state === 'suspended') void this.#context.resume();
-    const node = this.#context.createBufferSource();
+    const context = this.#playback();
+    if (context.state === 'suspended') void context.resume();
+    const node = context.createBufferSource();
     node.buffer = this.#buffer;
-    node.connect(this.#context.destination);
+    node.connect(context.destination);
     node.start();
     this.#node = node;
   }

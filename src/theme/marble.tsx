@@ -74,7 +74,25 @@ export function MarbleBoardBackground({ animate }: { animate: boolean }) {
       iterations: Infinity,
       easing: 'linear',
     });
-    return () => sway.cancel();
+    // While a page lies over the screen, the screen below is hidden from the reader; the sway
+    // stops there, so no frames are spent on a board nobody sees, and goes on where it stood.
+    // The backdrop itself is hidden from the reader as decoration: look above it.
+    const above = element.parentElement?.parentElement;
+    const follow = (): void => {
+      if (above?.closest('[aria-hidden="true"]')) sway.pause();
+      else if (sway.playState === 'paused') sway.play();
+    };
+    follow();
+    const watch = new MutationObserver(follow);
+    watch.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+      subtree: true,
+    });
+    return () => {
+      watch.disconnect();
+      sway.cancel();
+    };
   }, [animate, size]);
 
   return (

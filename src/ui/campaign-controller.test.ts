@@ -73,6 +73,8 @@ describe('the campaign screen', () => {
       locked: false,
     });
     expect(second).toMatchObject({ title: '2. Beta', locked: true });
+    // Gamma holds one level: no plural "1 decisions".
+    expect(controller.cards[2]?.subtitle).toBe('1 decision · 0 of 3 stars');
     expect(controller.learnedText).toBe('4 of 21 decisions learned');
   });
 

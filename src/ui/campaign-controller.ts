@@ -12,7 +12,7 @@ import {
 import type { Pauses } from '../platform/clock';
 import type { ProgressStore } from '../state/progress-store';
 import { ScreenController } from './controller';
-import { wholePercent } from './text';
+import { countOf, wholePercent } from './text';
 
 export type CampaignScreenStore = CampaignStore & Pick<ProgressStore, 'subscribe'>;
 
@@ -113,7 +113,7 @@ export class CampaignController extends StoreFollower {
         chapter,
         number: i + 1,
         title: `${i + 1}. ${chapter.opening.name}`,
-        subtitle: `${count} decisions · ${campaign.starsIn(chapter, store)} of ${3 * count} stars`,
+        subtitle: `${countOf(count, 'decision')} · ${campaign.starsIn(chapter, store)} of ${3 * count} stars`,
         progress,
         ringGreen: progress >= UNLOCK_SHARE,
         percent: wholePercent(progress),

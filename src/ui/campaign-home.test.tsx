@@ -88,4 +88,22 @@ describe('the top of the home screen', () => {
     });
     expect(headline()).toBe('Main Opening — white, move 2');
   });
+
+  it('shows a review fallen due while the campaign screen was open once that is closed', async () => {
+    const { store, services } = await showHome();
+    const headline = () => document.querySelector('.continue-headline')?.textContent;
+    await act(async () => {
+      await store.recordLevel('main.l0.0', 3);
+      await store.startReviewCycle('main.l0.0');
+    });
+    act(() => document.querySelector<HTMLElement>('.continue-card')?.click());
+    services.time.set(services.time.now() + 86_400_000);
+    expect(headline()).toBe('Main Opening — white, move 2');
+    // The system's back gesture closes the page.
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { corvantaDepth: 0 } }));
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(headline()).toBe('1 decision to review');
+  });
 });

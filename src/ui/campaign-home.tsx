@@ -50,6 +50,9 @@ export interface HomeCampaignProps {
 export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
   const { repository, store, services } = useApp();
   const shell = useShell();
+  // Drawn again when a review run or the campaign screen is closed: reviews may have fallen due
+  // in the meantime even when nothing was stored.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const campaign = campaignFor(repository.openings);
   const now = services.clock.now();
   const card = continueCard(campaign, store, now);
@@ -60,19 +63,23 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
       const first = model.due[0];
       const chapter = first ? built.chapterOfLevel(first) : undefined;
       if (model.state === 'review' && first && chapter) {
-        void shell.push((close) => (
-          <LevelPage
-            chapter={chapter}
-            index={0}
-            levels={model.due}
-            review={true}
-            close={() => close()}
-          />
-        ));
+        void shell
+          .push((close) => (
+            <LevelPage
+              chapter={chapter}
+              index={0}
+              levels={model.due}
+              review={true}
+              close={() => close()}
+            />
+          ))
+          .then(redraw);
       } else if (model.state === 'done' && onPlay) {
         onPlay();
       } else {
-        void shell.push((close) => <CampaignPage campaign={built} close={() => close()} />);
+        void shell
+          .push((close) => <CampaignPage campaign={built} close={() => close()} />)
+          .then(redraw);
       }
     },
     [shell, onPlay],

@@ -14,8 +14,8 @@ import {
   learnerSide,
   lineKey,
   plainMove,
-  startPosition,
 } from '../models/opening';
+import { startPosition } from '../models/line-start';
 import type { Pauses } from '../platform/clock';
 import type { HapticFeedback } from '../platform/haptics';
 import { isPassedBest, isPerfectBest, PASS_LIMIT } from '../state/pass-rule';

@@ -13,8 +13,10 @@ import { GameRecord, ProgressStore } from '../state/progress-store';
 import {
   boardArrows,
   boardInteractive,
+  boardMarks,
   evalBar,
   evalBarView,
+  hintEnabled,
   MARK_ORANGE,
   MARK_RED,
   MAX_SNAPSHOTS,
@@ -568,6 +570,52 @@ describe('test mode and the reply preview', () => {
     [2, 150, 'dubious'],
   ])('reply %i with cost %i is tagged "%s"', (index, cost, tag) => {
     expect(replyTag(index, cost)).toBe(tag);
+  });
+
+  it('a trial that would end the game by repetition has no answers', async () => {
+    const r = await rig({ side: 'black', opponent: scripted(['Nf3', 'Ng1', 'Nf3', 'Ng1']) });
+    await r.time.advance(350);
+    for (const [from, to] of [
+      ['g8', 'f6'],
+      ['f6', 'g8'],
+      ['g8', 'f6'],
+    ] as const) {
+      await r.tap(from, to);
+      await r.time.advance(350);
+    }
+    r.controller.enterTestMode();
+    await r.tap('f6', 'g8');
+    await r.time.advance(32);
+    expect([r.controller.state.working, r.controller.state.replies]).toEqual([false, []]);
+    await r.controller.commitPreview();
+    expect(r.controller.state.resultText).toBe(PlayTexts.repetition);
+  });
+
+  it('testing a move leaves plan mode; a trial or a review shows no marks and no hint', async () => {
+    const r = await rig({ opponent: scripted(['d5']) });
+    await r.tap('e2', 'e4');
+    await r.time.advance(350);
+    const c = r.controller;
+    expect(boardMarks(c.state).get(sq('e4'))).toBe(MARK_RED);
+    c.showPly(0);
+    expect(boardMarks(c.state).size).toBe(0);
+    c.togglePlanning();
+    c.enterTestMode();
+    const s = c.state;
+    expect([s.planning, s.reviewPly, boardInteractive(s), hintEnabled(s)]).toEqual([
+      false,
+      undefined,
+      true,
+      true,
+    ]);
+    await r.tap('e4', 'd5');
+    await r.time.advance(32);
+    expect([boardMarks(c.state).size, hintEnabled(c.state)]).toEqual([0, false]);
+    const entries = c.state.comments.length;
+    c.hint();
+    expect(c.state.comments).toHaveLength(entries);
+    c.cancelPreview();
+    expect(boardMarks(c.state).get(sq('e4'))).toBe(MARK_RED);
   });
 
   it('"Test a move" does nothing while the opponent thinks', async () => {

@@ -284,6 +284,7 @@ export function buildReplies(
     budget: PREVIEW_BUDGET_MS,
     random: seededRandom(PREVIEW_SEED),
   });
+  if (isOver(after)) return [];
   const ranked = opponent.rankMoves(after, 3);
   const best = ranked[0]?.score ?? 0;
   return ranked.map((reply, index) => {
@@ -345,6 +346,17 @@ export const boardInteractive = (s: PlayState): boolean =>
     !reviewing(s) &&
     !trialShown(s) &&
     displayedPosition(s).turn === s.side);
+
+/**
+ * The danger marks belong to the live position: a reviewed or tried position has its pieces
+ * elsewhere, so the board shows none there.
+ */
+export const boardMarks = (s: PlayState): ReadonlyMap<Square, number> =>
+  reviewing(s) || trialShown(s) ? NO_MARKS : s.marks;
+
+/** The light bulb: during the game at the learner's turn, not while a trial hides the log. */
+export const hintEnabled = (s: PlayState): boolean =>
+  s.started && !s.gameOver && !s.thinking && !trialShown(s);
 
 /** The board's last-move squares. */
 export function lastMoveSquares(s: PlayState): { from?: Square; to?: Square } {
@@ -831,9 +843,11 @@ export class PlayController extends ScreenController<PlayState> {
     const s = this.state;
     if (!s.started || s.gameOver || s.thinking || !learnerToMove(s) || trialShown(s)) return;
     if (s.testMode) return;
-    // Trials start from the live game, so a review in progress returns to it.
+    // Trials start from the live game, so a review in progress returns to it, and the board
+    // takes the trial move rather than drawing a plan arrow.
     this.set({
       ...reviewCleared,
+      planning: false,
       testMode: true,
       previewPosition: undefined,
       selected: undefined,
@@ -866,7 +880,11 @@ export class PlayController extends ScreenController<PlayState> {
     this.moveFeedback(live, move);
     if (!(await this.pause(PREVIEW_PAUSE_MS, run))) return;
     if (this.state.previewPosition !== after) return;
-    const replies = buildReplies(after, this.#deps.makeOpponent);
+    // A trial that ends the game by repetition or the fifty-move rule has no answers either.
+    const replies =
+      s.history.play(move).ruleDraw() === undefined
+        ? buildReplies(after, this.#deps.makeOpponent)
+        : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
     this.set({ replies, previewWarning: hangingWarning(after, s.side), working: false });
   }
@@ -956,7 +974,7 @@ export class PlayController extends ScreenController<PlayState> {
   /** Names the book move here, or the app's own choice once the game has left the book. */
   hint = (): void => {
     const s = this.state;
-    if (!s.started || s.gameOver || s.thinking) return;
+    if (!hintEnabled(s)) return;
     const book = this.#book;
     if (book) {
       const match = book.describe(s.history.sans);

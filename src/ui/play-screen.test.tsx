@@ -12,7 +12,7 @@ import { fakeServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
 import { AppContext } from './app-context';
 import type { MoveChooser } from './play-controller';
-import { PlayScreen } from './play-screen';
+import { PlayScreen, scrollToEnd } from './play-screen';
 import { ShellHost } from './shell';
 
 const BOOK = JSON.stringify({
@@ -83,5 +83,29 @@ describe('PlayScreen', () => {
     expect(host.querySelector('.play-review')).not.toBeNull();
     expect(host.querySelector('.play-status')?.textContent).toBe('Your move');
     expect(host.querySelector('.play-entry strong')?.textContent).toBe('f3');
+  });
+});
+
+describe('the log scrolling to its newest entry', () => {
+  it('jumps with reduced motion, else eases out over 250 ms', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      const log = { scrollTop: 0, scrollHeight: 500, clientHeight: 100 } as HTMLElement;
+      scrollToEnd(log, false);
+      expect([log.scrollTop, frames.length]).toEqual([400, 0]);
+      log.scrollTop = 0;
+      scrollToEnd(log, true);
+      const at = (ms: number) => {
+        frames.shift()?.(ms);
+        return log.scrollTop;
+      };
+      expect(at(1000)).toBe(0);
+      // Halfway through the time, seven eighths of the way: an ease-out.
+      expect(at(1125)).toBeCloseTo(350);
+      expect([at(1250), frames.length]).toEqual([400, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -3,10 +3,10 @@ import {
   ArrowLeft,
   ChartColumn,
   Check,
+  ChevronFirst,
+  ChevronLast,
   ChevronLeft,
   ChevronRight,
-  ChevronsLeft,
-  ChevronsRight,
   Eye,
   Lightbulb,
   LoaderCircle,
@@ -39,11 +39,13 @@ import { useMotionOn } from '../theme/motion';
 import {
   boardArrows,
   boardInteractive,
+  boardMarks,
   type Comment,
   currentPly,
   currentStep,
   displayedPosition,
   evalBar,
+  hintEnabled,
   lastMoveSquares,
   learnerToMove,
   type MoveChooser,
@@ -106,18 +108,17 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
     return () => controller.dispose();
   }, [controller]);
 
-  const hintEnabled = state.started && !state.gameOver && !state.thinking;
   return (
     <GradientBackground>
       <div className="play-screen">
-        <header className="app-bar play-app-bar">
+        <div className="app-bar play-app-bar">
           <BarButton label="Back" onClick={close}>
             <ArrowLeft size={22} aria-hidden />
           </BarButton>
           <h1 className="app-bar-title play-title">Play a game</h1>
           <BarButton
             label="Comment on the position"
-            disabled={!hintEnabled}
+            disabled={!hintEnabled(state)}
             onClick={controller.hint}
           >
             <Lightbulb size={22} aria-hidden />
@@ -125,7 +126,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
           <BarButton label="New game" onClick={controller.newGame}>
             <RotateCcw size={22} aria-hidden />
           </BarButton>
-        </header>
+        </div>
         {state.started ? (
           <GameBody state={state} controller={controller} />
         ) : (
@@ -166,7 +167,7 @@ function BarButton({
 function SetupView({ state, controller }: { state: PlayState; controller: PlayController }) {
   const loading = state.bookStatus === 'loading';
   return (
-    <main className="play-setup">
+    <div className="play-setup">
       <h2 className="play-setup-title">{PlayTexts.title}</h2>
       <p className="play-setup-intro">{PlayTexts.intro}</p>
 
@@ -225,7 +226,7 @@ function SetupView({ state, controller }: { state: PlayState; controller: PlayCo
       </button>
 
       <RecordsPanel records={state.records} />
-    </main>
+    </div>
   );
 }
 
@@ -264,8 +265,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
   );
   const last = lastMoveSquares(state);
   return (
-    <main className="play-game">
-      <EvalBar state={state} />
+    <div className="play-game">
       <SoftCard
         className={`play-board-card${trial ? ' trial' : ''}`}
         insets={{ top: 8, right: 8, bottom: 8, left: 8 }}
@@ -281,24 +281,29 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
           lastTo={last.to}
           errorSquare={state.errorSquare}
           arrows={arrows}
-          onLongPress={controller.enterTestMode}
-          marks={state.marks}
+          // While planning, a press held still starts an arrow rather than a trial.
+          onLongPress={state.planning ? undefined : controller.enterTestMode}
+          marks={boardMarks(state)}
           planning={state.planning}
           onPlanArrow={controller.togglePlan}
           onPlanClear={controller.clearPlan}
           label="Game board"
         />
       </SoftCard>
-      {trial ? (
-        <PreviewActions state={state} controller={controller} />
-      ) : (
-        <>
-          {state.history.length > 0 && <ReviewBar state={state} controller={controller} />}
-          <CommentLog state={state} controller={controller} />
-          <ActionRow state={state} controller={controller} />
-        </>
-      )}
-    </main>
+      {/* Under the board on a phone held upright, beside it on one turned sideways. */}
+      <div className="play-side">
+        <EvalBar state={state} />
+        {trial ? (
+          <PreviewActions state={state} controller={controller} />
+        ) : (
+          <>
+            {state.history.length > 0 && <ReviewBar state={state} controller={controller} />}
+            <CommentLog state={state} controller={controller} />
+            <ActionRow state={state} controller={controller} />
+          </>
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -329,7 +334,7 @@ function ReviewBar({ state, controller }: { state: PlayState; controller: PlayCo
   return (
     <div className="play-review" role="toolbar" aria-label="Review">
       <BarButton label="Start of the game" disabled={b <= 0} onClick={() => controller.showPly(0)}>
-        <ChevronsLeft size={22} aria-hidden />
+        <ChevronFirst size={22} aria-hidden />
       </BarButton>
       <BarButton label="Back one move" disabled={b <= 0} onClick={() => controller.showPly(b - 1)}>
         <ChevronLeft size={22} aria-hidden />
@@ -349,7 +354,7 @@ function ReviewBar({ state, controller }: { state: PlayState; controller: PlayCo
         disabled={!inReview}
         onClick={() => controller.showPly(n)}
       >
-        <ChevronsRight size={22} aria-hidden />
+        <ChevronLast size={22} aria-hidden />
       </BarButton>
       <BarButton
         label={state.planning ? 'Stop planning' : 'Draw arrows: plan without playing'}
@@ -397,17 +402,49 @@ function EntryPath({ path, opening }: { path: string; opening: string | undefine
   );
 }
 
+/** How long the log takes to scroll to a new entry, in ms. */
+const LOG_SCROLL_MS = 250;
+
+/**
+ * Brings a scroll view to its end: at once, or over `LOG_SCROLL_MS` with an ease-out curve.
+ * Returns a function that stops the scroll where it is.
+ */
+export function scrollToEnd(element: HTMLElement, animate: boolean): () => void {
+  const end = () => Math.max(0, element.scrollHeight - element.clientHeight);
+  if (!animate) {
+    element.scrollTop = end();
+    return () => undefined;
+  }
+  const from = element.scrollTop;
+  let started: number | undefined;
+  let frame = requestAnimationFrame(function step(now) {
+    started ??= now;
+    const t = Math.min(1, (now - started) / LOG_SCROLL_MS);
+    element.scrollTop = from + (end() - from) * (1 - (1 - t) ** 3);
+    if (t < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 function CommentLog({ state, controller }: { state: PlayState; controller: PlayController }) {
   const list = useRef<HTMLOListElement>(null);
   const motion = useMotionOn();
   const count = state.comments.length;
+  // A log shown again (after a trial) opens at its end; a new entry scrolls into view.
+  const shownBefore = useRef(false);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || count === 0) return;
+    const animate = motion && shownBefore.current;
+    shownBefore.current = true;
+    let stop: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      element.scrollTo?.({ top: element.scrollHeight, behavior: motion ? 'smooth' : 'auto' });
+      stop = scrollToEnd(element, animate);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
   }, [count, motion]);
   const reviewed = state.reviewPly;
   // Stepping back through the game keeps the entry of the move shown in sight.

@@ -125,13 +125,15 @@ describe('QuizController', () => {
       answered: true,
       lastCorrect: false,
       score: 0,
+      picked: wrong,
       feedback: `It was ${q.openingName}. ${q.explanation}`,
     });
     controller.pick(q.openingName);
-    expect(controller.state.score).toBe(0);
+    expect(controller.state).toMatchObject({ score: 0, picked: wrong });
     expect(sounds).toEqual(['wrong']);
 
     controller.next();
+    expect(controller.state.picked).toBeUndefined();
     const second = controller.q!;
     controller.pick(second.openingName);
     expect(controller.state).toMatchObject({

@@ -33,6 +33,8 @@ export interface QuizState {
   readonly score: number;
   readonly answered: boolean;
   readonly lastCorrect: boolean;
+  /** The name the learner picked in an identify question, once answered. */
+  readonly picked: string | undefined;
   /** The text shown with the answer, or the retry text of a play question. */
   readonly feedback: string;
   /** The arrow of the expected move is shown. */
@@ -70,6 +72,7 @@ const NO_ARROWS: readonly BoardArrow[] = [];
 const freshQuestion = {
   answered: false,
   lastCorrect: false,
+  picked: undefined,
   feedback: '',
   hintShown: false,
   wrongTries: 0,
@@ -172,13 +175,15 @@ export class QuizController extends ScreenController<QuizState> {
     this.answer(
       right,
       right ? q.explanation : sentences(`It was ${q.openingName}.`, q.explanation),
+      option,
     );
   };
 
-  /** Records the answer to the current question and plays its sound. */
-  answer(right: boolean, text: string): void {
+  /** Records the answer to the current question (and the name picked, if any) and plays its sound. */
+  answer(right: boolean, text: string, picked?: string): void {
     this.set({
       answered: true,
+      picked,
       lastCorrect: right,
       feedback: text,
       score: this.state.score + (right ? 1 : 0),

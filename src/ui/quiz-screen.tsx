@@ -1,6 +1,14 @@
 /** The quiz screen: the view of the `QuizController`, which holds the round and its flow. */
-import { ArrowLeft, CircleCheck, Info, Lightbulb, RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ArrowLeft, CircleCheck, CircleX, Info, Lightbulb, RefreshCw } from 'lucide-react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { OpeningRepository } from '../data/opening-repository';
 import { isPlayQuestion, moveList, type QuizQuestion } from '../game/quiz';
 import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../theme/elements';
@@ -20,6 +28,7 @@ export interface QuizScreenProps extends QuizParams {
 const EMPTY_TEXT = 'Not enough lines to build a quiz yet.';
 const LOAD_FAILED_TEXT = 'The openings could not be loaded. Close the quiz and open it again.';
 const HINT_TEXT = 'The arrow shows the move. Your turn.';
+const SELECTED_TEXT = 'Now tap the square it goes to.';
 const CAMPAIGN_NOTE = 'You have not played this line yet — it is in the campaign.';
 
 export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
@@ -107,65 +116,102 @@ function QuestionView({
     }
   }, [state.answered, motion]);
 
+  const boardArea = useRef<HTMLDivElement>(null);
+  const boardStyle = useSteadyHeight(boardArea, q);
+
   return (
     <main className="quiz-body quiz-question" ref={column}>
       {/* Always in the page, so that screen readers announce each change of it. */}
       <p className="visually-hidden" role="status" aria-live="polite">
         {announcement(state, play)}
       </p>
-      <div className="quiz-progress">
-        <AnimatedProgressBar
-          value={state.index / state.questions.length}
-          color={Palette.olive}
-          height={5}
-          label="Progress through the quiz"
-        />
-        <span className="quiz-score">{state.score} right</span>
+      <div className="quiz-head">
+        <div className="quiz-progress">
+          <AnimatedProgressBar
+            value={state.index / state.questions.length}
+            color={Palette.olive}
+            height={5}
+            label="Progress through the quiz"
+          />
+          <span className="quiz-score">{state.score} right</span>
+        </div>
+
+        <SoftCard
+          className="quiz-prompt-card"
+          insets={{ top: 10, right: 16, bottom: 12, left: 16 }}
+        >
+          <h2 className="quiz-prompt" ref={prompt} tabIndex={-1}>
+            {q.prompt}
+          </h2>
+          {q.moves.length > 0 && <p className="quiz-moves">{moveList(q.moves, q.firstPly)}</p>}
+          <p className="quiz-guidance">{controller.guidance()}</p>
+        </SoftCard>
       </div>
 
-      <SoftCard className="quiz-prompt-card" insets={{ top: 12, right: 16, bottom: 12, left: 16 }}>
-        <h2 className="quiz-prompt" ref={prompt} tabIndex={-1}>
-          {q.prompt}
-        </h2>
-        {q.moves.length > 0 && <p className="quiz-moves">{moveList(q.moves, q.firstPly)}</p>}
-        <p className="quiz-guidance">{controller.guidance()}</p>
-      </SoftCard>
+      <div className="quiz-board-area" ref={boardArea} style={boardStyle}>
+        <SoftCard className="quiz-board-card" insets={{ top: 6, right: 6, bottom: 6, left: 6 }}>
+          <ChessBoardView
+            position={state.position ?? q.position}
+            orientation={q.orientation}
+            onSquareTap={controller.onSquare}
+            interactive={!state.answered && play}
+            selected={state.selected}
+            targets={state.targets}
+            arrows={controller.hintArrows()}
+            label="Quiz board"
+          />
+        </SoftCard>
+      </div>
 
-      <SoftCard className="quiz-board-card" insets={{ top: 6, right: 6, bottom: 6, left: 6 }}>
-        <ChessBoardView
-          position={state.position ?? q.position}
-          orientation={q.orientation}
-          onSquareTap={controller.onSquare}
-          interactive={!state.answered && play}
-          selected={state.selected}
-          targets={state.targets}
-          arrows={controller.hintArrows()}
-          label="Quiz board"
-        />
-      </SoftCard>
+      <div className="quiz-foot">
+        {play && !state.answered && state.hintShown && (
+          <p className="quiz-hint-line">{hintLine(state)}</p>
+        )}
 
-      {play && !state.answered && state.hintShown && (
-        <p className="quiz-hint-line">{hintLine(state)}</p>
-      )}
+        {play ? (
+          !state.answered && <PlayArea state={state} controller={controller} />
+        ) : (
+          <ChoiceArea state={state} q={q} controller={controller} />
+        )}
 
-      {play ? (
-        !state.answered && <PlayArea state={state} controller={controller} />
-      ) : (
-        <ChoiceArea state={state} q={q} controller={controller} />
-      )}
-
-      {state.answered && (
-        <Entrance key={state.index} index={0}>
-          <div ref={result} className="quiz-result-block">
-            <ResultCard state={state} showNote={controller.notPlayedYet()} />
-            <button type="button" className="button filled quiz-next" onClick={controller.next}>
-              {state.index + 1 >= state.questions.length ? 'Finish' : 'Next'}
-            </button>
-          </div>
-        </Entrance>
-      )}
+        {state.answered && (
+          <Entrance key={state.index} index={0}>
+            <div ref={result} className="quiz-result-block">
+              <ResultCard state={state} showNote={controller.notPlayedYet()} />
+              <button type="button" className="button filled quiz-next" onClick={controller.next}>
+                {state.index + 1 >= state.questions.length ? 'Finish' : 'Next'}
+              </button>
+            </div>
+          </Entrance>
+        )}
+      </div>
     </main>
   );
+}
+
+/**
+ * The board takes the height the rest of a question leaves it, measured when the question comes
+ * up and kept while it is answered (and again when the window changes size), so the board does
+ * not shrink when the hint line or the result card appears under it.
+ */
+function useSteadyHeight(
+  ref: RefObject<HTMLElement | null>,
+  key: unknown,
+): CSSProperties | undefined {
+  const [windowSize, setWindowSize] = useState(() => `${innerWidth}x${innerHeight}`);
+  useEffect(() => {
+    const resized = () => setWindowSize(`${innerWidth}x${innerHeight}`);
+    addEventListener('resize', resized);
+    return () => removeEventListener('resize', resized);
+  }, []);
+  const [kept, setKept] = useState<{ key: unknown; windowSize: string; height: number }>();
+  const valid = kept !== undefined && kept.key === key && kept.windowSize === windowSize;
+  useLayoutEffect(() => {
+    if (valid) return;
+    const height = ref.current?.getBoundingClientRect().height ?? 0;
+    if (height > 0) setKept({ key, windowSize, height });
+  }, [ref, valid, key, windowSize]);
+  return valid ? { flex: 'none', height: kept.height } : undefined;
 }
 
 const hintLine = (state: QuizState): string =>
@@ -176,7 +222,9 @@ function announcement(state: QuizState, play: boolean): string {
   if (state.answered) {
     return `${state.lastCorrect ? 'Right' : 'Not this one'}. ${state.feedback}`.trim();
   }
-  return play && state.hintShown ? hintLine(state) : '';
+  if (!play) return '';
+  if (state.selected !== undefined) return SELECTED_TEXT;
+  return state.hintShown ? hintLine(state) : '';
 }
 
 function ChoiceArea({
@@ -192,17 +240,20 @@ function ChoiceArea({
     <div className="quiz-choices" role="group" aria-label="Opening names">
       {q.options.map((option, i) => {
         const right = state.answered && option === q.openingName;
+        const missed = state.answered && !right && option === state.picked;
         return (
           <button
             key={`${i}-${option}`}
             type="button"
-            className={`button outlined quiz-option${right ? ' right' : ''}`}
+            className={`button outlined quiz-option${right ? ' right' : ''}${missed ? ' missed' : ''}`}
             disabled={state.answered}
             onClick={() => controller.pick(option)}
           >
             {right && <CircleCheck size={18} aria-hidden />}
+            {missed && <CircleX size={18} aria-hidden />}
             <span className="quiz-option-label">{option}</span>
             {right && <span className="visually-hidden"> (the right answer)</span>}
+            {missed && <span className="visually-hidden"> (your answer)</span>}
           </button>
         );
       })}
@@ -213,8 +264,8 @@ function ChoiceArea({
 function PlayArea({ state, controller }: { state: QuizState; controller: QuizController }) {
   return (
     <SoftCard className="quiz-play-area" insets={{ top: 6, right: 8, bottom: 6, left: 16 }}>
-      <span className="quiz-play-text" aria-live="polite">
-        {state.selected === undefined ? 'Your move.' : 'Now tap the square it goes to.'}
+      <span className="quiz-play-text">
+        {state.selected === undefined ? 'Your move.' : SELECTED_TEXT}
       </span>
       <button
         type="button"

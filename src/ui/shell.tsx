@@ -4,7 +4,9 @@
  */
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -12,7 +14,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Drawer } from 'vaul';
 import type { Side } from '../chess/position';
 import { useMotionOn } from '../theme/motion';
 import { PromotionChooser, type PromotionKind } from './promotion-chooser';
@@ -83,17 +84,21 @@ interface Layer {
 const LEAVE_MS = 220;
 
 /**
- * After a sheet opens, taps outside it are not taken as "close" for this long (ms): the second
- * tap of a quick double tap on what opened it lands on the sheet's backdrop.
+ * The bottom sheet's code (a drawer library) is not needed to show the first screen: it loads
+ * when the first sheet opens, or earlier when the page is idle (`preloadSheet`).
  */
-const SHEET_OPEN_GUARD_MS = 500;
+const loadSheet = () => import('./sheet-layer');
+const SheetLayer = lazy(() => loadSheet().then((m) => ({ default: m.SheetLayer })));
+
+/** Loads the sheet's code ahead of the first sheet. */
+export const preloadSheet = (): Promise<unknown> => loadSheet();
 
 const ShellContext = createContext<Shell | undefined>(undefined);
 
-/** True while no page is open (or closing) above the home screen. */
+/** True while nothing (no page, sheet or dialog, not even one closing) lies over the home screen. */
 const HomeShownContext = createContext(true);
 
-/** Whether the home screen is what the learner sees: no page is open above it. */
+/** Whether the home screen is what the learner sees, with nothing over it. */
 export function useHomeShown(): boolean {
   return useContext(HomeShownContext);
 }
@@ -280,7 +285,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
         aria-hidden={topId !== undefined || undefined}
         inert={topId !== undefined || undefined}
       >
-        <HomeShownContext.Provider value={!layers.some((l) => l.kind === 'page')}>
+        <HomeShownContext.Provider value={layers.length === 0}>
           {children}
         </HomeShownContext.Provider>
       </div>
@@ -302,9 +307,18 @@ export function ShellHost({ children }: { children: ReactNode }) {
             );
           case 'sheet':
             return (
-              <SheetLayer key={layer.id} layer={layer} close={close} covered={covered(layer)}>
-                {layer.render(close)}
-              </SheetLayer>
+              <Suspense key={layer.id} fallback={null}>
+                <SheetLayer
+                  open={!layer.closing}
+                  openedAt={layer.openedAt}
+                  fullHeight={layer.options.fullHeight}
+                  label={layer.options.label}
+                  onClose={() => close()}
+                  covered={covered(layer)}
+                >
+                  {layer.render(close)}
+                </SheetLayer>
+              </Suspense>
             );
           case 'dialog':
             return (
@@ -377,42 +391,6 @@ interface LayerProps {
   children: ReactNode;
   /** Another layer lies over this one, or it is leaving. */
   covered: boolean;
-}
-
-function SheetLayer({ layer, close, children, covered }: LayerProps) {
-  const content = useRef<HTMLDivElement>(null);
-  return (
-    <Drawer.Root
-      open={!layer.closing}
-      onOpenChange={(open) => {
-        if (!open) close();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content
-          ref={content}
-          className={`sheet${layer.options.fullHeight ? ' full-height' : ''}`}
-          aria-label={layer.options.label}
-          aria-describedby={undefined}
-          inert={covered || undefined}
-          aria-hidden={covered || undefined}
-          onOpenAutoFocus={(event) => {
-            // Focus the sheet itself, so a key pressed again presses nothing inside it.
-            event.preventDefault();
-            content.current?.focus();
-          }}
-          onPointerDownOutside={(event) => {
-            if (performance.now() - layer.openedAt < SHEET_OPEN_GUARD_MS) event.preventDefault();
-          }}
-        >
-          <Drawer.Title className="visually-hidden">{layer.options.label ?? 'Sheet'}</Drawer.Title>
-          <Drawer.Handle className="sheet-handle" />
-          <div className="sheet-body">{children}</div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
 }
 
 function DialogLayer({ layer, close, children, covered }: LayerProps) {

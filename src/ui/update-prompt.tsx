@@ -20,7 +20,8 @@ export function UpdatePrompt({ updates }: { updates: AppUpdates }) {
       action: { label: 'Reload', run: updates.apply },
       signal: leave.signal,
     });
-    // A page opening on top takes the offer away; it comes back with the home screen.
+    // A page, sheet or dialog opening on top takes the offer away; it comes back with the home
+    // screen.
     return () => leave.abort();
   }, [ready, homeShown, shell, updates]);
   return null;

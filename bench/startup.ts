@@ -1,0 +1,76 @@
+/**
+ * Start-up in Chromium with the CPU slowed 4× (as Lighthouse's mobile run does), on a production
+ * build served locally: the long tasks (over 50 ms) from navigation until the home screen is shown
+ * and the page has been quiet for a second, the longest of them, and the total blocking time (the
+ * sum of each long task's time beyond 50 ms). Median of several cold loads.
+ */
+import type { CDPSession } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchBrowser, newPhone } from '../e2e/harness';
+
+const RUNS = 5;
+/** This machine as it is, and slowed as Lighthouse's mobile run slows it. */
+const SLOWDOWNS = [1, 4];
+
+await build({ logLevel: 'warn' });
+const server = await preview({
+  logLevel: 'warn',
+  preview: { port: 0, host: '127.0.0.1', strictPort: false },
+});
+const address = server.httpServer.address();
+if (!address || typeof address === 'string') throw new Error('preview server has no port');
+const origin = `http://127.0.0.1:${address.port}/`;
+
+const browser = await launchBrowser();
+interface Run {
+  tasks: number[];
+  shownMs: number;
+}
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+for (const slowdown of SLOWDOWNS) {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const phone = await newPhone(browser, { server: origin });
+    const { page } = phone;
+    const cdp: CDPSession = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript(() => {
+      const w = window as unknown as { longTasks_: number[] };
+      w.longTasks_ = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks_.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(origin);
+    // A cheap check polled slowly: the test driver's own queries would show as long tasks.
+    await page.waitForFunction(() => document.querySelector('.library-header') !== null, null, {
+      polling: 250,
+    });
+    const shownMs = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(1500);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { longTasks_: number[] }).longTasks_,
+    );
+    runs.push({ tasks, shownMs });
+    await phone.context.close();
+  }
+  const longest = runs.map((r) => Math.max(0, ...r.tasks));
+  const blocking = runs.map((r) => r.tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0));
+  console.log(`start-up with the CPU slowed ${slowdown}×, ${RUNS} cold loads:`);
+  for (const [i, run] of runs.entries()) {
+    console.log(
+      `  load ${i + 1}: home shown at ${run.shownMs.toFixed(0)} ms; long tasks: ` +
+        (run.tasks.length ? run.tasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'),
+    );
+  }
+  console.log(
+    `longest start-up task (median): ${median(longest).toFixed(0)} ms (goal 50 ms or less)`,
+  );
+  console.log(`total blocking time (median): ${median(blocking).toFixed(0)} ms`);
+}
+await browser.close();
+await server.close();
+process.exit(0);
