@@ -153,26 +153,35 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
       .getByText('The arrow shows the move. Your turn.')
       .waitFor();
     await expectNoAxeViolations(page, 'quiz move question with its hint');
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await page.locator('.quiz-screen').waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: 'Quiz', exact: true }).tap();
-    await page.getByRole('heading', { name: 'Opening quiz' }).waitFor();
-    await page.getByText('1 / 8', { exact: true }).waitFor();
-    await expectNoAxeViolations(page, 'quiz question');
-    for (let i = 0; i < 8; i++) {
-      await page.getByText(`${i + 1} / 8`, { exact: true }).waitFor();
-      await page.getByRole('group', { name: 'Opening names' }).getByRole('button').first().tap();
-      const next = page.getByRole('button', { name: i === 7 ? 'Finish' : 'Next', exact: true });
-      await next.waitFor();
-      if (i === 0) await expectNoAxeViolations(page, 'quiz answered');
-      await next.tap();
-    }
-    await page.getByRole('button', { name: 'Another round' }).waitFor();
-    await expectNoAxeViolations(page, 'quiz summary');
     await context.close();
-  });
 
+    // A round from the home screen's Quiz door, with the shipped content.
+    const home = await newPhone(browser, { colorScheme });
+    await quizRound(home.page);
+    await home.context.close();
+  });
+});
+
+/** A whole quiz round from the home screen's Quiz door, checked at its question, answer and summary. */
+async function quizRound(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.locator('button[data-door="quiz"]').tap();
+  await page.getByRole('heading', { name: 'Opening quiz' }).waitFor();
+  await page.getByText('1 / 8', { exact: true }).waitFor();
+  await expectNoAxeViolations(page, 'quiz question');
+  for (let i = 0; i < 8; i++) {
+    await page.getByText(`${i + 1} / 8`, { exact: true }).waitFor();
+    await page.getByRole('group', { name: 'Opening names' }).getByRole('button').first().tap();
+    const next = page.getByRole('button', { name: i === 7 ? 'Finish' : 'Next', exact: true });
+    await next.waitFor();
+    if (i === 0) await expectNoAxeViolations(page, 'quiz answered');
+    await next.tap();
+  }
+  await page.getByRole('button', { name: 'Another round' }).waitFor();
+  await expectNoAxeViolations(page, 'quiz summary');
+}
+
+describe.each(['light', 'dark'] as const)('more screens in %s mode', (colorScheme) => {
   it('the campaign: its chapters, a chapter, a level and the level solved', async () => {
     const { page, context } = await newPhone(browser, { colorScheme });
     await serveFixturePack(page);
