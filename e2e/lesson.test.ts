@@ -409,6 +409,9 @@ describe('numbers stored out of range', () => {
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
     await expect(row.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+    // The section grows for 200 ms: a tap during that may land beside the moving row.
+    await row.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
     await row.tap();
     await page.getByText('3 moves to find · 100% mastery').waitFor();
     await page.getByRole('button', { name: /^Drill/ }).tap();
