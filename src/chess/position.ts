@@ -143,6 +143,17 @@ export class ChessPosition {
     return fromLibraryMove(normalizeMove(this.#pos, toLibraryMove(move)) as NormalMove);
   }
 
+  /**
+   * The square the moving piece ends on, as a learner sees it: castling, which the library keeps as
+   * the king onto its rook, lands the king two squares over.
+   */
+  landingSquare(move: Move): Square {
+    const piece = this.pieceAt(move.from);
+    const target = this.pieceAt(move.to);
+    const castles = piece?.kind === 'king' && target?.kind === 'rook' && target.side === piece.side;
+    return castles ? move.from + (move.to > move.from ? 2 : -2) : move.to;
+  }
+
   isLegal(move: Move): boolean {
     return this.#pos.isLegal(toLibraryMove(move));
   }

@@ -167,13 +167,7 @@ export class LevelController extends ScreenController<LevelState> {
     if (!showHelp(s)) return NO_ARROWS;
     const move = s.pos.parseSan(s.level.san);
     if (!move) return NO_ARROWS;
-    // Castling is the king onto its rook in the rules library; the arrow shows the king's step.
-    const castles =
-      s.pos.pieceAt(move.from)?.kind === 'king' &&
-      s.pos.pieceAt(move.to)?.kind === 'rook' &&
-      s.pos.pieceAt(move.to)?.side === s.pos.turn;
-    const to = castles ? move.from + (move.to > move.from ? 2 : -2) : move.to;
-    return [{ from: move.from, to }];
+    return [{ from: move.from, to: s.pos.landingSquare(move) }];
   }
 
   /** Hint is spent once pressed or once two misses bring the arrow back. */

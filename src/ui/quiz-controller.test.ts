@@ -209,6 +209,28 @@ describe('QuizController', () => {
     expect(controller.state).toMatchObject({ lastCorrect: true, score: 1 });
   });
 
+  it("points the hint arrow for castling along the king's step", async () => {
+    const castles = opening('castles', 'Castles', [
+      {
+        sans: ['Nf6', 'O-O', 'O-O', 'd4'],
+        startFen: 'r1bqk1nr/pppp1ppp/2n5/2b1p3/2B1P3/2P2N2/PP1P1PPP/RNBQK2R b KQkq - 0 4',
+      },
+    ]);
+    const { controller } = await started({
+      openings: [...CONTENT, castles],
+      played: ['castles'],
+      skill: 0.5,
+    });
+    while (controller.q?.answerSan !== 'O-O') {
+      controller.pick(controller.q!.openingName);
+      if (controller.q?.answerSan) await play(controller, wrongMove(controller));
+      if (controller.q?.answerSan) await play(controller, wrongMove(controller));
+      controller.next();
+    }
+    controller.showHint();
+    expect(controller.hintArrows()).toEqual([{ from: sq('e1'), to: sq('g1') }]);
+  });
+
   it('asks which piece a pawn becomes and tells a knight from a queen', async () => {
     const { controller, asked, promotions } = await started({
       openings: [...CONTENT, PROMOTIONS],

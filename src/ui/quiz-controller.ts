@@ -275,7 +275,10 @@ export class QuizController extends ScreenController<QuizState> {
     if (s.answered || !s.hintShown || !q?.answerSan || !s.position) return NO_ARROWS;
     if (this.#hint?.question !== q) {
       const move = s.position.parseSan(q.answerSan);
-      this.#hint = { question: q, arrows: move ? [{ from: move.from, to: move.to }] : NO_ARROWS };
+      this.#hint = {
+        question: q,
+        arrows: move ? [{ from: move.from, to: s.position.landingSquare(move) }] : NO_ARROWS,
+      };
     }
     return this.#hint.arrows;
   }

@@ -208,7 +208,8 @@ function useSteadyHeight(
   const valid = kept !== undefined && kept.key === key && kept.windowSize === windowSize;
   useLayoutEffect(() => {
     if (valid) return;
-    const height = ref.current?.getBoundingClientRect().height ?? 0;
+    // The layout height, which no entrance transform changes.
+    const height = ref.current?.offsetHeight ?? 0;
     if (height > 0) setKept({ key, windowSize, height });
   }, [ref, valid, key, windowSize]);
   return valid ? { flex: 'none', height: kept.height } : undefined;
