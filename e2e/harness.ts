@@ -45,6 +45,10 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   /** The server the page will load from (default the production build). */
   server?: string;
+  /** The phone's light or dark setting (default light). */
+  colorScheme?: 'light' | 'dark';
+  /** The screen in CSS pixels (default a 390×844 phone held upright). */
+  viewport?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -81,7 +85,8 @@ export function takeViolations(phone: Phone): string[] {
 /** A phone-sized touch context whose every request must stay on the app's origin. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,76 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pack } from './fixture-pack';
 import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
 import { webStorageKey } from '../src/platform/preferences';
 
 /** Where the screenshots of a run go, for a person to look at. */
 const SHOTS = process.env.CORVANTA_SHOTS;
-
-/**
- * One opening as White: 1.e4 e5 2.Nf3 Nc6 3.Bb5, with 2.f3 a known mistake refuted by
- * 2...Qh4+ 3.g3 Qxe4+; and one trick with two roles, so the tricks section has pills to show.
- */
-const pack = {
-  openings: [
-    {
-      id: 'fixture',
-      name: 'Fixture Opening',
-      eco: 'C60',
-      summary: 'A short line to learn from the first move.',
-      lines: [
-        {
-          id: 'main',
-          name: 'Main Line',
-          plan: 'Develop the knights, then pin the c6 knight.',
-          nodes: [
-            {
-              san: 'e4',
-              why: 'Takes the centre and opens the bishop.',
-              candidates: [{ san: 'a3', why: 'Too slow: it develops nothing.' }],
-              children: [
-                {
-                  san: 'e5',
-                  user: false,
-                  children: [
-                    {
-                      san: 'Nf3',
-                      why: 'Develops and attacks e5.',
-                      mistakes: [
-                        {
-                          san: 'f3',
-                          why: 'f3 weakens your king: the queen checks on h4.',
-                          refutation: ['Qh4+', 'g3', 'Qxe4+'],
-                        },
-                      ],
-                      children: [
-                        {
-                          san: 'Nc6',
-                          user: false,
-                          children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
-                        },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
-          ],
-        },
-      ],
-    },
-    {
-      id: 'trap',
-      name: 'Fixture Trap',
-      kind: 'trick',
-      summary: 'A trap with both roles.',
-      lines: [
-        { id: 'spring', name: 'Spring', role: 'attack', nodes: [{ san: 'e4' }] },
-        { id: 'refuse', name: 'Refuse', role: 'defend', nodes: [{ san: 'd4' }] },
-      ],
-    },
-  ],
-};
 
 let browser: Browser;
 
@@ -473,6 +409,9 @@ describe('numbers stored out of range', () => {
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
     await expect(row.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+    // The section grows for 200 ms: a tap during that may land beside the moving row.
+    await row.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
     await row.tap();
     await page.getByText('3 moves to find · 100% mastery').waitFor();
     await page.getByRole('button', { name: /^Drill/ }).tap();
