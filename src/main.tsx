@@ -13,12 +13,14 @@ import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from '
 import { MotionContext } from './theme/motion';
 import { preloadSheet, ShellHost } from './ui/shell';
 import { APP_TITLE } from './ui/app-title';
+import { loadCampaign, preloadCampaignBuilder } from './ui/campaign-source';
 
 export async function main(root: Root): Promise<void> {
   // 1. The platform bindings come first: start-up reads assets and preferences through them.
   const services = webServices();
   document.title = APP_TITLE;
-  // 2. Every content pack, in manifest order.
+  // 2. Every content pack, in manifest order; the campaign's builder loads alongside.
+  void preloadCampaignBuilder().catch(() => undefined);
   const repository = await OpeningRepository.load((path) => services.assets.text(path));
   // 3. The learner's progress, only once the content has loaded.
   const store = await ProgressStore.open(services.preferences, services.clock).catch(
@@ -26,6 +28,8 @@ export async function main(root: Root): Promise<void> {
       throw new ProgressUnavailableError(error);
     },
   );
+  // The campaign is built in short turns while the first screen renders.
+  void loadCampaign(repository.openings).catch(() => undefined);
   // 4. Sound follows the stored setting: on unless the learner turned it off.
   services.sounds.follow(() => store.soundEnabled);
   // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay

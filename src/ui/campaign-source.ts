@@ -7,6 +7,9 @@
 import { useEffect, useReducer } from 'react';
 import type { Campaign } from '../game/campaign';
 import { learnerSide, type Opening } from '../models/opening';
+import type * as BuilderModule from './campaign-build';
+
+type Builder = typeof BuilderModule;
 
 const built = new WeakMap<readonly Opening[], Campaign>();
 const loading = new WeakMap<readonly Opening[], Promise<Campaign>>();
@@ -23,13 +26,29 @@ export function keepCampaign(openings: readonly Opening[], campaign: Campaign): 
   return campaign;
 }
 
+let builder: Promise<Builder> | undefined;
+
+/** Starts loading the campaign's builder, for example while the content is on its way. */
+export function preloadCampaignBuilder(): Promise<unknown> {
+  return loadBuilder();
+}
+
+function loadBuilder(): Promise<Builder> {
+  builder ??= import('./campaign-build').catch((error: unknown) => {
+    // The next caller tries again.
+    builder = undefined;
+    throw error;
+  });
+  return builder;
+}
+
 /** The campaign of `openings`, built in short turns the first time it is asked for. */
 export function loadCampaign(openings: readonly Opening[]): Promise<Campaign> {
   const done = built.get(openings);
   if (done) return Promise.resolve(done);
   let pending = loading.get(openings);
   if (!pending) {
-    pending = import('./campaign-build').then((m) => m.campaignInTurns(openings));
+    pending = loadBuilder().then((m) => m.campaignInTurns(openings));
     loading.set(openings, pending);
     // A failed load may be tried again by the next caller.
     pending.catch(() => loading.delete(openings));
