@@ -13,6 +13,7 @@ import {
   calendarDate,
   continueCard,
   type ContinueCardModel,
+  KNIGHT,
   streakLine,
   trapSubtitle,
 } from './home-model';
@@ -141,12 +142,15 @@ export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOp
 }
 
 /**
- * The continue card's frame with its contents laid out but not shown, for the few frames until the
+ * The continue card's frame and watermark with its contents laid out but not shown, for the few frames until the
  * campaign is built: the card then fills in where it stands, moving nothing around it.
  */
 function ContinueCardPlaceholder({ headline, streak }: { headline: string; streak: string }) {
   return (
     <div className="continue-card placeholder" aria-hidden>
+      <span className="continue-watermark">
+        <MarblePiece glyph={KNIGHT} size={116} />
+      </span>
       <span className="continue-top">
         <span className="continue-label">NEXT UP</span>
         <span className="continue-count">0 / 0</span>

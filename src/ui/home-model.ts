@@ -239,7 +239,8 @@ export const streakLine = (store: Pick<ProgressStore, 'currentStreak' | 'movesLe
   `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`;
 
 const QUEEN = '\u265B';
-const KNIGHT = '\u2658';
+/** The watermark of the next-up and all-done cards. */
+export const KNIGHT = '\u2658';
 
 export function continueCard(
   campaign: Campaign,
