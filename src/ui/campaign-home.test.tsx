@@ -87,7 +87,6 @@ describe('the top of the home screen', () => {
     const fresh = new OpeningRepository([
       fixtureOpening('other', [whiteLine('d4', 'd5', 'c4')], { name: 'Other Opening' }),
     ]);
-    const built = loadCampaign(fresh.openings);
     const frame = document.createElement('div');
     document.body.append(frame);
     const services = fakeServices({ manualTime: true });
@@ -105,7 +104,7 @@ describe('the top of the home screen', () => {
     );
     const card = () => frame.querySelector('.continue-card');
     expect([card()?.tagName, card()?.getAttribute('aria-hidden')]).toEqual(['DIV', 'true']);
-    await act(() => built);
+    await act(() => loadCampaign(fresh.openings));
     expect(card()?.tagName).toBe('BUTTON');
     expect(frame.querySelector('.continue-headline')?.textContent).toBe(
       'Other Opening — white, move 1',
