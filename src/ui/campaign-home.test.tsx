@@ -1,28 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
+import { describe, expect, it, vi } from 'vitest';
 
 import { OpeningRepository } from '../data/opening-repository';
 import { fixtureOpening, whiteLine } from '../game/campaign-fixture';
 import { fakeServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
-import { AppContext, useApp } from './app-context';
+import { useApp } from './app-context';
 import { HomeCampaign, useHomeRefresh } from './campaign-home';
-import { ShellHost } from './shell';
+import { inApp, render, unmountAll } from './dom-fixture';
 import { useStoreChanges } from './use-store';
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
 
 const repository = new OpeningRepository([
   fixtureOpening('main', [whiteLine('e4', 'e5', 'Nf3')], { name: 'Main Opening' }),
@@ -41,18 +27,7 @@ async function showHome(props: { onPlay?: () => void; onQuiz?: () => void } = {}
   services.time.set(new Date(2026, 0, 1, 23, 0).getTime());
   const store = await ProgressStore.open(services.preferences, services.time);
   const openLine = vi.fn();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <AppContext.Provider value={{ services, repository, store }}>
-        <ShellHost>
-          <Home {...props} openLine={openLine} />
-        </ShellHost>
-      </AppContext.Provider>,
-    ),
-  );
+  render(inApp({ services, repository, store }, <Home {...props} openLine={openLine} />));
   return { services, store, openLine };
 }
 
@@ -64,8 +39,7 @@ describe('the top of the home screen', () => {
     expect(doors()).toEqual(['TrapFirst Trap']);
     act(() => document.querySelector<HTMLElement>('[data-door="trap"]')?.click());
     expect(openLine).toHaveBeenCalledWith(expect.objectContaining({ key: 't1.l0' }));
-    act(() => root?.unmount());
-    root = undefined;
+    unmountAll();
     await showHome({ onPlay: () => undefined, onQuiz: () => undefined });
     expect(doors()).toEqual(['Playagainst the app', 'Quizname the line', 'TrapFirst Trap']);
   });
