@@ -650,20 +650,29 @@ export class PlayController extends ScreenController<PlayState> {
   /** Plays the learner's move, ends test mode and comments on it; true when it ended the game. */
   #playLearnerMove(move: Move): boolean {
     this.rememberTurn();
-    const before = this.state.history.position;
-    this.moveFeedback(before, move);
+    return this.#playMove(move, true, {
+      selected: undefined,
+      targets: NO_SQUARES,
+      errorSquare: undefined,
+      ...trialCleared,
+    });
+  }
+
+  /**
+   * Plays `move` in the live game with its sound and haptic, applying `patch` in the same update,
+   * and comments on it under `san` (by default the name the game gave it); true when it ended the game.
+   */
+  #playMove(move: Move, byLearner: boolean, patch: Partial<PlayState>, san?: string): boolean {
+    this.moveFeedback(this.state.history.position, move);
     const history = this.state.history.play(move);
     this.set({
       history,
       lastFrom: move.from,
       lastTo: move.to,
-      selected: undefined,
-      targets: NO_SQUARES,
-      errorSquare: undefined,
-      ...trialCleared,
+      ...patch,
       marks: marksFor(history.position, this.state.side),
     });
-    this.comment(move, history.last!.san, true);
+    this.comment(move, san ?? history.last!.san, byLearner);
     return this.checkEnd();
   }
 
@@ -701,18 +710,7 @@ export class PlayController extends ScreenController<PlayState> {
   }
 
   applyOpponent(move: Move, san: string): void {
-    const before = this.state.history.position;
-    this.moveFeedback(before, move);
-    const history = this.state.history.play(move);
-    this.set({
-      history,
-      lastFrom: move.from,
-      lastTo: move.to,
-      marks: marksFor(history.position, this.state.side),
-      thinking: false,
-    });
-    this.comment(move, san, false);
-    this.checkEnd();
+    this.#playMove(move, false, { thinking: false }, san);
   }
 
   /** The move's sound and the haptic that goes with it. */
