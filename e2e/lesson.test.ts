@@ -1,11 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
+import {
+  baseUrl,
+  centre,
+  launchBrowser,
+  openHome,
+  servePacks,
+  shot,
+  squareCell,
+  tapMove,
+  tapSquare,
+} from './harness';
 import { webStorageKey } from '../src/platform/preferences';
-
-/** Where the screenshots of a run go, for a person to look at. */
-const SHOTS = process.env.CORVANTA_SHOTS;
 
 /**
  * One opening as White: 1.e4 e5 2.Nf3 Nc6 3.Bb5, with 2.f3 a known mistake refuted by
@@ -76,27 +82,15 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
+const BOARD = 'Lesson board';
 const cell = (page: Page, square: string): Locator =>
-  page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
-    name: new RegExp(`^${square}, `),
-  });
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not laid out');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+  squareCell(page.getByRole('grid', { name: BOARD }), square);
 
 /** A finger drag through the browser's touch pipeline. */
 async function drag(touch: CDPSession, page: Page, from: string, to: string): Promise<void> {
@@ -108,17 +102,6 @@ async function drag(touch: CDPSession, page: Page, from: string, to: string): Pr
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The board takes touches on itself, so a tap lands at the square's centre. */
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const { x, y } = await centre(cell(page, square));
-  await page.touchscreen.tap(x, y);
-}
-
-async function tapMove(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
 }
 
 const feedback = (page: Page): Locator => page.locator('.learn-feedback-text');
@@ -134,32 +117,12 @@ async function showEveryMove(page: Page): Promise<void> {
   }
 }
 
-/** Serves the fixture pack as the only content. */
-async function serveFixture(page: Page): Promise<void> {
-  await page.route('**/assets/openings/manifest.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
-  );
-  await page.route('**/assets/openings/fixture.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
-  );
-}
-
-/** A phone showing the home screen with the fixture pack (or the shipped packs) as the content. */
-async function openHome(
-  content: 'fixture' | 'shipped' = 'fixture',
-  preferences?: Record<string, string>,
-): Promise<Phone> {
-  const phone = await newPhone(browser, { preferences });
-  const { page } = phone;
-  if (content === 'fixture') await serveFixture(page);
-  await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'Library' }).waitFor();
-  return phone;
-}
+/** The fixture pack as the only content. */
+const FIXTURE = { 'fixture.json': pack };
 
 describe('a lesson from the home screen', () => {
   it('teaches the line by taps and drags, scores it and marks the row at home', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await shot(page, 'home-closed');
 
@@ -184,7 +147,7 @@ describe('a lesson from the home screen', () => {
     await shot(page, 'learn-start');
 
     // A correct move by taps, and the app's reply after its pause.
-    await tapMove(page, 'e2', 'e4');
+    await tapMove(page, BOARD, 'e2', 'e4');
     await page.getByText('Takes the centre and opens the bishop.').waitFor();
     await cell(page, 'e5')
       .and(page.getByRole('gridcell', { name: /black pawn/ }))
@@ -218,7 +181,7 @@ describe('a lesson from the home screen', () => {
       .and(page.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
     await page.getByRole('button', { name: 'Show move' }).isEnabled();
-    await tapMove(page, 'f1', 'b5');
+    await tapMove(page, BOARD, 'f1', 'b5');
 
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 1').waitFor();
@@ -241,7 +204,7 @@ describe('a lesson from the home screen', () => {
   });
 
   it('drills with "Show move", plays on against the opponent, ends the session and restarts', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     await page.locator('[data-line="fixture.main"]').tap();
@@ -276,7 +239,7 @@ describe('a lesson from the home screen', () => {
   });
 
   it('asks for the promotion piece: a tap outside cancels, the keyboard picks the knight', async () => {
-    const phone = await openHome('shipped');
+    const phone = await openHome(browser);
     const { page } = phone;
     await page.getByRole('button', { name: /Tricks & mates/ }).tap();
     await page.locator('[data-line="lasker-trap.spring"]').tap();
@@ -289,7 +252,7 @@ describe('a lesson from the home screen', () => {
         () =>
           !document.querySelector<HTMLButtonElement>('.learn-actions .button.outlined')?.disabled,
       );
-      await tapMove(page, from, to);
+      await tapMove(page, BOARD, from, to);
     };
     const moves = [
       ['d7', 'd5'],
@@ -318,7 +281,7 @@ describe('a lesson from the home screen', () => {
     await expect(cell(page, 'f2').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(hint.isEnabled()).resolves.toBe(true);
 
-    await tapSquare(page, 'g1');
+    await tapSquare(page, BOARD, 'g1');
     await chooser.waitFor();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
@@ -338,7 +301,7 @@ describe('a lesson from the home screen', () => {
   });
 
   it('still shows the result when the phone refuses to store it, and says so once', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -385,10 +348,10 @@ describe('a lesson from the home screen', () => {
 
 describe('two windows of the app', () => {
   it('keep the better run of a line that both finish, and show it in both', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const first = phone.page;
     const second = await phone.context.newPage();
-    await serveFixture(second);
+    await servePacks(second, FIXTURE);
     await second.goto(baseUrl());
     await second.getByRole('heading', { name: 'Library' }).waitFor();
     const rowIn = (page: Page): Locator => page.locator('[data-line="fixture.main"]');
@@ -409,15 +372,15 @@ describe('two windows of the app', () => {
     await rowIn(first).tap();
     await first.getByRole('button', { name: /^Learn/ }).tap();
     await first.getByRole('grid', { name: 'Lesson board' }).waitFor();
-    await tapMove(first, 'e2', 'e4');
+    await tapMove(first, BOARD, 'e2', 'e4');
     await cell(first, 'e5')
       .and(first.getByRole('gridcell', { name: /black pawn/ }))
       .waitFor();
-    await tapMove(first, 'g1', 'f3');
+    await tapMove(first, BOARD, 'g1', 'f3');
     await cell(first, 'c6')
       .and(first.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
-    await tapMove(first, 'f1', 'b5');
+    await tapMove(first, BOARD, 'f1', 'b5');
     await first.getByRole('dialog').getByText('Mistakes this run: 0').waitFor();
     await first.getByRole('dialog').getByRole('button', { name: 'Done' }).tap();
     await first.getByRole('button', { name: 'Back' }).tap();
@@ -436,7 +399,7 @@ describe('two windows of the app', () => {
     await cell(second, 'c6')
       .and(second.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
-    await tapMove(second, 'f1', 'b5');
+    await tapMove(second, BOARD, 'f1', 'b5');
     const dialog = second.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 2').waitFor();
     await dialog.getByText('Best run: no mistakes at all. A star for this role.').waitFor();
@@ -462,11 +425,14 @@ describe('two windows of the app', () => {
 describe('numbers stored out of range', () => {
   it('show as what they can be, and the next finished run stores that', async () => {
     const stored = (v: number, t = 'i') => JSON.stringify({ t, v });
-    const phone = await openHome('fixture', {
-      [webStorageKey('line.fixture.main')]: stored(5, 'r'),
-      [webStorageKey('streak.count')]: stored(-5),
-      [webStorageKey('streak.best')]: stored(-5),
-      [webStorageKey('stats.new_moves')]: stored(-40),
+    const phone = await openHome(browser, {
+      packs: FIXTURE,
+      preferences: {
+        [webStorageKey('line.fixture.main')]: stored(5, 'r'),
+        [webStorageKey('streak.count')]: stored(-5),
+        [webStorageKey('streak.best')]: stored(-5),
+        [webStorageKey('stats.new_moves')]: stored(-40),
+      },
     });
     const { page } = phone;
     await page.getByRole('img', { name: 'Practice streak: 0 days' }).waitFor();
@@ -486,7 +452,7 @@ describe('numbers stored out of range', () => {
     await cell(page, 'c6')
       .and(page.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
-    await tapMove(page, 'f1', 'b5');
+    await tapMove(page, BOARD, 'f1', 'b5');
     await page.getByRole('dialog').getByText('Mistakes this run: 2').waitFor();
     const keys = ['line.fixture.main', 'streak.count', 'streak.best', 'stats.new_moves'];
     await expect
@@ -505,7 +471,7 @@ describe('repeated taps and keys on a line row', () => {
   const sheets = (page: Page): Locator => page.locator('.sheet');
 
   it('open one sheet for Enter pressed three times, with the focus in it', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
@@ -523,7 +489,7 @@ describe('repeated taps and keys on a line row', () => {
   });
 
   it('open one page for Enter pressed three times on a door, and give the focus back after', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     const door = page.locator('.continue-card');
     await door.focus();
@@ -541,7 +507,7 @@ describe('repeated taps and keys on a line row', () => {
   });
 
   it('keep the sheet a quick double tap opened, and close it on a later tap outside', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
