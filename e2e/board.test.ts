@@ -206,7 +206,7 @@ describe('board on a phone', () => {
     await open();
     await touchDrag(await centre(cell('plan', 'd4')), await centre(cell('plan', 'd6')));
     await expect.poll(() => logLines('plan')).toEqual(['plan arrow d4 d6']);
-    expect(await demo('plan').locator('line').count()).toBe(1);
+    expect(await demo('plan').locator('[data-arrow]').count()).toBe(1);
     // The dragged piece is never drawn in plan mode.
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
@@ -223,7 +223,7 @@ describe('board on a phone', () => {
     await expect
       .poll(() => logLines('plan'))
       .toEqual(['plan arrow d4 d6', 'plan arrow e4 e6', 'plan clear']);
-    expect(await demo('plan').locator('line').count()).toBe(0);
+    expect(await demo('plan').locator('[data-arrow]').count()).toBe(0);
   });
 
   it('paints a1 dark at the lower left with White at the bottom, h8 there with Black, in the pieces font', async () => {

@@ -51,6 +51,10 @@ export interface PhoneOptions {
   preferences?: Record<string, string>;
   /** The server the page will load from (default the production build). */
   server?: string;
+  /** The phone's light or dark setting (default light). */
+  colorScheme?: 'light' | 'dark';
+  /** The screen in CSS pixels (default a 390×844 phone held upright). */
+  viewport?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -87,7 +91,8 @@ export function takeViolations(phone: Phone): string[] {
 /** A phone-sized touch context whose every request must stay on the app's origin. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -171,16 +176,20 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const squareCell = (board: Locator, square: string): Locator =>
   board.getByRole('gridcell', { name: new RegExp(`^${square}, `) });
 
-/** The centre of what `locator` finds, as laid out now. */
-export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+/** The centre of what `locator` finds (named `what` in the error), as laid out now. */
+export async function centre(
+  locator: Locator,
+  what = 'the element',
+): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
-  if (!box) throw new Error('not laid out');
+  if (!box) throw new Error(`${what} is not laid out`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A tap on a square of the board grid named `board`: the board takes touches on itself. */
 export async function tapSquare(page: Page, board: string, square: string): Promise<void> {
-  const { x, y } = await centre(squareCell(page.getByRole('grid', { name: board }), square));
+  const cell = squareCell(page.getByRole('grid', { name: board }), square);
+  const { x, y } = await centre(cell, square);
   await page.touchscreen.tap(x, y);
 }
 

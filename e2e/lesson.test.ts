@@ -1,82 +1,8 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  centre,
-  launchBrowser,
-  openHome,
-  servePacks,
-  shot,
-  squareCell,
-  tapMove,
-  tapSquare,
-} from './harness';
+import { lessonSquare, pack, serveFixturePack, tapMove, tapSquare } from './fixture-pack';
+import { baseUrl, centre, launchBrowser, openHome, shot } from './harness';
 import { webStorageKey } from '../src/platform/preferences';
-
-/**
- * One opening as White: 1.e4 e5 2.Nf3 Nc6 3.Bb5, with 2.f3 a known mistake refuted by
- * 2...Qh4+ 3.g3 Qxe4+; and one trick with two roles, so the tricks section has pills to show.
- */
-const pack = {
-  openings: [
-    {
-      id: 'fixture',
-      name: 'Fixture Opening',
-      eco: 'C60',
-      summary: 'A short line to learn from the first move.',
-      lines: [
-        {
-          id: 'main',
-          name: 'Main Line',
-          plan: 'Develop the knights, then pin the c6 knight.',
-          nodes: [
-            {
-              san: 'e4',
-              why: 'Takes the centre and opens the bishop.',
-              candidates: [{ san: 'a3', why: 'Too slow: it develops nothing.' }],
-              children: [
-                {
-                  san: 'e5',
-                  user: false,
-                  children: [
-                    {
-                      san: 'Nf3',
-                      why: 'Develops and attacks e5.',
-                      mistakes: [
-                        {
-                          san: 'f3',
-                          why: 'f3 weakens your king: the queen checks on h4.',
-                          refutation: ['Qh4+', 'g3', 'Qxe4+'],
-                        },
-                      ],
-                      children: [
-                        {
-                          san: 'Nc6',
-                          user: false,
-                          children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
-                        },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
-          ],
-        },
-      ],
-    },
-    {
-      id: 'trap',
-      name: 'Fixture Trap',
-      kind: 'trick',
-      summary: 'A trap with both roles.',
-      lines: [
-        { id: 'spring', name: 'Spring', role: 'attack', nodes: [{ san: 'e4' }] },
-        { id: 'refuse', name: 'Refuse', role: 'defend', nodes: [{ san: 'd4' }] },
-      ],
-    },
-  ],
-};
 
 let browser: Browser;
 
@@ -88,9 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const BOARD = 'Lesson board';
-const cell = (page: Page, square: string): Locator =>
-  squareCell(page.getByRole('grid', { name: BOARD }), square);
+const cell = lessonSquare;
 
 /** A finger drag through the browser's touch pipeline. */
 async function drag(touch: CDPSession, page: Page, from: string, to: string): Promise<void> {
@@ -147,7 +71,7 @@ describe('a lesson from the home screen', () => {
     await shot(page, 'learn-start');
 
     // A correct move by taps, and the app's reply after its pause.
-    await tapMove(page, BOARD, 'e2', 'e4');
+    await tapMove(page, 'e2', 'e4');
     await page.getByText('Takes the centre and opens the bishop.').waitFor();
     await cell(page, 'e5')
       .and(page.getByRole('gridcell', { name: /black pawn/ }))
@@ -181,7 +105,7 @@ describe('a lesson from the home screen', () => {
       .and(page.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
     await page.getByRole('button', { name: 'Show move' }).isEnabled();
-    await tapMove(page, BOARD, 'f1', 'b5');
+    await tapMove(page, 'f1', 'b5');
 
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 1').waitFor();
@@ -252,7 +176,7 @@ describe('a lesson from the home screen', () => {
         () =>
           !document.querySelector<HTMLButtonElement>('.learn-actions .button.outlined')?.disabled,
       );
-      await tapMove(page, BOARD, from, to);
+      await tapMove(page, from, to);
     };
     const moves = [
       ['d7', 'd5'],
@@ -281,7 +205,7 @@ describe('a lesson from the home screen', () => {
     await expect(cell(page, 'f2').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(hint.isEnabled()).resolves.toBe(true);
 
-    await tapSquare(page, BOARD, 'g1');
+    await tapSquare(page, 'g1');
     await chooser.waitFor();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
@@ -351,7 +275,7 @@ describe('two windows of the app', () => {
     const phone = await openHome(browser, { packs: FIXTURE });
     const first = phone.page;
     const second = await phone.context.newPage();
-    await servePacks(second, FIXTURE);
+    await serveFixturePack(second);
     await second.goto(baseUrl());
     await second.getByRole('heading', { name: 'Library' }).waitFor();
     const rowIn = (page: Page): Locator => page.locator('[data-line="fixture.main"]');
@@ -372,15 +296,15 @@ describe('two windows of the app', () => {
     await rowIn(first).tap();
     await first.getByRole('button', { name: /^Learn/ }).tap();
     await first.getByRole('grid', { name: 'Lesson board' }).waitFor();
-    await tapMove(first, BOARD, 'e2', 'e4');
+    await tapMove(first, 'e2', 'e4');
     await cell(first, 'e5')
       .and(first.getByRole('gridcell', { name: /black pawn/ }))
       .waitFor();
-    await tapMove(first, BOARD, 'g1', 'f3');
+    await tapMove(first, 'g1', 'f3');
     await cell(first, 'c6')
       .and(first.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
-    await tapMove(first, BOARD, 'f1', 'b5');
+    await tapMove(first, 'f1', 'b5');
     await first.getByRole('dialog').getByText('Mistakes this run: 0').waitFor();
     await first.getByRole('dialog').getByRole('button', { name: 'Done' }).tap();
     await first.getByRole('button', { name: 'Back' }).tap();
@@ -399,7 +323,7 @@ describe('two windows of the app', () => {
     await cell(second, 'c6')
       .and(second.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
-    await tapMove(second, BOARD, 'f1', 'b5');
+    await tapMove(second, 'f1', 'b5');
     const dialog = second.getByRole('dialog');
     await dialog.getByText('Mistakes this run: 2').waitFor();
     await dialog.getByText('Best run: no mistakes at all. A star for this role.').waitFor();
@@ -439,6 +363,9 @@ describe('numbers stored out of range', () => {
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
     await expect(row.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+    // The section grows for 200 ms: a tap during that may land beside the moving row.
+    await row.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
     await row.tap();
     await page.getByText('3 moves to find · 100% mastery').waitFor();
     await page.getByRole('button', { name: /^Drill/ }).tap();
@@ -452,7 +379,7 @@ describe('numbers stored out of range', () => {
     await cell(page, 'c6')
       .and(page.getByRole('gridcell', { name: /black knight/ }))
       .waitFor();
-    await tapMove(page, BOARD, 'f1', 'b5');
+    await tapMove(page, 'f1', 'b5');
     await page.getByRole('dialog').getByText('Mistakes this run: 2').waitFor();
     const keys = ['line.fixture.main', 'streak.count', 'streak.best', 'stats.new_moves'];
     await expect

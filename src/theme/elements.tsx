@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { useMotionOn } from './motion';
-import { css, Palette } from './palette';
+import { Palette, surfaceTint, textColor, themeColor } from './palette';
 
 export function GradientBackground({ children }: { children: ReactNode }) {
   return <div className="gradient-background">{children}</div>;
@@ -59,7 +59,10 @@ export function TintPill({
   icon?: ReactNode;
 }) {
   return (
-    <span className="tint-pill" style={{ color: css(color), background: css(color, 0.12) }}>
+    <span
+      className="tint-pill"
+      style={{ color: textColor(color), background: surfaceTint(color, 0.12) }}
+    >
       {icon}
       {label}
     </span>
@@ -107,13 +110,13 @@ export function AnimatedProgressBar({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
-      style={{ height, background: css(color, 0.12) }}
+      style={{ height, background: themeColor(color, 0.12) }}
     >
       <div
         className="progress-fill"
         style={{
           width: `${shown * 100}%`,
-          background: css(color),
+          background: themeColor(color),
           transition: motion ? `width ${PROGRESS_MS}ms ${EASE_OUT_CUBIC}` : 'none',
         }}
       />

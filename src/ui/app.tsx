@@ -50,14 +50,16 @@ export class ProgressUnavailableError extends Error {
 export function StartupErrorPage({ error }: { error: unknown }) {
   const text = error instanceof Error ? error.message : String(error);
   return (
-    <main className="startup-error" role="alert">
-      <h1>Corvanta could not start</h1>
-      <p>
-        {error instanceof ProgressUnavailableError
-          ? 'Your saved progress could not be opened:'
-          : "Something in the app's own files could not be read:"}
-      </p>
-      <pre>{text}</pre>
+    <main className="startup-error">
+      <div role="alert">
+        <h1>Corvanta could not start</h1>
+        <p>
+          {error instanceof ProgressUnavailableError
+            ? 'Your saved progress could not be opened:'
+            : "Something in the app's own files could not be read:"}
+        </p>
+        <pre>{text}</pre>
+      </div>
       <button type="button" className="button filled" onClick={() => location.reload()}>
         Try again
       </button>
@@ -80,8 +82,8 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <main className="startup-error" role="alert">
-        <h1>{SOMETHING_WENT_WRONG}</h1>
+      <main className="startup-error">
+        <h1 role="alert">{SOMETHING_WENT_WRONG}</h1>
         <button type="button" className="button filled" onClick={() => location.reload()}>
           Start again
         </button>

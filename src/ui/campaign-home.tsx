@@ -5,7 +5,7 @@ import type { Campaign } from '../game/campaign';
 import { dailyTrapFor, type DailyTrap } from '../game/daily';
 import { AnimatedProgressBar, Entrance } from '../theme/elements';
 import { MarblePiece } from '../theme/marble-piece';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { CampaignPage, LevelPage } from './campaign-parts';
 import {
@@ -192,7 +192,7 @@ export function QuickDoors({
           <>
             <span
               className="door-badge"
-              style={{ color: css(door.color), background: css(door.color, 0.14) }}
+              style={{ color: themeColor(door.color), background: themeColor(door.color, 0.14) }}
             >
               {door.icon}
             </span>

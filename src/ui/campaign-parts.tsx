@@ -1,7 +1,7 @@
 /** Small pieces shared by the campaign, chapter and level screens. */
 import { ArrowLeft, Star } from 'lucide-react';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { css, Palette } from '../theme/palette';
+import { Palette, textColor, themeColor } from '../theme/palette';
 import type { CampaignScreenProps } from './campaign-screen';
 import type { ScreenController } from './controller';
 import type { ChapterScreenProps } from './chapter-screen';
@@ -34,8 +34,8 @@ export function StarRow({ filled, size = 18 }: { filled: number; size?: number }
           key={i}
           size={size}
           aria-hidden
-          color={css(i < filled ? Palette.orange : Palette.grey)}
-          fill={i < filled ? css(Palette.orange) : 'none'}
+          color={i < filled ? textColor(Palette.orange) : themeColor(Palette.grey)}
+          fill={i < filled ? themeColor(Palette.orange) : 'none'}
           strokeWidth={i < filled ? 2 : 1.75}
         />
       ))}
@@ -54,13 +54,13 @@ export function BackAppBar({
   children?: ReactNode;
 }) {
   return (
-    <div className="app-bar campaign-app-bar">
+    <header className="app-bar campaign-app-bar">
       <IconButton label="Back" onClick={close}>
         <ArrowLeft size={22} aria-hidden />
       </IconButton>
       <h1 className="app-bar-title campaign-app-bar-title">{title}</h1>
       {children}
-    </div>
+    </header>
   );
 }
 

@@ -2,7 +2,7 @@
 import { ChevronRight, Lock } from 'lucide-react';
 import type { Campaign } from '../game/campaign';
 import { AnimatedProgressBar, GradientBackground, SoftCard } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { CampaignController, CampaignTexts, type ChapterCard } from './campaign-controller';
 import { BackAppBar, ChapterPage, useScreenController } from './campaign-parts';
@@ -30,7 +30,7 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
     <GradientBackground>
       <div className="campaign-screen">
         <BackAppBar title={CampaignTexts.title} close={close} />
-        <div className="campaign-body">
+        <main className="campaign-body">
           <SoftCard className="campaign-summary">
             <p className="campaign-learned">{controller.learnedText}</p>
             <AnimatedProgressBar
@@ -48,7 +48,7 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
               </li>
             ))}
           </ol>
-        </div>
+        </main>
       </div>
     </GradientBackground>
   );
@@ -64,7 +64,7 @@ function ChapterCardView({ card, onOpen }: { card: ChapterCard; onOpen: () => vo
     >
       <ProgressRing value={card.progress} green={card.ringGreen}>
         {card.locked ? (
-          <Lock size={18} color={css(Palette.darkOlive)} aria-hidden />
+          <Lock size={18} color={themeColor(Palette.darkOlive)} aria-hidden />
         ) : (
           <span className="ring-percent">{card.percent}</span>
         )}
@@ -105,7 +105,7 @@ function ProgressRing({
           cy={RING / 2}
           r={r}
           fill="none"
-          stroke={css(color, 0.15)}
+          stroke={themeColor(color, 0.15)}
           strokeWidth={RING_STROKE}
         />
         {shown > 0 && (
@@ -114,7 +114,7 @@ function ProgressRing({
             cy={RING / 2}
             r={r}
             fill="none"
-            stroke={css(color)}
+            stroke={themeColor(color)}
             strokeWidth={RING_STROKE}
             strokeLinecap="round"
             strokeDasharray={`${shown * length} ${length}`}

@@ -2,7 +2,7 @@
 import { Lock } from 'lucide-react';
 import type { Campaign, CampaignChapter } from '../game/campaign';
 import { GradientBackground } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChapterController, type LevelTile } from './campaign-controller';
 import { BackAppBar, LevelPage, StarRow, useScreenController } from './campaign-parts';
@@ -37,7 +37,7 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
     <GradientBackground>
       <div className="campaign-screen">
         <BackAppBar title={chapter.opening.name} close={close} />
-        <div className="campaign-body">
+        <main className="campaign-body">
           {chapter.opening.summary !== '' && (
             <p className="chapter-summary">{chapter.opening.summary}</p>
           )}
@@ -48,7 +48,7 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
               </li>
             ))}
           </ol>
-        </div>
+        </main>
       </div>
     </GradientBackground>
   );
@@ -71,7 +71,7 @@ function LevelTileView({ tile, onPlay }: { tile: LevelTile; onPlay: () => void }
     >
       <span className={`level-tile-face${tile.stars >= 1 ? ' solved' : ''}`}>
         {tile.locked ? (
-          <Lock size={20} color={css(Palette.grey)} aria-hidden />
+          <Lock size={20} color={themeColor(Palette.grey)} aria-hidden />
         ) : (
           <span aria-hidden>{tile.place + 1}</span>
         )}

@@ -9,6 +9,8 @@ vi.hoisted(() => {
 import { ChessPosition } from '../chess/position';
 import { FakeMotion } from '../platform/motion';
 import { ChessBoardView } from './chess-board';
+import { ringColor } from './board/paint';
+import { css } from '../theme/palette';
 import { MotionContext } from '../theme/motion';
 
 /** A frame clock the test advances by hand, in milliseconds. */
@@ -172,7 +174,8 @@ describe('ChessBoardView squares', () => {
         />,
       ),
     );
-    const ring = host.querySelector('rect[stroke="rgb(255, 59, 48)"]');
+    // The ring keeps the mark's hue in a shade dark enough to stand out on both square colours.
+    const ring = host.querySelector(`rect[stroke="${css(ringColor(0xffff3b30))}"]`);
     expect(ring).not.toBeNull();
     const attr = (name: string) => Number(ring?.getAttribute(name));
     const half = attr('stroke-width') / 2;

@@ -46,7 +46,11 @@ import {
   ARROW_HEAD_ALPHA,
   ARROW_SHAFT_ALPHA,
   arrowShape,
-  labelColor,
+  BOARD_INK,
+  ERROR_TINT,
+  LAST_MOVE_RING_WIDTH,
+  ringColor,
+  SELECTED_RING_WIDTH,
   pieceName,
   squareFill,
   TARGET_DOT_ALPHA,
@@ -102,6 +106,9 @@ const LABEL_DESCENT = 0.244;
 const LABEL_SIZE = 0.18;
 /** The mark ring, in squares: gap to the square's edge, stroke width and outer corner radius. */
 const MARK_INSET = 0.02;
+/** The dark edge around each arrow: width in squares and alpha. */
+const ARROW_EDGE = 0.05;
+const ARROW_EDGE_ALPHA = 0.8;
 const MARK_STROKE = 0.08;
 const MARK_RADIUS = 0.12;
 
@@ -131,6 +138,51 @@ const labelFont = {
   fontSize: LABEL_SIZE * U,
 } as const;
 
+/**
+ * The ring that makes a square's state visible beyond its tint: the wrong move's square in a dark
+ * red, the selection bold and the last move thin in the board ink.
+ */
+function squareRing(
+  square: Square,
+  tints: Pick<SquaresProps, 'selected' | 'lastFrom' | 'lastTo' | 'errorSquare'>,
+): { kind: string; color: number; width: number } | undefined {
+  if (square === tints.errorSquare)
+    return { kind: 'error', color: ringColor(ERROR_TINT), width: SELECTED_RING_WIDTH };
+  if (square === tints.selected)
+    return { kind: 'selected', color: BOARD_INK, width: SELECTED_RING_WIDTH };
+  if (square === tints.lastFrom || square === tints.lastTo)
+    return { kind: 'last', color: BOARD_INK, width: LAST_MOVE_RING_WIDTH };
+  return undefined;
+}
+
+/**
+ * A rounded ring inside one square. The stroke is centred on its path: its outer edge keeps the
+ * inset and its outer corners the ring's radius, so the ring stays inside its own square.
+ */
+function SquareRing(props: {
+  x: number;
+  y: number;
+  kind: string;
+  color: number;
+  width: number;
+}): ReactNode {
+  const { x, y, width } = props;
+  const inset = MARK_INSET + width / 2;
+  return (
+    <rect
+      x={x + inset * U}
+      y={y + inset * U}
+      width={U - 2 * inset * U}
+      height={U - 2 * inset * U}
+      rx={(MARK_RADIUS - width / 2) * U}
+      fill="none"
+      stroke={css(props.color)}
+      strokeWidth={width * U}
+      data-ring={props.kind}
+    />
+  );
+}
+
 const Squares = memo(function Squares(props: SquaresProps): ReactNode {
   const { placement, orientation, targets, marks, dragFrom, slides, idPrefix } = props;
   const hidden = new Set<Square>(slides.map((slide) => slide.to));
@@ -138,6 +190,7 @@ const Squares = memo(function Squares(props: SquaresProps): ReactNode {
   const rows: ReactNode[] = [];
   const marksAndPieces: ReactNode[] = [];
   const labelSize = LABEL_SIZE * U;
+  const label = css(BOARD_INK);
   for (let row = 0; row < 8; row++) {
     const cells: ReactNode[] = [];
     for (let col = 0; col < 8; col++) {
@@ -160,7 +213,6 @@ const Squares = memo(function Squares(props: SquaresProps): ReactNode {
         />,
       );
       const layers: ReactNode[] = [];
-      const label = css(labelColor(square));
       if (col === 0) {
         layers.push(
           <text
@@ -188,22 +240,18 @@ const Squares = memo(function Squares(props: SquaresProps): ReactNode {
           </text>,
         );
       }
+      const ring = squareRing(square, props);
+      if (ring) layers.push(<SquareRing key="s" x={x} y={y} {...ring} />);
       const mark = marks.get(square);
       if (mark !== undefined) {
-        // The stroke is centred on its path: keep its outer edge at the inset and its outer
-        // corners at the ring's radius, so the ring stays inside its own square.
-        const inset = MARK_INSET + MARK_STROKE / 2;
         layers.push(
-          <rect
+          <SquareRing
             key="m"
-            x={x + inset * U}
-            y={y + inset * U}
-            width={U - 2 * inset * U}
-            height={U - 2 * inset * U}
-            rx={(MARK_RADIUS - MARK_STROKE / 2) * U}
-            fill="none"
-            stroke={css(mark)}
-            strokeWidth={MARK_STROKE * U}
+            x={x}
+            y={y}
+            kind="mark"
+            color={ringColor(mark)}
+            width={MARK_STROKE}
           />,
         );
       }
@@ -227,7 +275,7 @@ const Squares = memo(function Squares(props: SquaresProps): ReactNode {
               cx={x + U / 2}
               cy={y + U / 2}
               r={0.13 * U}
-              fill={css(0xff000000, TARGET_DOT_ALPHA)}
+              fill={css(BOARD_INK, TARGET_DOT_ALPHA)}
             />
           ),
         );
@@ -274,8 +322,21 @@ const Arrows = memo(function Arrows({
     if (!shape) return;
     const color = arrowColor(arrow);
     const [tip, left, right] = shape.head;
+    const points = `${tip.x},${tip.y} ${left.x},${left.y} ${right.x},${right.y}`;
     drawn.push(
-      <g key={index}>
+      <g key={index} data-arrow="">
+        {/* A dark edge keeps a light arrow visible on the light squares. */}
+        <g stroke={css(BOARD_INK, ARROW_EDGE_ALPHA)} strokeWidth={ARROW_EDGE * U}>
+          <line
+            x1={shape.start.x}
+            y1={shape.start.y}
+            x2={shape.base.x}
+            y2={shape.base.y}
+            strokeWidth={shape.width + ARROW_EDGE * U}
+            strokeLinecap="round"
+          />
+          <polygon points={points} fill="none" strokeLinejoin="round" />
+        </g>
         <line
           x1={shape.start.x}
           y1={shape.start.y}
@@ -285,10 +346,7 @@ const Arrows = memo(function Arrows({
           strokeWidth={shape.width}
           strokeLinecap="round"
         />
-        <polygon
-          points={`${tip.x},${tip.y} ${left.x},${left.y} ${right.x},${right.y}`}
-          fill={css(color, ARROW_HEAD_ALPHA)}
-        />
+        <polygon points={points} fill={css(color, ARROW_HEAD_ALPHA)} />
       </g>,
     );
   });

@@ -16,7 +16,7 @@ import type { OpeningRepository } from '../data/opening-repository';
 import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, textColor, themeColor } from '../theme/palette';
 import { MarbleBoardBackground } from '../theme/marble';
 import { useMotionOn } from '../theme/motion';
 import { useApp } from './app-context';
@@ -123,7 +123,7 @@ export function HomeScreen({
 }
 
 function SectionBadge({ mark, color }: { mark: SectionMark; color: number }) {
-  const c = css(color);
+  const c = themeColor(color);
   const icon =
     mark === 'bolt' ? (
       <Zap size={20} color={c} fill={c} />
@@ -135,7 +135,7 @@ function SectionBadge({ mark, color }: { mark: SectionMark; color: number }) {
       <Circle size={18} color={c} fill={c} />
     );
   return (
-    <span className="section-badge" style={{ background: css(color, 0.12) }} aria-hidden>
+    <span className="section-badge" style={{ background: themeColor(color, 0.12) }} aria-hidden>
       {icon}
     </span>
   );
@@ -251,8 +251,8 @@ function LineRowView({ row, onOpen }: { row: LineRow; onOpen: () => void }) {
             <Star
               className="line-mark"
               size={18}
-              color={css(Palette.orange)}
-              fill={css(Palette.orange)}
+              color={textColor(Palette.orange)}
+              fill={themeColor(Palette.orange)}
               aria-label="Perfect"
               role="img"
             />
@@ -261,7 +261,7 @@ function LineRowView({ row, onOpen }: { row: LineRow; onOpen: () => void }) {
             <Check
               className="line-mark"
               size={18}
-              color={css(Palette.green)}
+              color={textColor(Palette.green)}
               strokeWidth={3}
               aria-label="Passed"
               role="img"
@@ -289,14 +289,14 @@ function OpenLineSheet({
       <h2>{line.name}</h2>
       <p className="secondary-text">{openLineSubtitle(line, accuracy)}</p>
       <button type="button" className="sheet-row" onClick={() => close('learn')}>
-        <GraduationCap size={24} color={css(Palette.olive)} aria-hidden />
+        <GraduationCap size={24} color={themeColor(Palette.olive)} aria-hidden />
         <span>
           <span className="sheet-row-title">Learn</span>
           <span className="sheet-row-subtitle">Guided walkthrough with explanations</span>
         </span>
       </button>
       <button type="button" className="sheet-row" onClick={() => close('drill')}>
-        <Dumbbell size={24} color={css(Palette.olive)} aria-hidden />
+        <Dumbbell size={24} color={themeColor(Palette.olive)} aria-hidden />
         <span>
           <span className="sheet-row-title">Drill</span>
           <span className="sheet-row-subtitle">Recall the line, no hints</span>

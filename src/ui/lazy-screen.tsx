@@ -112,15 +112,17 @@ class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
               <ArrowLeft size={22} aria-hidden />
             </IconButton>
           </header>
-          <div className="screen-failed-body" role="alert">
-            {failed === 'load' ? (
-              <>
-                <h1>This screen could not be opened</h1>
-                <p>Check your connection, then try again.</p>
-              </>
-            ) : (
-              <h1>{SOMETHING_WENT_WRONG}</h1>
-            )}
+          <main className="screen-failed-body">
+            <div role="alert">
+              {failed === 'load' ? (
+                <>
+                  <h1>This screen could not be opened</h1>
+                  <p>Check your connection, then try again.</p>
+                </>
+              ) : (
+                <h1>{SOMETHING_WENT_WRONG}</h1>
+              )}
+            </div>
             <button
               type="button"
               className="button filled"
@@ -131,7 +133,7 @@ class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
             >
               Try again
             </button>
-          </div>
+          </main>
         </div>
       </GradientBackground>
     );

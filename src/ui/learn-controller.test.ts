@@ -38,6 +38,7 @@ const whiteLine = {
         {
           san: 'e5',
           user: false,
+          why: 'Black claims the centre too.',
           variation: 'Open Game',
           children: [
             {
@@ -73,7 +74,14 @@ const blackLine = {
   id: 'black',
   name: 'Black Line',
   side: 'black',
-  nodes: [{ san: 'e4', user: false, children: [{ san: 'e5', why: 'Symmetry.' }] }],
+  nodes: [
+    {
+      san: 'e4',
+      user: false,
+      why: 'White takes the centre.',
+      children: [{ san: 'e5', why: 'Symmetry.' }],
+    },
+  ],
 };
 
 const castleLine = {
@@ -217,6 +225,27 @@ const fenAfter = (...sans: string[]): string => {
 };
 
 describe('the line tutor', () => {
+  it("names each of the app's moves with its reason, and keeps the learner's explanation", async () => {
+    const r = rig(whiteLine);
+    await r.time.advance(0);
+    expect(r.c.state.opponentMove).toBeUndefined();
+    await toSecondMove(r);
+    expect(r.c.state.opponentMove).toBe('1...e5 — Black claims the centre too.');
+    expect(r.c.state.message).toBe('Takes the centre.');
+    // A reply without a reason is named by its number and move only.
+    r.move('g1', 'f3');
+    await r.time.advance(420);
+    expect(r.c.state.opponentMove).toBe('2...Nc6');
+    expect(r.c.state.message).toBe('Attacks e5.');
+    r.c.restart();
+    expect(r.c.state.opponentMove).toBeUndefined();
+
+    // A Black line opens with the app's move, named the same way.
+    const black = rig(blackLine);
+    await black.time.advance(420);
+    expect(black.c.state.opponentMove).toBe('1.e4 — White takes the centre.');
+  });
+
   it('confirms a correct move and plays the reply 420 ms later', async () => {
     const r = rig(whiteLine);
     await r.time.advance(0);

@@ -62,6 +62,8 @@ export interface LearnState {
   readonly shownCandidates: readonly LineCandidate[];
   readonly candidatesOpen: boolean;
   readonly playOn: boolean;
+  /** The app's last move, numbered and with its reason ("2...Nc6 — defends e5"), for under the board. */
+  readonly opponentMove: string | undefined;
 }
 
 /** What the result dialog shows. */
@@ -163,6 +165,15 @@ export function lessonResult(run: {
   };
 }
 
+/**
+ * A move as a score sheet numbers it, in the position before it ("2.Nf3", "2...Nc6"), followed
+ * by " — " and its reason when there is one.
+ */
+export function namedMove(before: ChessPosition, san: string, why: string): string {
+  const numbered = `${before.fullmoves}${before.turn === 'white' ? '.' : '...'}${san}`;
+  return why.trim() === '' ? numbered : `${numbered} — ${why.trim()}`;
+}
+
 /** The line's first node for the learner among `choices`, if any. */
 export const expectedUserNode = (state: LearnState): LineNode | undefined =>
   state.choices.find((node) => node.user);
@@ -196,6 +207,7 @@ function freshRun(
     shownCandidates: [],
     candidatesOpen: false,
     playOn: false,
+    opponentMove: undefined,
   };
 }
 
@@ -373,6 +385,7 @@ export class LearnController extends ScreenController<LearnState> {
         variationLabel: next.variation,
         plyCount: this.state.plyCount + 1,
         choices: next.children,
+        opponentMove: namedMove(before, next.san, next.why.call()),
       });
     }
     if (!this.current(run)) return;
@@ -557,6 +570,7 @@ export class LearnController extends ScreenController<LearnState> {
       shownCandidates: [],
       candidatesOpen: false,
       arrows: [],
+      opponentMove: undefined,
     });
     if (this.state.position.turn !== this.side) void this.opponentReply();
   };
@@ -585,6 +599,7 @@ export class LearnController extends ScreenController<LearnState> {
       lastTo: move.to,
       busy: false,
       message: mate ? 'Checkmate!' : YOUR_MOVE_PLAN,
+      opponentMove: namedMove(before, before.san(move), ''),
     });
     this.soundFor(before, move);
     if (mate) {

@@ -20,7 +20,7 @@ import { soundForMove } from '../audio/sfx';
 import { TrainingOpponent } from '../engine/training-opponent';
 import type { Opening, OpeningLine } from '../models/opening';
 import { GradientBackground, SoftCard, TintPill, AnimatedProgressBar } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChessBoardView } from './chess-board';
 import { maybeAskForFeedback } from './feedback-sheet';
@@ -108,9 +108,9 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
           </IconButton>
         </header>
 
-        <div className="learn-body">
+        <main className="learn-body">
           <SoftCard className="learn-banner" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>
-            <BookOpen size={22} color={css(Palette.olive)} aria-hidden />
+            <BookOpen size={22} color={themeColor(Palette.olive)} aria-hidden />
             <div className="learn-banner-text">
               <div className="learn-banner-title">{banner.title}</div>
               <div className="learn-banner-subtitle">{banner.subtitle}</div>
@@ -133,29 +133,30 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
             />
           </SoftCard>
 
-          <div className="learn-scroll">
+          <div className="learn-scroll" tabIndex={0} role="region" aria-label="Explanation">
             <AnimatedProgressBar
               value={controller.progress()}
               color={Palette.olive}
               height={5}
               label="Progress through the line"
             />
+            <OpponentMove text={state.opponentMove} />
             <FeedbackCard state={state} instruction={controller.instruction()} />
             {state.shownCandidates.length > 0 && (
               <CandidatesCard state={state} onShow={controller.openCandidates} />
             )}
           </div>
-        </div>
 
-        <ActionRow state={state} controller={controller} />
+          <ActionRow state={state} controller={controller} />
+        </main>
       </div>
     </GradientBackground>
   );
 }
 
-/** A colour at alpha 0.1 over the card's white. */
+/** A colour at alpha 0.1 over the card's surface. */
 const tinted = (color: number): string =>
-  `linear-gradient(${css(color, 0.1)}, ${css(color, 0.1)}), #fff`;
+  `linear-gradient(${themeColor(color, 0.1)}, ${themeColor(color, 0.1)}), var(--surface)`;
 
 function FeedbackCard({ state, instruction }: { state: LearnState; instruction: string }) {
   const text = state.message ?? instruction;
@@ -167,7 +168,7 @@ function FeedbackCard({ state, instruction }: { state: LearnState; instruction: 
       className={`learn-feedback ${tone}`}
       style={{ background: tone === 'neutral' ? undefined : tinted(color) }}
     >
-      <Icon size={22} color={css(color)} aria-hidden className="learn-feedback-icon" />
+      <Icon size={22} color={themeColor(color)} aria-hidden className="learn-feedback-icon" />
       <p className="learn-feedback-text" role="status" aria-live="polite" data-tone={tone}>
         {text}
       </p>
@@ -175,11 +176,24 @@ function FeedbackCard({ state, instruction }: { state: LearnState; instruction: 
   );
 }
 
+/** The app's last move and why it was played; its number and move in bold. */
+function OpponentMove({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  const cut = text.indexOf(' — ');
+  return (
+    <p className="learn-opponent-move" aria-live="polite">
+      <span className="visually-hidden">Opponent played </span>
+      <strong>{cut < 0 ? text : text.slice(0, cut)}</strong>
+      {cut < 0 ? '' : text.slice(cut)}
+    </p>
+  );
+}
+
 function CandidatesCard({ state, onShow }: { state: LearnState; onShow: () => void }) {
   return (
     <SoftCard className="learn-candidates" insets={{ top: 10, right: 14, bottom: 12, left: 14 }}>
       <div className="learn-candidates-header">
-        <CircleHelp size={20} color={css(Palette.olive)} aria-hidden />
+        <CircleHelp size={20} color={themeColor(Palette.olive)} aria-hidden />
         <strong>Why not these?</strong>
         {!state.candidatesOpen && (
           <button type="button" className="button text small" onClick={onShow}>

@@ -2,7 +2,7 @@
 import { CircleCheck, Lightbulb, Repeat } from 'lucide-react';
 import type { CampaignChapter, CampaignLevel } from '../game/campaign';
 import { GradientBackground, SoftCard } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { BackAppBar, StarRow, useScreenController } from './campaign-parts';
 import { ChessBoardView } from './chess-board';
@@ -44,7 +44,7 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
             <StarRow filled={state.stars} size={20} />
           </span>
         </BackAppBar>
-        <div className="level-body">
+        <main className="level-body">
           <SoftCard className="level-header" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>
             <p className="level-header-title">{controller.header}</p>
             <p className="level-header-line" data-testid="level-subline">
@@ -66,9 +66,9 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
           {state.solved ? (
             <div className="level-result" role="status">
               {state.result === LevelTexts.missed ? (
-                <Repeat size={22} color={css(Palette.darkOlive)} aria-hidden />
+                <Repeat size={22} color={themeColor(Palette.darkOlive)} aria-hidden />
               ) : (
-                <CircleCheck size={22} color={css(Palette.green)} aria-hidden />
+                <CircleCheck size={22} color={themeColor(Palette.green)} aria-hidden />
               )}
               <p className="level-result-message">{state.result}</p>
               <button type="button" className="button filled" onClick={controller.nextLevel}>
@@ -91,7 +91,7 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
               </p>
             </div>
           )}
-        </div>
+        </main>
       </div>
     </GradientBackground>
   );

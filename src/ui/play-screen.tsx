@@ -31,7 +31,7 @@ import { DIFFICULTIES, TrainingOpponent } from '../engine/training-opponent';
 import { OpeningBook } from '../game/opening-book';
 import { plainMove } from '../models/opening';
 import { GradientBackground, SoftCard } from '../theme/elements';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChessBoardView } from './chess-board';
 import { maybeAskForFeedback } from './feedback-sheet';
@@ -235,7 +235,7 @@ export function RecordsPanel({ records }: { records: RecordsSummary | undefined 
   return (
     <SoftCard className="play-records" insets={{ top: 12, right: 14, bottom: 12, left: 14 }}>
       <div className="play-records-header">
-        <ChartColumn size={20} color={css(Palette.olive)} aria-hidden />
+        <ChartColumn size={20} color={themeColor(Palette.olive)} aria-hidden />
         <h3>Your games</h3>
         <span className="play-records-count">{recordsHeader(records)}</span>
       </div>

@@ -13,7 +13,7 @@ import { OpeningRepository } from '../data/opening-repository';
 import { isPlayQuestion, moveList, type QuizQuestion } from '../game/quiz';
 import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../theme/elements';
 import { useMotionOn } from '../theme/motion';
-import { css, Palette } from '../theme/palette';
+import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
 import { ChessBoardView } from './chess-board';
 import { IconButton } from './controls';
@@ -60,7 +60,7 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
   return (
     <GradientBackground>
       <div className="quiz-screen">
-        <div className="app-bar quiz-app-bar">
+        <header className="app-bar quiz-app-bar">
           <IconButton label="Back" onClick={close}>
             <ArrowLeft size={22} aria-hidden />
           </IconButton>
@@ -70,13 +70,13 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
               {state.index + 1} / {total}
             </span>
           )}
-        </div>
+        </header>
         {total === 0 ? (
-          <div className="quiz-body quiz-empty">
+          <main className="quiz-body quiz-empty">
             <p className="quiz-empty-text" role="status">
               {state.loadFailed ? LOAD_FAILED_TEXT : EMPTY_TEXT}
             </p>
-          </div>
+          </main>
         ) : finished || !q ? (
           <Summary state={state} controller={controller} close={close} />
         ) : (
@@ -98,7 +98,7 @@ function QuestionView({
 }) {
   const play = isPlayQuestion(q);
   const motion = useMotionOn();
-  const column = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLElement>(null);
   const prompt = useRef<HTMLHeadingElement>(null);
   const result = useRef<HTMLDivElement>(null);
   const first = useRef(true);
@@ -120,7 +120,7 @@ function QuestionView({
   const boardStyle = useSteadyHeight(boardArea, q);
 
   return (
-    <div className="quiz-body quiz-question" ref={column}>
+    <main className="quiz-body quiz-question" ref={column}>
       {/* Always in the page, so that screen readers announce each change of it. */}
       <p className="visually-hidden" role="status" aria-live="polite">
         {announcement(state, play)}
@@ -185,7 +185,7 @@ function QuestionView({
           </Entrance>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -287,10 +287,12 @@ function ResultCard({ state, showNote }: { state: QuizState; showNote: boolean }
   return (
     <SoftCard
       className={`quiz-result ${state.lastCorrect ? 'right' : 'miss'}`}
-      style={{ background: `linear-gradient(${css(color, 0.12)}, ${css(color, 0.12)}), #fff` }}
+      style={{
+        background: `linear-gradient(${themeColor(color, 0.12)}, ${themeColor(color, 0.12)}), var(--surface)`,
+      }}
     >
       <div className="quiz-result-head">
-        <Icon size={22} color={css(color)} aria-hidden />
+        <Icon size={22} color={themeColor(color)} aria-hidden />
         <strong>{state.lastCorrect ? 'Right' : 'Not this one'}</strong>
       </div>
       {state.feedback !== '' && <p className="quiz-feedback">{state.feedback}</p>}
@@ -314,7 +316,7 @@ function Summary({
     heading.current?.focus({ preventScroll: true });
   }, []);
   return (
-    <div className="quiz-body quiz-summary">
+    <main className="quiz-body quiz-summary">
       <Entrance index={0}>
         <SoftCard
           className="quiz-summary-card"
@@ -337,7 +339,7 @@ function Summary({
           </button>
         </SoftCard>
       </Entrance>
-    </div>
+    </main>
   );
 }
 

@@ -3,7 +3,15 @@
  * position and the whole move order), rendered to a PNG and handed to the system share sheet.
  */
 import { Puzzle, Share2 } from 'lucide-react';
-import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ChessPosition, type Move } from '../chess/position';
 import { learnerSide, type Opening, type OpeningLine, startsFromInitial } from '../models/opening';
 import type { Services } from '../platform/services';
@@ -285,11 +293,15 @@ export async function deliverCard(
   );
 }
 
-/** The scale that fits `width` pixels of content into the element's width, never above 1. */
+/**
+ * The scale that fits `width` pixels of content into the element's width, and the content's
+ * height into `room()` when it is given, never above 1.
+ */
 function useFitScale(
   outer: RefObject<HTMLElement | null>,
   inner: RefObject<HTMLElement | null>,
   width: number,
+  room?: () => number | undefined,
 ): { scale: number; height: number | undefined } {
   const [fit, setFit] = useState<{ scale: number; height: number | undefined }>({
     scale: 1,
@@ -298,8 +310,10 @@ function useFitScale(
   useLayoutEffect(() => {
     const update = (): void => {
       const available = outer.current?.clientWidth ?? width;
-      const scale = available > 0 ? Math.min(1, available / width) : 1;
       const height = inner.current?.offsetHeight;
+      let scale = available > 0 ? Math.min(1, available / width) : 1;
+      const tall = room?.();
+      if (tall !== undefined && tall > 0 && height) scale = Math.min(scale, tall / height);
       setFit((now) => (now.scale === scale && now.height === height ? now : { scale, height }));
     };
     update();
@@ -307,10 +321,17 @@ function useFitScale(
     const observer = new ResizeObserver(update);
     if (outer.current) observer.observe(outer.current);
     if (inner.current) observer.observe(inner.current);
+    const panel = outer.current?.closest('.dialog');
+    if (panel) observer.observe(panel);
     return () => observer.disconnect();
-  }, [outer, inner, width]);
+  }, [outer, inner, width, room]);
   return fit;
 }
+
+/** Below this scale the card's text is too small to read, and the dialog scrolls instead. */
+const MIN_CARD_SCALE = 0.5;
+/** The gap between the card and its buttons, in px (as in the style sheet). */
+const ACTIONS_GAP = 12;
 
 function ShareDialog({
   opening,
@@ -326,7 +347,18 @@ function ShareDialog({
   const shell = useShell();
   const frame = useRef<HTMLDivElement>(null);
   const boundary = useRef<HTMLDivElement>(null);
-  const { scale, height } = useFitScale(frame, boundary, CARD_WIDTH);
+  const actions = useRef<HTMLDivElement>(null);
+  // The height the dialog leaves for the card once the buttons under it are on screen.
+  const room = useCallback((): number | undefined => {
+    const panel = frame.current?.closest('.dialog');
+    const row = actions.current?.parentElement;
+    if (!panel || !actions.current || !row) return undefined;
+    // On a short, wide screen the buttons stand beside the card rather than under it.
+    const beside = getComputedStyle(row).flexDirection === 'row';
+    const left = panel.clientHeight - (beside ? 0 : actions.current.offsetHeight + ACTIONS_GAP);
+    return Math.max(left, MIN_CARD_SCALE * (boundary.current?.offsetHeight ?? 0));
+  }, []);
+  const { scale, height } = useFitScale(frame, boundary, CARD_WIDTH, room);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shownRef = useShownRef();
@@ -377,7 +409,7 @@ function ShareDialog({
           </div>
         </div>
       </div>
-      <div className="share-dialog-actions">
+      <div ref={actions} className="share-dialog-actions">
         <button type="button" className="button text" onClick={closeDialog}>
           Close
         </button>

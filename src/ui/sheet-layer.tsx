@@ -14,6 +14,7 @@ export function SheetLayer({
   fullHeight,
   label,
   onClose,
+  covered = false,
   children,
 }: {
   /** False while the sheet leaves. */
@@ -23,6 +24,8 @@ export function SheetLayer({
   fullHeight?: boolean;
   label?: string;
   onClose: () => void;
+  /** Another layer lies over this sheet, or it is leaving: out of reach of touch and keyboard. */
+  covered?: boolean;
   children: ReactNode;
 }) {
   const content = useRef<HTMLDivElement>(null);
@@ -40,6 +43,8 @@ export function SheetLayer({
           className={`sheet${fullHeight ? ' full-height' : ''}`}
           aria-label={label}
           aria-describedby={undefined}
+          inert={covered || undefined}
+          aria-hidden={covered || undefined}
           onOpenAutoFocus={(event) => {
             // Focus the sheet itself, so a key pressed again presses nothing inside it.
             event.preventDefault();

@@ -188,6 +188,10 @@ export function ShellHost({ children }: { children: ReactNode }) {
       const timer = setTimeout(() => {
         leaveTimers.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
+        // A page gives the focus back itself, a sheet through its library.
+        if (layer.kind === 'dialog' && layer.opener instanceof HTMLElement) {
+          if (layer.opener.isConnected) layer.opener.focus({ preventScroll: true });
+        }
         layer.resolve(value);
       }, LEAVE_MS);
       leaveTimers.add(timer);
@@ -270,13 +274,16 @@ export function ShellHost({ children }: { children: ReactNode }) {
     [open],
   );
 
+  // Only the top layer takes focus and reaches the screen reader: all under it, and whatever is
+  // leaving, is out of reach of touch, keyboard and assistive tools.
+  const topId = layers.findLast((l) => !l.closing)?.id;
+  const covered = (layer: Layer): boolean => layer.closing || layer.id !== topId;
   return (
     <ShellContext.Provider value={shell}>
       <div
         className="shell-root"
-        aria-hidden={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
-        // Out of reach of the keyboard too, so a key pressed again opens nothing more.
-        inert={layers.some((l) => l.kind === 'page' && !l.closing) || undefined}
+        aria-hidden={topId !== undefined || undefined}
+        inert={topId !== undefined || undefined}
       >
         <HomeShownContext.Provider value={layers.length === 0}>
           {children}
@@ -293,7 +300,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
                 key={layer.id}
                 opener={layer.opener}
                 closing={layer.closing}
-                covered={layers.some((l) => l.kind === 'page' && !l.closing && l.id > layer.id)}
+                covered={covered(layer)}
               >
                 {layer.render(close)}
               </PageLayer>
@@ -307,6 +314,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
                   fullHeight={layer.options.fullHeight}
                   label={layer.options.label}
                   onClose={() => close()}
+                  covered={covered(layer)}
                 >
                   {layer.render(close)}
                 </SheetLayer>
@@ -314,7 +322,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
             );
           case 'dialog':
             return (
-              <DialogLayer key={layer.id} layer={layer} close={close}>
+              <DialogLayer key={layer.id} layer={layer} close={close} covered={covered(layer)}>
                 {layer.render(close)}
               </DialogLayer>
             );
@@ -351,7 +359,7 @@ function PageLayer({
   children: ReactNode;
   opener: Element | null;
   closing: boolean;
-  /** A later page lies over this one. Covered and leaving pages are out of reach of touch, keyboard and screen readers. */
+  /** Another layer lies over this page, or it is leaving. */
   covered: boolean;
 }) {
   const motion = useMotionOn();
@@ -369,9 +377,8 @@ function PageLayer({
       ref={layer}
       tabIndex={-1}
       className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
-      role="region"
-      inert={covered || closing || undefined}
-      aria-hidden={covered || closing || undefined}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
     >
       {children}
     </div>
@@ -382,9 +389,11 @@ interface LayerProps {
   layer: Layer;
   close: Close<unknown>;
   children: ReactNode;
+  /** Another layer lies over this one, or it is leaving. */
+  covered: boolean;
 }
 
-function DialogLayer({ layer, close, children }: LayerProps) {
+function DialogLayer({ layer, close, children, covered }: LayerProps) {
   const motion = useMotionOn();
   const panel = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
@@ -395,6 +404,8 @@ function DialogLayer({ layer, close, children }: LayerProps) {
   return (
     <div
       className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
       // The tap that opened the dialog ends with a click on the scrim that has just appeared
       // under the finger: only a press that began on the scrim closes the dialog, and none takes
       // the focus from the dialog's own controls.

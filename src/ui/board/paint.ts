@@ -1,4 +1,5 @@
 import type { Piece, PieceKind, Side, Square } from '../../chess/position';
+import { darkenTo } from '../../theme/contrast';
 import { isLightSquare, type Point } from './geometry';
 
 export const LIGHT_SQUARE = 0xfff7f4ec;
@@ -9,8 +10,18 @@ export const ERROR_TINT = 0xccff3b30;
 /** Alpha that a mark colour takes as a square tint. */
 export const MARK_TINT_ALPHA = 0.22;
 export const TARGET_RING = 0xcc1b1b1b;
-/** Target dot: black at this alpha. */
-export const TARGET_DOT_ALPHA = 0.18;
+/**
+ * Coordinates, move rings and target dots: a deep shade of the olive that stands 4.5:1 or more
+ * on both square colours, and 3:1 or more on their tints, so none of them rests on the tint alone.
+ */
+export const BOARD_INK = 0xff3a4226;
+/** Target dot: the board ink at this alpha. */
+export const TARGET_DOT_ALPHA = 0.78;
+/** Ring widths in squares: the last move's thin one and the selection's bold one. */
+export const LAST_MOVE_RING_WIDTH = 0.05;
+export const SELECTED_RING_WIDTH = 0.1;
+/** The smallest contrast of a ring against both square colours. */
+export const RING_CONTRAST = 3;
 export const DEFAULT_ARROW_COLOR = 0xff34c759;
 export const ARROW_SHAFT_ALPHA = 0.85;
 export const ARROW_HEAD_ALPHA = 0.9;
@@ -64,9 +75,20 @@ export function squareFill(square: Square, tints: SquareTints): number {
   return color;
 }
 
-/** The coordinate labels' colour on a square: the other square colour. */
-export const labelColor = (square: Square): number =>
-  isLightSquare(square) ? DARK_SQUARE : LIGHT_SQUARE;
+const ringShades = new Map<number, number>();
+
+/**
+ * The shade a mark's or the error square's ring is drawn in: its own hue, darkened as far as it
+ * takes to stand `RING_CONTRAST`:1 against both square colours.
+ */
+export function ringColor(color: number): number {
+  let shade = ringShades.get(color);
+  if (shade === undefined) {
+    shade = darkenTo(color, [LIGHT_SQUARE, DARK_SQUARE], RING_CONTRAST);
+    ringShades.set(color, shade);
+  }
+  return shade;
+}
 
 /** "white pawn" */
 export const pieceName = (piece: Piece): string => `${piece.side} ${piece.kind}`;
