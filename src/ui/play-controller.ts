@@ -6,7 +6,13 @@
  * closed screen ends whatever an earlier step still had pending.
  */
 import type { Sfx } from '../audio/sfx';
-import type { ChessPosition, Move, Side, Square } from '../chess/position';
+import {
+  type ChessPosition,
+  type Move,
+  PAWN_VALUE,
+  type Side,
+  type Square,
+} from '../chess/position';
 import {
   DIFFICULTIES,
   Difficulty,
@@ -221,16 +227,6 @@ const NO_SQUARES: ReadonlySet<Square> = new Set();
 const NO_MARKS: ReadonlyMap<Square, number> = new Map();
 const NO_ARROWS: readonly BoardArrow[] = [];
 
-/** A piece's worth in pawns, as the marks weigh it. */
-const PAWN_WORTH: Readonly<Record<string, number>> = {
-  pawn: 1,
-  knight: 3,
-  bishop: 3,
-  rook: 5,
-  queen: 9,
-  king: 0,
-};
-
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
 
 /** The setup's summary of the stored games. */
@@ -262,7 +258,7 @@ export function marksFor(position: ChessPosition, side: Side): ReadonlyMap<Squar
   if (king !== undefined) marks.set(king, MARK_RED);
   for (const piece of loosePieces(position, side)) {
     if (!piece.safe) marks.set(piece.square, MARK_RED);
-    else if ((PAWN_WORTH[piece.role] ?? 0) > 2) marks.set(piece.square, MARK_ORANGE);
+    else if (PAWN_VALUE[piece.role] > 2) marks.set(piece.square, MARK_ORANGE);
   }
   return marks.size === 0 ? NO_MARKS : marks;
 }
