@@ -3,38 +3,14 @@
  * development page: frames drawn per slide and the longest frame, during slides and a drag.
  * Frames are timed with requestAnimationFrame; one over 1.5 frame periods counts as dropped.
  */
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchBrowser, newPhone } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
+import { benchPhone, closePhone, serveBuild } from './serve';
+import { median } from './stats';
 
 const SLIDES = 24;
-const outDir = mkdtempSync(join(tmpdir(), 'board-bench-'));
-
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  base: './',
-  plugins: [react()],
-  build: {
-    outDir,
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: 'bench/board.html' },
-  },
-});
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const origin = `http://127.0.0.1:${address.port}/`;
+const served = await serveBuild('bench/board.html');
+const { origin } = served;
 
 /** Starts timing frames in the page; `stopFrames` returns their start times in milliseconds. */
 const startFrames = (page: Page) =>
@@ -58,15 +34,11 @@ const stopFrames = (page: Page) =>
   });
 
 const gaps = (times: number[]) => times.slice(1).map((t, i) => t - (times[i] ?? t));
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 const browser = await launchBrowser();
 try {
-  const phone = await newPhone(browser, { server: origin });
+  const phone = await benchPhone(browser, origin);
   const { page } = phone;
-  // tsx keeps function names through an `__name` helper that functions sent to the page call.
-  await phone.context.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(`${origin}bench/board.html`);
   await page.getByTestId('playground').getByRole('grid').waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -143,11 +115,8 @@ try {
   console.log(
     `  drag: ${dragGaps.length + 1} frames, longest frame ${dragLongest.toFixed(1)} ms, dropped frames ${dragGaps.filter((g) => g > 1.5 * period).length}`,
   );
-  if (phone.foreign.length > 0)
-    console.log(`  requests off the origin: ${phone.foreign.join(', ')}`);
-  await phone.context.close();
+  await closePhone(phone);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }

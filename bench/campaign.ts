@@ -3,11 +3,9 @@
  * campaign, today's reviews and the daily trap included, and the marble backdrop's cost per frame
  * on the phone viewport in Chromium (production build of the app).
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { launchBrowser, newPhone } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { OpeningRepository } from '../src/data/opening-repository';
 import { dailyTrapFor } from '../src/game/daily';
 import { Campaign } from '../src/game/campaign';
@@ -23,6 +21,8 @@ import {
   trapSubtitle,
 } from '../src/ui/home-model';
 import { campaignFor } from '../src/ui/campaign-build';
+import { benchPhone, serveBuild } from './serve';
+import { median } from './stats';
 
 const DAY = 86_400_000;
 
@@ -79,22 +79,13 @@ console.log(
 );
 
 // The backdrop on the home screen, in the production build.
-const outDir = mkdtempSync(join(tmpdir(), 'campaign-bench-'));
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const origin = `http://127.0.0.1:${address.port}/`;
+const served = await serveBuild();
+const { origin } = served;
 
 const browser = await launchBrowser();
 try {
-  const phone = await newPhone(browser, { server: origin });
+  const phone = await benchPhone(browser, origin);
   const { page } = phone;
-  await phone.context.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(origin);
   await page.getByRole('heading', { name: 'Library' }).waitFor();
   await page.locator('.marble-board[data-square-size]:not([data-square-size="0.0"])').waitFor();
@@ -128,7 +119,7 @@ try {
   await cdp.send('Tracing.end');
   await done;
   const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-  const period = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 16.7;
+  const period = gaps.length > 0 ? median(gaps) : 16.7;
   const longest = Math.max(...gaps);
   const dropped = gaps.filter((g) => g > 1.5 * period).length;
   const count = (name: string) => events.filter((e) => e.name === name).length;
@@ -145,7 +136,6 @@ try {
   await phone.context.close();
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }
 process.exit(0);

@@ -8,8 +8,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/harness';
+import { serveBuild } from './serve';
 
 const bin = process.env.LIGHTHOUSE_BIN ?? join('node_modules', '.bin', 'lighthouse');
 if (!existsSync(bin)) {
@@ -17,20 +17,14 @@ if (!existsSync(bin)) {
   process.exit(0);
 }
 
-await build({ logLevel: 'warn' });
-const server = await preview({
-  logLevel: 'warn',
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
+const served = await serveBuild();
 const out = mkdtempSync(join(tmpdir(), 'lighthouse-'));
 const report = join(out, 'report.json');
 // Asynchronous: the preview server answers from this same process.
 const child = spawn(
   bin,
   [
-    `http://127.0.0.1:${address.port}/`,
+    served.origin,
     '--quiet',
     '--only-categories=performance',
     '--output=json',
@@ -40,7 +34,7 @@ const child = spawn(
   { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromiumPath() } },
 );
 const status = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-await server.close();
+await served.close();
 if (status !== 0 || !existsSync(report)) {
   console.log('Lighthouse did not finish; no figures.');
   process.exit(1);

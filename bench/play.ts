@@ -4,50 +4,18 @@
  * opponent reply at each strength over the bench positions, a whole reply preview (seven ranked
  * searches, the warning and the board), and the records panel's build with 200 stored games.
  */
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { launchBrowser, newPhone } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { BENCH_POSITIONS } from './positions';
+import { benchPhone, closePhone, serveBuild } from './serve';
+import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
-const outDir = mkdtempSync(join(tmpdir(), 'play-bench-'));
-
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  base: './',
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify('bench'),
-    __APP_BUILD__: JSON.stringify('0'),
-    __FEEDBACK_ENDPOINT__: JSON.stringify(''),
-  },
-  build: {
-    outDir,
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: 'bench/play.html' },
-  },
-});
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const origin = `http://127.0.0.1:${address.port}/`;
+const served = await serveBuild('bench/play.html');
+const { origin } = served;
 
 const fens = BENCH_POSITIONS.map((p) => p.fen);
-const summary = (times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  return `longest ${Math.max(...times).toFixed(0)} ms, median ${median.toFixed(0)} ms over ${times.length}`;
-};
+const summary = (times: number[]) =>
+  `longest ${Math.max(...times).toFixed(0)} ms, median ${median(times).toFixed(0)} ms over ${times.length}`;
 
 type BenchWindow = {
   benchReply(id: string, fens: string[]): Promise<number[]>;
@@ -57,10 +25,8 @@ type BenchWindow = {
 
 const browser = await launchBrowser();
 try {
-  const phone = await newPhone(browser, { server: origin });
+  const phone = await benchPhone(browser, origin);
   const { page } = phone;
-  // tsx keeps function names through an `__name` helper that functions sent to the page call.
-  await phone.context.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(`${origin}bench/play.html`);
   await page.waitForFunction(() => document.title === 'ready');
   const cdp = await phone.context.newCDPSession(page);
@@ -83,11 +49,8 @@ try {
   console.log(`  reply preview: ${summary(preview)}`);
   const records = await page.evaluate(() => (window as unknown as BenchWindow).benchRecords(20));
   console.log(`  records panel with 200 games: ${summary(records)}`);
-  if (phone.foreign.length > 0)
-    console.log(`  requests off the origin: ${phone.foreign.join(', ')}`);
-  await phone.context.close();
+  await closePhone(phone);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }

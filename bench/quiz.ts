@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { OpeningRepository } from '../src/data/opening-repository';
 import { QuizBuilder, traces } from '../src/game/quiz';
+import { median } from './stats';
 
 /** What one round may take on this machine, in ms. */
 const BUDGET_MS = 5;
@@ -22,11 +23,6 @@ const settings = [
   },
   { label: 'strong learner (closest names)', skill: 0.95, playedIds: new Set<string>() },
 ];
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 // Warm the code paths once, as a screen that has been opened before would be.
 for (let i = 0; i < 100; i++) new QuizBuilder({ openings, seed: i, ...settings[0]! }).build();

@@ -5,31 +5,22 @@
  * sum of each long task's time beyond 50 ms). Median of several cold loads.
  */
 import type { CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchBrowser, newPhone } from '../e2e/harness';
+import { serveBuild } from './serve';
+import { median } from './stats';
 
 const RUNS = 5;
 /** This machine as it is, and slowed as Lighthouse's mobile run slows it. */
 const SLOWDOWNS = [1, 4];
 
-await build({ logLevel: 'warn' });
-const server = await preview({
-  logLevel: 'warn',
-  preview: { port: 0, host: '127.0.0.1', strictPort: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const origin = `http://127.0.0.1:${address.port}/`;
+const served = await serveBuild();
+const { origin } = served;
 
 const browser = await launchBrowser();
 interface Run {
   tasks: number[];
   shownMs: number;
 }
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 for (const slowdown of SLOWDOWNS) {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -72,5 +63,5 @@ for (const slowdown of SLOWDOWNS) {
   console.log(`total blocking time (median): ${median(blocking).toFixed(0)} ms`);
 }
 await browser.close();
-await server.close();
+await served.close();
 process.exit(0);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhone } from './harness';
+import { baseUrl, launchBrowser, newPhone, servePacks } from './harness';
 
 let browser: Browser;
 
@@ -68,15 +68,7 @@ describe('the app at start-up', () => {
       JSON.stringify({
         openings: [{ id: 'italian', name, lines: [{ id: 'main', name: 'Main' }] }],
       });
-    await page.route('**/assets/openings/manifest.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"packs": ["a.json", "b.json"]}' }),
-    );
-    await page.route('**/assets/openings/a.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: pack('Italian Game') }),
-    );
-    await page.route('**/assets/openings/b.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: pack('Giuoco Piano') }),
-    );
+    await servePacks(page, { 'a.json': pack('Italian Game'), 'b.json': pack('Giuoco Piano') });
     await page.goto(baseUrl());
     await page.getByRole('heading', { name: 'Corvanta could not start' }).waitFor();
     await expect(page.getByRole('alert').textContent()).resolves.toContain(

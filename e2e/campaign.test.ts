@@ -1,10 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
-
-/** Where the screenshots of a run go, for a person to look at. */
-const SHOTS = process.env.CORVANTA_SHOTS;
+import { launchBrowser, openHome, shot, tapMove } from './harness';
 
 /** One opening of three decisions (1.e4, 2.Nf3, 3.Bb5) and a trap of one, four in all. */
 const pack = {
@@ -60,16 +56,11 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** A stored value as the web build keeps it. */
 const stored = (v: number) => JSON.stringify({ t: 'i', v });
@@ -94,44 +85,15 @@ const promotionPack = {
   ],
 };
 
-async function openHome(
-  preferences?: Record<string, string>,
-  content: unknown = pack,
-): Promise<Phone> {
-  const phone = await newPhone(browser, { preferences });
-  const { page } = phone;
-  await page.route('**/assets/openings/manifest.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
-  );
-  await page.route('**/assets/openings/fixture.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(content) }),
-  );
-  await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'Library' }).waitFor();
-  return phone;
-}
-
-const board = (page: Page): Locator => page.getByRole('grid', { name: 'Level board' });
-
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await board(page)
-    .getByRole('gridcell', { name: new RegExp(`^${square}, `) })
-    .boundingBox();
-  if (!box) throw new Error('not laid out');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function tapMove(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
-}
+const BOARD = 'Level board';
+const board = (page: Page): Locator => page.getByRole('grid', { name: BOARD });
 
 const continueCard = (page: Page): Locator => page.locator('button.continue-card');
 const tile = (page: Page, n: number): Locator => page.locator(`.level-tile[data-level="${n}"]`);
 
 describe('the campaign from the home screen', () => {
   it('leads from the continue card to a first level solved and its stars on the tile', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: { 'fixture.json': pack } });
     const { page } = phone;
     const card = continueCard(page);
     await card.getByText('Fixture Opening — white, move 1').waitFor();
@@ -152,7 +114,7 @@ describe('the campaign from the home screen', () => {
     await page.getByText('Fixture Opening — you are White. Play 1.').waitFor();
     await page.getByText('The arrow shows the move. Find the square yourself.').waitFor();
     await shot(page, 'campaign-level');
-    await tapMove(page, 'e2', 'e4');
+    await tapMove(page, BOARD, 'e2', 'e4');
     await page.getByText('Three stars — first time. Next time the arrow stays hidden.').waitFor();
     await page.getByText('Takes the centre and opens the bishop.').waitFor();
     await page.locator('.level-app-bar-stars').getByRole('img', { name: '3 of 3 stars' }).waitFor();
@@ -173,11 +135,14 @@ describe('the campaign from the home screen', () => {
 
   it('runs the reviews due today from the continue card', async () => {
     const past = Date.now() - 60_000;
-    const phone = await openHome({
-      [prefKey('level.fixture.main.0.stars')]: stored(2),
-      [prefKey('level.fixture.main.0.due')]: stored(past),
-      [prefKey('level.fixture.main.2.stars')]: stored(3),
-      [prefKey('level.fixture.main.2.due')]: stored(past - 1000),
+    const phone = await openHome(browser, {
+      packs: { 'fixture.json': pack },
+      preferences: {
+        [prefKey('level.fixture.main.0.stars')]: stored(2),
+        [prefKey('level.fixture.main.0.due')]: stored(past),
+        [prefKey('level.fixture.main.2.stars')]: stored(3),
+        [prefKey('level.fixture.main.2.due')]: stored(past - 1000),
+      },
     });
     const { page } = phone;
     const card = continueCard(page);
@@ -191,7 +156,7 @@ describe('the campaign from the home screen', () => {
     await page.getByRole('heading', { name: 'Review 1 / 2' }).waitFor();
     await page.getByText('Fixture Opening — you are White. Play 2.').waitFor();
     await page.getByText('No help this time — you have played this line before.').waitFor();
-    await tapMove(page, 'g1', 'f3');
+    await tapMove(page, BOARD, 'g1', 'f3');
     await page.getByText('Clean. Next review in 4 days.').waitFor();
     await shot(page, 'review-clean');
     await page.getByRole('button', { name: 'Next' }).tap();
@@ -199,7 +164,7 @@ describe('the campaign from the home screen', () => {
     await page.getByRole('heading', { name: 'Review 2 / 2' }).waitFor();
     await page.getByRole('button', { name: 'Hint' }).tap();
     await page.getByRole('button', { name: 'Hint shown' }).waitFor();
-    await tapMove(page, 'e2', 'e4');
+    await tapMove(page, BOARD, 'e2', 'e4');
     await page.getByText('Missed — it comes back tomorrow.').waitFor();
     await shot(page, 'review-missed');
     await page.getByRole('button', { name: 'Done for today' }).tap();
@@ -214,7 +179,7 @@ describe('the campaign from the home screen', () => {
   });
 
   it('solves a level by an under-promotion the learner picks in the chooser', async () => {
-    const phone = await openHome(undefined, promotionPack);
+    const phone = await openHome(browser, { packs: { 'fixture.json': promotionPack } });
     const { page } = phone;
     const card = continueCard(page);
     await card.getByText('Knight Promotion — white, move 40').waitFor();
@@ -223,7 +188,7 @@ describe('the campaign from the home screen', () => {
     await tile(page, 1).tap();
     await page.getByText('Knight Promotion — you are White. Play 40.').waitFor();
 
-    await tapMove(page, 'f7', 'f8');
+    await tapMove(page, BOARD, 'f7', 'f8');
     const chooser = page.getByRole('dialog', { name: 'Promote to' });
     await chooser.waitFor();
     await shot(page, 'level-promotion');
@@ -239,7 +204,7 @@ describe('the campaign from the home screen', () => {
   });
 
   it('lays the level out sideways: the board fills the height beside its header', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: { 'fixture.json': pack } });
     const { page } = phone;
     await page.setViewportSize({ width: 844, height: 390 });
     await continueCard(page).tap();

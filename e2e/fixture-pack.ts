@@ -1,4 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import {
+  servePacks,
+  squareCell,
+  tapMove as tapBoardMove,
+  tapSquare as tapBoardSquare,
+} from './harness';
 
 /**
  * One opening as White: 1.e4 e5 2.Nf3 Nc6 3.Bb5, with 2.f3 a known mistake refuted by
@@ -68,29 +74,18 @@ export const pack = {
 };
 
 /** Serves the pack above as the app's only content. */
-export async function serveFixturePack(page: Page): Promise<void> {
-  await page.route('**/assets/openings/manifest.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
-  );
-  await page.route('**/assets/openings/fixture.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
-  );
-}
+export const serveFixturePack = (page: Page): Promise<void> =>
+  servePacks(page, { 'fixture.json': pack });
+
+const BOARD = 'Lesson board';
 
 /** A square of the lesson board, by its name ("e4"). */
 export const lessonSquare = (page: Page, square: string): Locator =>
-  page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
-    name: new RegExp(`^${square}, `),
-  });
+  squareCell(page.getByRole('grid', { name: BOARD }), square);
 
 /** A finger tap at the centre of a lesson square (the board takes touches on itself). */
-export async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await lessonSquare(page, square).boundingBox();
-  if (!box) throw new Error(`${square} is not laid out`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+export const tapSquare = (page: Page, square: string): Promise<void> =>
+  tapBoardSquare(page, BOARD, square);
 
-export async function tapMove(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
-}
+export const tapMove = (page: Page, from: string, to: string): Promise<void> =>
+  tapBoardMove(page, BOARD, from, to);

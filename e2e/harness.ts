@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, mkdirSync } from 'node:fs';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 
 /** The served production build, with a trailing slash. */
@@ -129,4 +135,66 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   }
   const page = await context.newPage();
   return { context, page, foreign, violations };
+}
+
+/** A phone showing the home screen, with `packs` (file name to pack) as the only content if given. */
+export async function openHome(
+  browser: Browser,
+  options: { packs?: Record<string, unknown>; preferences?: Record<string, string> } = {},
+): Promise<Phone> {
+  const phone = await newPhone(browser, { preferences: options.preferences });
+  if (options.packs) await servePacks(phone.page, options.packs);
+  await phone.page.goto(baseUrl());
+  await phone.page.getByRole('heading', { name: 'Library' }).waitFor();
+  return phone;
+}
+
+/** Serves `packs` (file name to pack, or its text) as the app's content in place of the shipped. */
+export async function servePacks(page: Page, packs: Record<string, unknown>): Promise<void> {
+  const json = (body: string) => ({ contentType: 'application/json', body });
+  await page.route('**/assets/openings/manifest.json', (route) =>
+    route.fulfill(json(JSON.stringify({ packs: Object.keys(packs) }))),
+  );
+  for (const [name, pack] of Object.entries(packs)) {
+    await page.route(`**/assets/openings/${name}`, (route) =>
+      route.fulfill(json(typeof pack === 'string' ? pack : JSON.stringify(pack))),
+    );
+  }
+}
+
+/** Where a run's screenshots go, for a person to look at; none are taken without it. */
+const SHOTS = process.env.CORVANTA_SHOTS;
+
+/** A screenshot of the page named `name`, when the run keeps screenshots. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The square's cell on a board grid. */
+export const squareCell = (board: Locator, square: string): Locator =>
+  board.getByRole('gridcell', { name: new RegExp(`^${square}, `) });
+
+/** The centre of what `locator` finds (named `what` in the error), as laid out now. */
+export async function centre(
+  locator: Locator,
+  what = 'the element',
+): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${what} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap on a square of the board grid named `board`: the board takes touches on itself. */
+export async function tapSquare(page: Page, board: string, square: string): Promise<void> {
+  const cell = squareCell(page.getByRole('grid', { name: board }), square);
+  const { x, y } = await centre(cell, square);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A move by two taps, the piece's square and then its target. */
+export async function tapMove(page: Page, board: string, from: string, to: string): Promise<void> {
+  await tapSquare(page, board, from);
+  await tapSquare(page, board, to);
 }

@@ -1,38 +1,20 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pack } from './fixture-pack';
-import { baseUrl, launchBrowser, newPhone, type Phone } from './harness';
+import { lessonSquare, pack, serveFixturePack, tapMove, tapSquare } from './fixture-pack';
+import { baseUrl, centre, launchBrowser, openHome, shot } from './harness';
 import { webStorageKey } from '../src/platform/preferences';
-
-/** Where the screenshots of a run go, for a person to look at. */
-const SHOTS = process.env.CORVANTA_SHOTS;
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const cell = (page: Page, square: string): Locator =>
-  page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
-    name: new RegExp(`^${square}, `),
-  });
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not laid out');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+const cell = lessonSquare;
 
 /** A finger drag through the browser's touch pipeline. */
 async function drag(touch: CDPSession, page: Page, from: string, to: string): Promise<void> {
@@ -44,17 +26,6 @@ async function drag(touch: CDPSession, page: Page, from: string, to: string): Pr
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The board takes touches on itself, so a tap lands at the square's centre. */
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const { x, y } = await centre(cell(page, square));
-  await page.touchscreen.tap(x, y);
-}
-
-async function tapMove(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
 }
 
 const feedback = (page: Page): Locator => page.locator('.learn-feedback-text');
@@ -70,32 +41,12 @@ async function showEveryMove(page: Page): Promise<void> {
   }
 }
 
-/** Serves the fixture pack as the only content. */
-async function serveFixture(page: Page): Promise<void> {
-  await page.route('**/assets/openings/manifest.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"packs": ["fixture.json"]}' }),
-  );
-  await page.route('**/assets/openings/fixture.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(pack) }),
-  );
-}
-
-/** A phone showing the home screen with the fixture pack (or the shipped packs) as the content. */
-async function openHome(
-  content: 'fixture' | 'shipped' = 'fixture',
-  preferences?: Record<string, string>,
-): Promise<Phone> {
-  const phone = await newPhone(browser, { preferences });
-  const { page } = phone;
-  if (content === 'fixture') await serveFixture(page);
-  await page.goto(baseUrl());
-  await page.getByRole('heading', { name: 'Library' }).waitFor();
-  return phone;
-}
+/** The fixture pack as the only content. */
+const FIXTURE = { 'fixture.json': pack };
 
 describe('a lesson from the home screen', () => {
   it('teaches the line by taps and drags, scores it and marks the row at home', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await shot(page, 'home-closed');
 
@@ -177,7 +128,7 @@ describe('a lesson from the home screen', () => {
   });
 
   it('drills with "Show move", plays on against the opponent, ends the session and restarts', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     await page.locator('[data-line="fixture.main"]').tap();
@@ -212,7 +163,7 @@ describe('a lesson from the home screen', () => {
   });
 
   it('asks for the promotion piece: a tap outside cancels, the keyboard picks the knight', async () => {
-    const phone = await openHome('shipped');
+    const phone = await openHome(browser);
     const { page } = phone;
     await page.getByRole('button', { name: /Tricks & mates/ }).tap();
     await page.locator('[data-line="lasker-trap.spring"]').tap();
@@ -274,7 +225,7 @@ describe('a lesson from the home screen', () => {
   });
 
   it('still shows the result when the phone refuses to store it, and says so once', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -321,10 +272,10 @@ describe('a lesson from the home screen', () => {
 
 describe('two windows of the app', () => {
   it('keep the better run of a line that both finish, and show it in both', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const first = phone.page;
     const second = await phone.context.newPage();
-    await serveFixture(second);
+    await serveFixturePack(second);
     await second.goto(baseUrl());
     await second.getByRole('heading', { name: 'Library' }).waitFor();
     const rowIn = (page: Page): Locator => page.locator('[data-line="fixture.main"]');
@@ -398,11 +349,14 @@ describe('two windows of the app', () => {
 describe('numbers stored out of range', () => {
   it('show as what they can be, and the next finished run stores that', async () => {
     const stored = (v: number, t = 'i') => JSON.stringify({ t, v });
-    const phone = await openHome('fixture', {
-      [webStorageKey('line.fixture.main')]: stored(5, 'r'),
-      [webStorageKey('streak.count')]: stored(-5),
-      [webStorageKey('streak.best')]: stored(-5),
-      [webStorageKey('stats.new_moves')]: stored(-40),
+    const phone = await openHome(browser, {
+      packs: FIXTURE,
+      preferences: {
+        [webStorageKey('line.fixture.main')]: stored(5, 'r'),
+        [webStorageKey('streak.count')]: stored(-5),
+        [webStorageKey('streak.best')]: stored(-5),
+        [webStorageKey('stats.new_moves')]: stored(-40),
+      },
     });
     const { page } = phone;
     await page.getByRole('img', { name: 'Practice streak: 0 days' }).waitFor();
@@ -444,7 +398,7 @@ describe('repeated taps and keys on a line row', () => {
   const sheets = (page: Page): Locator => page.locator('.sheet');
 
   it('open one sheet for Enter pressed three times, with the focus in it', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
@@ -462,7 +416,7 @@ describe('repeated taps and keys on a line row', () => {
   });
 
   it('open one page for Enter pressed three times on a door, and give the focus back after', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     const door = page.locator('button.continue-card');
     await door.focus();
@@ -480,7 +434,7 @@ describe('repeated taps and keys on a line row', () => {
   });
 
   it('keep the sheet a quick double tap opened, and close it on a later tap outside', async () => {
-    const phone = await openHome();
+    const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');

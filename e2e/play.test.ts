@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, devUrl, launchBrowser, newPhone, type Phone } from './harness';
+import { baseUrl, devUrl, launchBrowser, newPhone, type Phone, tapMove } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
 const SHOTS = process.env.CORVANTA_SHOTS ?? '/tmp/corvanta-play';
@@ -32,21 +32,8 @@ async function openPlay(page: Page, opponent: 'scripted' | 'training'): Promise<
   await page.getByRole('heading', { name: 'Play a game' }).waitFor();
 }
 
-const board = (page: Page): Locator => page.getByRole('grid', { name: 'Game board' });
-
-const cell = (page: Page, square: string): Locator =>
-  board(page).getByRole('gridcell', { name: new RegExp(`^${square}, `) });
-
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await cell(page, square).boundingBox();
-  if (!box) throw new Error(`${square} not laid out`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function tapMove(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
-}
+const BOARD = 'Game board';
+const board = (page: Page): Locator => page.getByRole('grid', { name: BOARD });
 
 const holds = (page: Page, square: string, piece: string): Promise<void> =>
   board(page)
@@ -72,13 +59,13 @@ describe('play screen', () => {
 
     await holds(page, 'f3', 'white pawn');
     await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
-    await tapMove(page, 'e7', 'e5');
+    await tapMove(page, BOARD, 'e7', 'e5');
     await holds(page, 'g4', 'white pawn');
     await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
 
     // Try the mate first: no answers, only the choice to play it.
     await page.getByRole('button', { name: 'Test a move' }).tap();
-    await tapMove(page, 'd8', 'h4');
+    await tapMove(page, BOARD, 'd8', 'h4');
     const play = page.getByRole('button', { name: 'Play Qh4#' });
     await play.waitFor();
     expect(await page.getByRole('button', { name: 'Try another' }).isVisible()).toBe(true);
@@ -127,9 +114,9 @@ describe('play screen', () => {
     await page.setViewportSize({ width, height });
     await openPlay(page, 'training');
     await page.getByRole('button', { name: 'Start the game' }).tap();
-    await tapMove(page, 'e2', 'e4');
+    await tapMove(page, BOARD, 'e2', 'e4');
     await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
-    await tapMove(page, 'g1', 'f3');
+    await tapMove(page, BOARD, 'g1', 'f3');
     await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
     await page.getByRole('button', { name: 'Comment on the position' }).tap();
     await shot(page, `game-${width}x${height}`);
@@ -145,7 +132,7 @@ describe('play screen', () => {
     );
 
     await page.getByRole('button', { name: 'Test a move' }).tap();
-    await tapMove(page, 'f1', 'c4');
+    await tapMove(page, BOARD, 'f1', 'c4');
     await page.getByTestId('reply-a').waitFor();
     await page.getByTestId('step-a2').tap();
     await shot(page, `trial-${width}x${height}`);

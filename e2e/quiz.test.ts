@@ -1,14 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squareName } from '../src/chess/position';
 import { OpeningRepository } from '../src/data/opening-repository';
 import { isPlayQuestion, moveList, QuizBuilder, type QuizQuestion } from '../src/game/quiz';
-import { baseUrl, devUrl, launchBrowser, newPhone, type Phone } from './harness';
-
-/** Where the screenshots of a run go, for a person to look at. */
-const SHOTS = process.env.CORVANTA_SHOTS;
+import { baseUrl, devUrl, launchBrowser, newPhone, type Phone, shot, tapSquare } from './harness';
 
 /** The home screen's Quiz door, and the development page's door for a learner who has played. */
 const quizDoor = (page: Page): Locator => page.locator('button[data-door="quiz"]');
@@ -20,7 +17,6 @@ let openings: OpeningRepository['openings'];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   const repository = await OpeningRepository.load(async (path) =>
     readFileSync(join('public', path), 'utf8'),
   );
@@ -31,10 +27,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** The round the screen builds for these settings, worked out here from the same content. */
 const round = (seed: number, skill: number, playedIds: string[] = []): QuizQuestion[] =>
   new QuizBuilder({ openings, seed, playedIds: new Set(playedIds), skill }).build();
@@ -42,16 +34,7 @@ const round = (seed: number, skill: number, playedIds: string[] = []): QuizQuest
 const storage = (page: Page): Promise<string> =>
   page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
 
-const cell = (page: Page, square: number): Locator =>
-  page.getByRole('grid', { name: 'Quiz board' }).getByRole('gridcell', {
-    name: new RegExp(`^${squareName(square)}, `),
-  });
-
-async function tapSquare(page: Page, square: number): Promise<void> {
-  const box = await cell(page, square).boundingBox();
-  if (!box) throw new Error('not laid out');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const BOARD = 'Quiz board';
 
 /** A legal move in the question's position that is not its answer (and no promotion). */
 function wrongMove(q: QuizQuestion): [number, number] {
@@ -203,11 +186,11 @@ describe('the quiz', () => {
     await hintLine(page).getByText('The arrow shows the move. Your turn.').waitFor();
     await expect(page.getByRole('button', { name: 'Hint shown' }).isDisabled()).resolves.toBe(true);
     const move = q.position.parseSan(q.answerSan!)!;
-    await tapSquare(page, move.from);
+    await tapSquare(page, BOARD, squareName(move.from));
     await page.locator('.quiz-play-text').getByText('Now tap the square it goes to.').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'quiz-play-hint');
-    await tapSquare(page, move.to);
+    await tapSquare(page, BOARD, squareName(move.to));
     await page.getByText('Right', { exact: true }).waitFor();
     await page.getByText('1 right').waitFor();
     await page.getByRole('button', { name: 'Next' }).tap();
@@ -227,15 +210,15 @@ describe('the quiz', () => {
     expect(plays).toContain(third);
     await page.getByRole('heading', { name: third.prompt }).waitFor();
     const [from, to] = wrongMove(third);
-    await tapSquare(page, from);
-    await tapSquare(page, to);
+    await tapSquare(page, BOARD, squareName(from));
+    await tapSquare(page, BOARD, squareName(to));
     await hintLine(page)
       .getByText('Not that one. The arrow shows the piece and where it goes — try again.')
       .waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'quiz-play-retry');
-    await tapSquare(page, from);
-    await tapSquare(page, to);
+    await tapSquare(page, BOARD, squareName(from));
+    await tapSquare(page, BOARD, squareName(to));
     await page.getByText('Not this one', { exact: true }).waitFor();
     await expect(resultText(page).textContent()).resolves.toBe(
       `The move is ${third.answerSan}. ${third.explanation}`.trim(),

@@ -15,6 +15,16 @@ export type Square = number;
 export type Side = 'white' | 'black';
 export type PieceKind = 'pawn' | 'knight' | 'bishop' | 'rook' | 'queen' | 'king';
 
+/** A piece's worth in pawns, as players count material; the king is never traded, so 0. */
+export const PAWN_VALUE: Readonly<Record<PieceKind, number>> = {
+  pawn: 1,
+  knight: 3,
+  bishop: 3,
+  rook: 5,
+  queen: 9,
+  king: 0,
+};
+
 export interface Piece {
   readonly side: Side;
   readonly kind: PieceKind;

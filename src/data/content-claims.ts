@@ -17,6 +17,7 @@
 import type { ChessPosition } from '../chess/position';
 import {
   otherSide,
+  PAWN_VALUE,
   parseSquareName,
   squareName,
   type Piece,
@@ -75,14 +76,8 @@ const HEDGE =
 const FUTURE_BEFORE =
   /\b(put|puts|putting|place|places|placing|bring|brings|bringing|get|gets|keep|keeps|leave|leaves|move|moves|want|wants|aim|aims|send|sends|hangs|offer|offers|plant|plants|prepares|for)\s+(?:your\s+own\s+|the\s+|your\s+|his\s+)?$/i;
 
-const KIND_VALUE: Record<PieceKind, number> = {
-  pawn: 1,
-  knight: 3,
-  bishop: 3,
-  rook: 5,
-  queen: 9,
-  king: 100,
-};
+/** Worth behind a pin: the king above every other piece. */
+const KIND_VALUE: Record<PieceKind, number> = { ...PAWN_VALUE, king: 100 };
 
 const normalise = (text: string): string => text.replace(/[’‘]/g, "'").replace(/\s+/g, ' ');
 

@@ -119,7 +119,8 @@ describe('searchFixedDepth', () => {
         expect(fast.nodes).toBe(plain.nodes);
       }
     }
-  });
+    // The plain reference search is slow by design; this long guard only catches a hang.
+  }, 120_000);
 
   it('prefers the quicker mate, and a mate scores the same at any depth', () => {
     const score = (depth: number, san: string) =>

@@ -7,6 +7,7 @@ import {
   fileOf,
   type Move,
   otherSide,
+  PAWN_VALUE,
   type Piece,
   type PieceKind,
   rankOf,
@@ -28,14 +29,7 @@ export interface Commentary {
 }
 
 /** How much a piece under attack matters, in pawns; the king most of all. */
-const TARGET_WEIGHT: Readonly<Record<PieceKind, number>> = {
-  pawn: 1,
-  knight: 3,
-  bishop: 3,
-  rook: 5,
-  queen: 9,
-  king: 20,
-};
+const TARGET_WEIGHT: Readonly<Record<PieceKind, number>> = { ...PAWN_VALUE, king: 20 };
 
 const joined = (squares: readonly Square[]): string => squares.map(squareName).join(' and ');
 

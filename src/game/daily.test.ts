@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calendarDate } from '../ui/home-model';
 import { fixtureOpening, whiteLine } from './campaign-fixture';
 import { dailyTrapFor, dayOfYear } from './daily';
+import { inTimeZone } from '../state/zone-fixture';
 
 const trap = (id: string, kind = 'trick') => fixtureOpening(id, [whiteLine('e4')], { kind });
 const openings = [
@@ -13,15 +14,8 @@ const openings = [
 ];
 
 describe('dailyTrapFor', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    // Standard time in January, summer time from the last Sunday of March to that of October.
-    process.env.TZ = 'America/New_York';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  // Standard time in January, summer time from the last Sunday of March to that of October.
+  inTimeZone('America/New_York');
 
   it('takes trick and look-again openings with lines, one a day from January 1', () => {
     const ids = [1, 2, 3, 4].map(

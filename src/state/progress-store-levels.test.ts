@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualTime } from '../platform/clock';
 import { MemoryBackend, type PrefValue } from '../platform/preferences';
 import { Keys, ProgressStore } from './progress-store';
+import { inTimeZone } from './zone-fixture';
 
 const DAY = 86_400_000;
 const KEY = 'italian.main.4';
@@ -82,14 +83,7 @@ describe('level records and the review schedule', () => {
 });
 
 describe('currentStreak', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone('Europe/Berlin');
 
   it.each([
     ['practised today', '2026-03-30', 5],

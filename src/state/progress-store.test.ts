@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualTime } from '../platform/clock';
 import { MemoryBackend, type PrefValue } from '../platform/preferences';
 import { GameRecord, type GameRecordFields } from './game-record';
 import { Keys, ProgressStore } from './progress-store';
+import { inTimeZone } from './zone-fixture';
 
 const DAY = 86_400_000;
 
@@ -27,14 +28,7 @@ const game = (fields: Partial<GameRecordFields> = {}): GameRecord =>
 
 describe('registerPractice', () => {
   // A zone with daylight saving, so a 23-hour day is among the cases.
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone('Europe/Berlin');
 
   it('counts consecutive days, restarts after a gap and keeps the best', async () => {
     const { store, time, backend } = await open({}, new Date(2026, 2, 10, 23, 59));

@@ -1,29 +1,15 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
+import { describe, expect, it, vi } from 'vitest';
 
 import { OpeningRepository } from '../data/opening-repository';
 import { fixtureOpening, whiteLine } from '../game/campaign-fixture';
 import { fakeServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
-import { AppContext, useApp } from './app-context';
+import { useApp } from './app-context';
 import { HomeCampaign, useHomeRefresh } from './campaign-home';
 import { builtCampaign, loadCampaign } from './campaign-source';
-import { ShellHost } from './shell';
+import { inApp, render, unmountAll } from './dom-fixture';
 import { useStoreChanges } from './use-store';
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
 
 const repository = new OpeningRepository([
   fixtureOpening('main', [whiteLine('e4', 'e5', 'Nf3')], { name: 'Main Opening' }),
@@ -45,18 +31,7 @@ async function showHome(
   services.time.set(new Date(2026, 0, 1, 23, 0).getTime());
   const store = await ProgressStore.open(services.preferences, services.time);
   const openLine = vi.fn();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <AppContext.Provider value={{ services, repository: content, store }}>
-        <ShellHost>
-          <Home {...props} openLine={openLine} />
-        </ShellHost>
-      </AppContext.Provider>,
-    ),
-  );
+  render(inApp({ services, repository: content, store }, <Home {...props} openLine={openLine} />));
   await act(() => loadCampaign(content.openings));
   return { services, store, openLine };
 }
@@ -69,8 +44,7 @@ describe('the top of the home screen', () => {
     expect(doors()).toEqual(['TrapFirst Trap']);
     act(() => document.querySelector<HTMLElement>('[data-door="trap"]')?.click());
     expect(openLine).toHaveBeenCalledWith(expect.objectContaining({ key: 't1.l0' }));
-    act(() => root?.unmount());
-    root = undefined;
+    unmountAll();
     await showHome({ onPlay: () => undefined, onQuiz: () => undefined });
     expect(doors()).toEqual(['Playagainst the app', 'Quizname the line', 'TrapFirst Trap']);
   });
@@ -87,30 +61,19 @@ describe('the top of the home screen', () => {
     const fresh = new OpeningRepository([
       fixtureOpening('other', [whiteLine('d4', 'd5', 'c4')], { name: 'Other Opening' }),
     ]);
-    const frame = document.createElement('div');
-    document.body.append(frame);
     const services = fakeServices({ manualTime: true });
     const store = await ProgressStore.open(services.preferences, services.time);
-    const early = createRoot(frame);
     expect(builtCampaign(fresh.openings)).toBeUndefined();
-    act(() =>
-      early.render(
-        <AppContext.Provider value={{ services, repository: fresh, store }}>
-          <ShellHost>
-            <HomeCampaign openLine={() => undefined} />
-          </ShellHost>
-        </AppContext.Provider>,
-      ),
+    const host = render(
+      inApp({ services, repository: fresh, store }, <HomeCampaign openLine={() => undefined} />),
     );
-    const card = () => frame.querySelector('.continue-card');
+    const card = () => host.querySelector('.continue-card');
     expect([card()?.tagName, card()?.getAttribute('aria-hidden')]).toEqual(['DIV', 'true']);
     await act(() => loadCampaign(fresh.openings));
     expect(card()?.tagName).toBe('BUTTON');
-    expect(frame.querySelector('.continue-headline')?.textContent).toBe(
+    expect(host.querySelector('.continue-headline')?.textContent).toBe(
       'Other Opening — white, move 1',
     );
-    act(() => early.unmount());
-    frame.remove();
   });
 
   it('redraws the continue card after a stored change', async () => {

@@ -1,25 +1,12 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
+import { describe, expect, it, vi } from 'vitest';
 
 import { fakeServices } from '../platform/services';
 import type { FeedbackSender } from '../state/feedback-outbox';
 import { ProgressStore } from '../state/progress-store';
+import { inShell, render } from './dom-fixture';
 import { FeedbackSheet, FeedbackTexts, maybeAskForFeedback } from './feedback-sheet';
-import { type Shell, ShellHost } from './shell';
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
+import type { Shell } from './shell';
 
 /** A sender that answers when told to, recording what it was given. */
 function heldSender() {
@@ -48,20 +35,15 @@ async function showSheet(where: string, sender?: FeedbackSender) {
   services.platform = 'android';
   const store = await ProgressStore.open(services.preferences);
   const close = vi.fn();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <ShellHost>
-        <FeedbackSheet
-          store={store}
-          services={services}
-          sender={sender}
-          where={where}
-          close={close}
-        />
-      </ShellHost>,
+  render(
+    inShell(
+      <FeedbackSheet
+        store={store}
+        services={services}
+        sender={sender}
+        where={where}
+        close={close}
+      />,
     ),
   );
   const button = (name: string): HTMLButtonElement => {

@@ -1,19 +1,12 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
+import { renderAsync } from './dom-fixture';
 import { lazyScreen, type ScreenProps } from './lazy-screen';
 
-let root: Root | undefined;
 let host: HTMLElement | undefined;
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   vi.restoreAllMocks();
 });
 
@@ -22,10 +15,7 @@ function Hello({ name }: ScreenProps & { name: string }) {
 }
 
 async function show(node: React.ReactNode): Promise<void> {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root?.render(node));
+  host = await renderAsync(node);
 }
 
 describe('a screen loaded when first opened', () => {

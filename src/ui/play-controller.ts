@@ -6,7 +6,13 @@
  * closed screen ends whatever an earlier step still had pending.
  */
 import type { Sfx } from '../audio/sfx';
-import type { ChessPosition, Move, Side, Square } from '../chess/position';
+import {
+  type ChessPosition,
+  type Move,
+  PAWN_VALUE,
+  type Side,
+  type Square,
+} from '../chess/position';
 import {
   DIFFICULTIES,
   Difficulty,
@@ -221,16 +227,6 @@ const NO_SQUARES: ReadonlySet<Square> = new Set();
 const NO_MARKS: ReadonlyMap<Square, number> = new Map();
 const NO_ARROWS: readonly BoardArrow[] = [];
 
-/** A piece's worth in pawns, as the marks weigh it. */
-const PAWN_WORTH: Readonly<Record<string, number>> = {
-  pawn: 1,
-  knight: 3,
-  bishop: 3,
-  rook: 5,
-  queen: 9,
-  king: 0,
-};
-
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
 
 /** The setup's summary of the stored games. */
@@ -262,7 +258,7 @@ export function marksFor(position: ChessPosition, side: Side): ReadonlyMap<Squar
   if (king !== undefined) marks.set(king, MARK_RED);
   for (const piece of loosePieces(position, side)) {
     if (!piece.safe) marks.set(piece.square, MARK_RED);
-    else if ((PAWN_WORTH[piece.role] ?? 0) > 2) marks.set(piece.square, MARK_ORANGE);
+    else if (PAWN_VALUE[piece.role] > 2) marks.set(piece.square, MARK_ORANGE);
   }
   return marks.size === 0 ? NO_MARKS : marks;
 }
@@ -650,20 +646,29 @@ export class PlayController extends ScreenController<PlayState> {
   /** Plays the learner's move, ends test mode and comments on it; true when it ended the game. */
   #playLearnerMove(move: Move): boolean {
     this.rememberTurn();
-    const before = this.state.history.position;
-    this.moveFeedback(before, move);
+    return this.#playMove(move, true, {
+      selected: undefined,
+      targets: NO_SQUARES,
+      errorSquare: undefined,
+      ...trialCleared,
+    });
+  }
+
+  /**
+   * Plays `move` in the live game with its sound and haptic, applying `patch` in the same update,
+   * and comments on it under `san` (by default the name the game gave it); true when it ended the game.
+   */
+  #playMove(move: Move, byLearner: boolean, patch: Partial<PlayState>, san?: string): boolean {
+    this.moveFeedback(this.state.history.position, move);
     const history = this.state.history.play(move);
     this.set({
       history,
       lastFrom: move.from,
       lastTo: move.to,
-      selected: undefined,
-      targets: NO_SQUARES,
-      errorSquare: undefined,
-      ...trialCleared,
+      ...patch,
       marks: marksFor(history.position, this.state.side),
     });
-    this.comment(move, history.last!.san, true);
+    this.comment(move, san ?? history.last!.san, byLearner);
     return this.checkEnd();
   }
 
@@ -701,18 +706,7 @@ export class PlayController extends ScreenController<PlayState> {
   }
 
   applyOpponent(move: Move, san: string): void {
-    const before = this.state.history.position;
-    this.moveFeedback(before, move);
-    const history = this.state.history.play(move);
-    this.set({
-      history,
-      lastFrom: move.from,
-      lastTo: move.to,
-      marks: marksFor(history.position, this.state.side),
-      thinking: false,
-    });
-    this.comment(move, san, false);
-    this.checkEnd();
+    this.#playMove(move, false, { thinking: false }, san);
   }
 
   /** The move's sound and the haptic that goes with it. */

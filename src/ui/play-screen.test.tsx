@@ -1,31 +1,16 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
+import { describe, expect, it, vi } from 'vitest';
 
 import type { ChessPosition } from '../chess/position';
 import type { OpeningRepository } from '../data/opening-repository';
 import { fakeServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
-import { AppContext } from './app-context';
+import { inApp, renderAsync } from './dom-fixture';
 import type { MoveChooser } from './play-controller';
 import { PlayScreen, scrollToEnd } from './play-screen';
-import { ShellHost } from './shell';
 
 const BOOK = JSON.stringify({
   entries: [{ name: "King's Pawn Opening", moves: ['e4'], idea: 'White takes the centre.' }],
-});
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
 });
 
 /** Plays 1.f3 and 2.g4, nothing else. */
@@ -41,27 +26,19 @@ async function show() {
     files: { 'assets/book/openings_index.json': BOOK },
   });
   const store = await ProgressStore.open(services.preferences, services.clock);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root?.render(
-      <AppContext.Provider
-        value={{ services, store, repository: {} as unknown as OpeningRepository }}
-      >
-        <ShellHost>
-          <PlayScreen close={() => undefined} makeOpponent={foolish} />
-        </ShellHost>
-      </AppContext.Provider>,
+  const host = await renderAsync(
+    inApp(
+      { services, store, repository: {} as unknown as OpeningRepository },
+      <PlayScreen close={() => undefined} makeOpponent={foolish} />,
     ),
   );
   const button = (name: string) =>
-    [...host!.querySelectorAll('button')].find(
+    [...host.querySelectorAll('button')].find(
       (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
     );
   const click = (name: string) => act(async () => button(name)?.click());
   const advance = (ms: number) => act(() => services.time.advance(ms));
-  return { host: host!, button, click, advance };
+  return { host, button, click, advance };
 }
 
 describe('PlayScreen', () => {

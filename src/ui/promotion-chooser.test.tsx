@@ -1,16 +1,10 @@
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
+import { inShell, render, unmountAll } from './dom-fixture';
 import type { PromotionKind } from './promotion';
-import { type Shell, ShellHost, useShell } from './shell';
+import { type Shell, useShell } from './shell';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
 let shell: Shell | undefined;
 
 function Grab() {
@@ -23,21 +17,11 @@ function Grab() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <ShellHost>
-        <Grab />
-      </ShellHost>,
-    ),
-  );
+  render(inShell(<Grab />));
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
+  unmountAll();
   vi.useRealTimers();
 });
 

@@ -1,27 +1,14 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
+import { describe, expect, it, vi } from 'vitest';
 
 import { OpeningRepository } from '../data/opening-repository';
 import { ITALIAN, pathNodes, PETROV, QG, RUY, SCOTCH } from '../game/quiz-fixture';
 import { fakeServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
-import { AppContext } from './app-context';
+import { inApp, render } from './dom-fixture';
 import { QuizScreen } from './quiz-screen';
-import { ShellHost } from './shell';
 
-let root: Root | undefined;
 let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = undefined;
-});
 
 const pack = {
   openings: [
@@ -55,16 +42,10 @@ async function showQuiz() {
   const store = await ProgressStore.open(services.preferences);
   const saved = vi.spyOn(services.preferences, 'save');
   const close = vi.fn();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <AppContext.Provider value={{ services, store, repository: new OpeningRepository([]) }}>
-        <ShellHost>
-          <QuizScreen skill={0.35} playedIds={new Set()} close={close} />
-        </ShellHost>
-      </AppContext.Provider>,
+  host = render(
+    inApp(
+      { services, store, repository: new OpeningRepository([]) },
+      <QuizScreen skill={0.35} playedIds={new Set()} close={close} />,
     ),
   );
   const text = (): string => host?.textContent ?? '';

@@ -1,10 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.hoisted(() => {
-  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
-});
 
 /** The picture encoder, held until a test lets it answer. */
 const encoder = vi.hoisted(() => {
@@ -31,15 +26,8 @@ import {
   shareText,
   showShareCard,
 } from './share-card';
-import { type Shell, ShellHost, useShell } from './shell';
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
+import { inShell, render } from './dom-fixture';
+import { type Shell, useShell } from './shell';
 
 /** Content nodes of a main path of `sans`, every second move the learner's, from the first. */
 function nodes(sans: readonly string[]): unknown[] {
@@ -57,10 +45,7 @@ function renderCard(openingFields: Record<string, unknown>, lineFields: Record<s
     lines: [{ id: 'l', name: 'Line', ...lineFields }],
     ...openingFields,
   });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(<ShareCardView opening={opening} line={opening.lines[0]} />));
+  const host = render(<ShareCardView opening={opening} line={opening.lines[0]} />);
   const card = host.querySelector('.share-card') as HTMLElement;
   return {
     text: (selector: string) => card.querySelector(selector)?.textContent,
@@ -233,16 +218,7 @@ describe('showShareCard', () => {
       shell = useShell();
       return null;
     }
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    act(() =>
-      root?.render(
-        <ShellHost>
-          <Grab />
-        </ShellHost>,
-      ),
-    );
+    render(inShell(<Grab />));
     const o = opening({ side: 'black' }, [{ id: 'l', name: 'Line', nodes: nodes(['e4', 'e5']) }]);
     let closed = false;
     act(() => {

@@ -1,0 +1,3 @@
+/** The middle value (the upper of the two middle ones for an even count); 0 for none. */
+export const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
