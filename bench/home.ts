@@ -39,6 +39,14 @@ Object.assign(globalThis, {
   Node: dom.window.Node,
   requestAnimationFrame: dom.window.requestAnimationFrame.bind(dom.window),
   cancelAnimationFrame: dom.window.cancelAnimationFrame.bind(dom.window),
+  // What the home screen's backdrop reads to size its picture.
+  screen: dom.window.screen,
+  innerWidth: 390,
+  innerHeight: 844,
+  devicePixelRatio: 2,
+  addEventListener: dom.window.addEventListener.bind(dom.window),
+  removeEventListener: dom.window.removeEventListener.bind(dom.window),
+  matchMedia: () => ({ matches: false, addEventListener() {}, removeEventListener() {} }),
 });
 const { createElement } = await import('react');
 const { flushSync } = await import('react-dom');

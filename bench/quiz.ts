@@ -8,9 +8,9 @@ import { median } from './stats';
 /** What one round may take on this machine, in ms. */
 const BUDGET_MS = 5;
 
-const repository = await OpeningRepository.load(async (path) =>
-  readFileSync(join('public', path), 'utf8'),
-);
+const load = () =>
+  OpeningRepository.load(async (path) => readFileSync(join('public', path), 'utf8'));
+const repository = await load();
 const { openings } = repository;
 const firstOpening = openings.find((o) => o.kind !== 'lookagain');
 
@@ -43,6 +43,17 @@ for (const { label, skill, playedIds } of settings) {
     `quiz round, ${label}: ${ms.toFixed(2)} ms (median of ${runs}), ${questions} questions`,
   );
 }
+// The quiz screen reads its own copy of the content when it opens: its first round replays every
+// line once; later rounds ("Another round") reuse those traces.
+const copies = await Promise.all(Array.from({ length: 20 }, load));
+const firstRounds = copies.map((copy) => {
+  const started = performance.now();
+  new QuizBuilder({ openings: copy.openings, seed: 3, ...settings[0]! }).build();
+  return performance.now() - started;
+});
+const first = median(firstRounds);
+worst = Math.max(worst, first);
+console.log(`quiz first round on newly read content: ${first.toFixed(2)} ms (median of 20)`);
 const all = traces(openings);
 console.log(
   `quiz traces: ${all.length} lines replayed, ${all.reduce((n, t) => n + t.sans.length, 0)} moves`,

@@ -186,8 +186,23 @@ function shuffle<T>(rnd: RandomFraction, list: T[]): void {
   }
 }
 
-/** The traces of every quiz line, in content order; "lookagain" openings are left out. */
-export function traces(openings: readonly Opening[]): OpeningTrace[] {
+/** Traces per content: records are immutable, so a list of openings always gives the same traces. */
+const tracesOf = new WeakMap<readonly Opening[], readonly OpeningTrace[]>();
+
+/**
+ * The traces of every quiz line, in content order; "lookagain" openings are left out. Replaying
+ * the lines is most of a round's cost, so it is done once per list of openings.
+ */
+export function traces(openings: readonly Opening[]): readonly OpeningTrace[] {
+  let known = tracesOf.get(openings);
+  if (!known) {
+    known = Object.freeze(replayTraces(openings));
+    tracesOf.set(openings, known);
+  }
+  return known;
+}
+
+function replayTraces(openings: readonly Opening[]): OpeningTrace[] {
   const result: OpeningTrace[] = [];
   const replay = sharedReplay();
   for (const opening of openings) {
