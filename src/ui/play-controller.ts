@@ -326,8 +326,6 @@ export function currentStep(s: PlayState): LineStep | undefined {
 /** A trial move is on the board (worked out or not). */
 export const trialShown = (s: PlayState): boolean => s.previewPosition !== undefined;
 
-export const livePosition = (s: PlayState): ChessPosition => s.history.position;
-
 export const learnerToMove = (s: PlayState): boolean => s.history.position.turn === s.side;
 
 /** The position on the board: reviewed, else the chosen reply step, else the trial, else live. */
@@ -491,10 +489,6 @@ export class PlayController extends ScreenController<PlayState> {
       deps.pauses,
     );
     this.#deps = deps;
-  }
-
-  get book(): OpeningBook | undefined {
-    return this.#book;
   }
 
   /** The screen is shown: the book loads and the records follow the store. */
@@ -720,20 +714,10 @@ export class PlayController extends ScreenController<PlayState> {
     else if (effect === 'capture' || effect === 'check') this.#deps.haptics.mediumImpact();
   }
 
-  refreshMarks(): void {
-    const s = this.state;
-    this.set({ marks: marksFor(s.history.position, s.side) });
-  }
-
-  /** The position before the last move of the game. */
-  positionBeforeLast(): ChessPosition {
-    return this.state.history.beforeLast;
-  }
-
   /** The commentary on the move just played; a lost defence is warned about above it. */
   comment(move: Move, san: string, byLearner: boolean): void {
     const s = this.state;
-    const before = this.positionBeforeLast();
+    const before = s.history.beforeLast;
     const after = s.history.position;
     const commentary = this.#commentator?.describe(before, byLearner, s.history.sans, move, san);
     if (commentary?.opening !== undefined && !s.openingsSeen.includes(commentary.opening)) {
