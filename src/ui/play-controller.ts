@@ -838,8 +838,9 @@ export class PlayController extends ScreenController<PlayState> {
   async preview(move: Move): Promise<void> {
     const s = this.state;
     const live = s.history.position;
-    const san = live.san(move);
-    const after = live.play(move);
+    const trial = s.history.play(move);
+    const after = trial.position;
+    const san = trial.last!.san;
     const run = this.run;
     this.set({
       testMode: true,
@@ -860,9 +861,7 @@ export class PlayController extends ScreenController<PlayState> {
     if (this.state.previewPosition !== after) return;
     // A trial that ends the game by repetition or the fifty-move rule has no answers either.
     const replies =
-      s.history.play(move).ruleDraw() === undefined
-        ? buildReplies(after, this.#deps.makeOpponent)
-        : [];
+      trial.ruleDraw() === undefined ? buildReplies(after, this.#deps.makeOpponent) : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
     this.set({ replies, previewWarning: hangingWarning(after, s.side), working: false });
   }
