@@ -50,13 +50,10 @@ export function PlayDevPage(): ReactNode {
   if (opponent) {
     return (
       <AppContext.Provider value={env}>
-        {/* The app shows a screen inside its page stack; here one landmark holds it. */}
-        <main>
-          <PlayScreen
-            close={() => setOpponent(undefined)}
-            makeOpponent={opponent === 'scripted' ? scriptedOpponent(['f3', 'g4']) : undefined}
-          />
-        </main>
+        <PlayScreen
+          close={() => setOpponent(undefined)}
+          makeOpponent={opponent === 'scripted' ? scriptedOpponent(['f3', 'g4']) : undefined}
+        />
       </AppContext.Provider>
     );
   }

@@ -5,18 +5,23 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 export function IconButton({
   label,
   onClick,
+  disabled = false,
+  className,
   children,
 }: {
   label: string;
   onClick: () => void;
+  disabled?: boolean;
+  className?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
-      className="icon-button"
+      className={className ? `icon-button ${className}` : 'icon-button'}
       title={label}
       aria-label={label}
+      disabled={disabled}
       onClick={onClick}
     >
       {children}

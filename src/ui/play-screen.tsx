@@ -1,4 +1,5 @@
 /** The play screen: a whole game against the training opponent. All flow lives in `PlayController`. */
+import { IconButton } from './controls';
 import {
   ArrowLeft,
   ChartColumn,
@@ -17,15 +18,7 @@ import {
   TriangleAlert,
   Undo2,
 } from 'lucide-react';
-import {
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { soundForMove } from '../audio/sfx';
 import { DIFFICULTIES, TrainingOpponent } from '../engine/training-opponent';
 import { OpeningBook } from '../game/opening-book';
@@ -111,22 +104,22 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
   return (
     <GradientBackground>
       <div className="play-screen">
-        <div className="app-bar play-app-bar">
-          <BarButton label="Back" onClick={close}>
+        <header className="app-bar play-app-bar">
+          <IconButton label="Back" onClick={close}>
             <ArrowLeft size={22} aria-hidden />
-          </BarButton>
+          </IconButton>
           <h1 className="app-bar-title play-title">Play a game</h1>
-          <BarButton
+          <IconButton
             label="Comment on the position"
             disabled={!hintEnabled(state)}
             onClick={controller.hint}
           >
             <Lightbulb size={22} aria-hidden />
-          </BarButton>
-          <BarButton label="New game" onClick={controller.newGame}>
+          </IconButton>
+          <IconButton label="New game" onClick={controller.newGame}>
             <RotateCcw size={22} aria-hidden />
-          </BarButton>
-        </div>
+          </IconButton>
+        </header>
         {state.started ? (
           <GameBody state={state} controller={controller} />
         ) : (
@@ -137,37 +130,10 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
   );
 }
 
-function BarButton({
-  label,
-  onClick,
-  disabled = false,
-  className,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  disabled?: boolean;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={className ? `icon-button ${className}` : 'icon-button'}
-      title={label}
-      aria-label={label}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
-}
-
 function SetupView({ state, controller }: { state: PlayState; controller: PlayController }) {
   const loading = state.bookStatus === 'loading';
   return (
-    <div className="play-setup">
+    <main className="play-setup">
       <h2 className="play-setup-title">{PlayTexts.title}</h2>
       <p className="play-setup-intro">{PlayTexts.intro}</p>
 
@@ -226,7 +192,7 @@ function SetupView({ state, controller }: { state: PlayState; controller: PlayCo
       </button>
 
       <RecordsPanel records={state.records} />
-    </div>
+    </main>
   );
 }
 
@@ -265,7 +231,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
   );
   const last = lastMoveSquares(state);
   return (
-    <div className="play-game">
+    <main className="play-game">
       <SoftCard
         className={`play-board-card${trial ? ' trial' : ''}`}
         insets={{ top: 8, right: 8, bottom: 8, left: 8 }}
@@ -303,7 +269,7 @@ function GameBody({ state, controller }: { state: PlayState; controller: PlayCon
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -333,36 +299,36 @@ function ReviewBar({ state, controller }: { state: PlayState; controller: PlayCo
   const inReview = reviewing(state);
   return (
     <div className="play-review" role="toolbar" aria-label="Review">
-      <BarButton label="Start of the game" disabled={b <= 0} onClick={() => controller.showPly(0)}>
+      <IconButton label="Start of the game" disabled={b <= 0} onClick={() => controller.showPly(0)}>
         <ChevronFirst size={22} aria-hidden />
-      </BarButton>
-      <BarButton label="Back one move" disabled={b <= 0} onClick={() => controller.showPly(b - 1)}>
+      </IconButton>
+      <IconButton label="Back one move" disabled={b <= 0} onClick={() => controller.showPly(b - 1)}>
         <ChevronLeft size={22} aria-hidden />
-      </BarButton>
+      </IconButton>
       <span className={`play-review-label${inReview ? ' reviewing' : ''}`} aria-live="polite">
         {reviewLabel(state)}
       </span>
-      <BarButton
+      <IconButton
         label="Forward one move"
         disabled={!inReview}
         onClick={() => controller.showPly(b + 1)}
       >
         <ChevronRight size={22} aria-hidden />
-      </BarButton>
-      <BarButton
+      </IconButton>
+      <IconButton
         label="Back to the game"
         disabled={!inReview}
         onClick={() => controller.showPly(n)}
       >
         <ChevronLast size={22} aria-hidden />
-      </BarButton>
-      <BarButton
+      </IconButton>
+      <IconButton
         label={state.planning ? 'Stop planning' : 'Draw arrows: plan without playing'}
         className={state.planning ? 'play-plan-on' : 'play-plan-off'}
         onClick={controller.togglePlanning}
       >
         <PenLine size={22} aria-hidden />
-      </BarButton>
+      </IconButton>
     </div>
   );
 }
@@ -505,13 +471,13 @@ function ActionRow({ state, controller }: { state: PlayState; controller: PlayCo
   const canUndo = state.snapshots.length > 0;
   return (
     <div className="play-actions">
-      <BarButton
+      <IconButton
         label={canUndo ? 'Take back your move' : 'No move to take back'}
         disabled={!canUndo || state.thinking}
         onClick={controller.undoMove}
       >
         <Undo2 size={22} aria-hidden />
-      </BarButton>
+      </IconButton>
       <button
         type="button"
         className="button outlined"
