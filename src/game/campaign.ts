@@ -4,7 +4,13 @@
  * runs; unlocks, stars and reviews are asked of the progress store each time they are needed.
  */
 import type { ChessPosition, Side } from '../chess/position';
-import { learnerSide, type Opening, type OpeningLine, startsFromInitial } from '../models/opening';
+import {
+  learnerSide,
+  lineKey,
+  type Opening,
+  type OpeningLine,
+  startsFromInitial,
+} from '../models/opening';
 import { startPosition } from '../models/line-start';
 import type { ProgressStore } from '../state/progress-store';
 
@@ -41,7 +47,7 @@ export class CampaignLevel {
     /** The learner's side of the line. */
     readonly side: Side,
   ) {
-    this.key = `${opening.id}.${line.id}.${ply}`;
+    this.key = `${lineKey(opening, line)}.${ply}`;
   }
 
   /**

@@ -2,7 +2,7 @@
  * The trap of the day: a pure function of the content and the local calendar date, the same all
  * day and the next one from local midnight on.
  */
-import type { Opening, OpeningLine } from '../models/opening';
+import { lineKey, type Opening, type OpeningLine } from '../models/opening';
 
 export interface DailyTrap {
   readonly opening: Opening;
@@ -43,7 +43,7 @@ export function trapPool(openings: readonly Opening[]): DailyTrap[] {
   for (const opening of openings) {
     if (opening.kind !== 'trick' && opening.kind !== 'lookagain') continue;
     const line = opening.lines[0];
-    if (line) pool.push({ opening, line, key: `${opening.id}.${line.id}` });
+    if (line) pool.push({ opening, line, key: lineKey(opening, line) });
   }
   return pool;
 }

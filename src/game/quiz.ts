@@ -8,6 +8,7 @@ import type { ChessPosition, Side } from '../chess/position';
 import { seededRandom, type RandomFraction } from '../engine/random';
 import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
 import { startPosition } from '../models/line-start';
+import { normalisedSan } from './opening-book';
 
 /** The most questions in one round. */
 export const ROUND_SIZE = 8;
@@ -159,16 +160,11 @@ export const moveNumber = (ply: number): number => Math.floor(ply / 2) + 1;
 export const moveLabel = (ply: number): string =>
   `${moveNumber(ply)}${ply % 2 === 0 ? '.' : '...'}`;
 
-const SIGNS = /[+#!?]/g;
-
-/** A SAN move without its check, mate and annotation signs. */
-export const bareSan = (san: string): string => san.replace(SIGNS, '');
-
 /** How many leading moves two move lists share, ignoring check and annotation signs. */
 export function sharedPrefix(a: readonly string[], b: readonly string[]): number {
   const n = Math.min(a.length, b.length);
   let i = 0;
-  while (i < n && bareSan(a[i] ?? '') === bareSan(b[i] ?? '')) i++;
+  while (i < n && normalisedSan(a[i] ?? '') === normalisedSan(b[i] ?? '')) i++;
   return i;
 }
 

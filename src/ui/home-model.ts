@@ -8,7 +8,7 @@ import type { Opening, OpeningLine } from '../models/opening';
 import { lineKey } from '../models/opening';
 import type { ProgressStore } from '../state/progress-store';
 import { Palette } from '../theme/palette';
-import { wholePercent } from './text';
+import { countOf, wholePercent } from './text';
 
 export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black';
 export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle';
@@ -263,7 +263,7 @@ export function continueCard(
       ...common,
       state: 'review',
       label: 'REVIEW TODAY',
-      headline: `${n} decision${n === 1 ? '' : 's'} to review`,
+      headline: `${countOf(n, 'decision')} to review`,
       button: 'Start review',
       glyph: QUEEN,
     };

@@ -5,6 +5,7 @@
 import type { Sfx } from '../audio/sfx';
 import type { ChessPosition, Move, Side, Square } from '../chess/position';
 import type { CampaignChapter, CampaignLevel } from '../game/campaign';
+import { normalisedSan } from '../game/opening-book';
 import type { Pauses } from '../platform/clock';
 import { reviewIntervalDays, type ProgressStore } from '../state/progress-store';
 import type { BoardArrow } from './board/arrow';
@@ -73,9 +74,6 @@ export function starsFor(misses: number, hintUsed: boolean): number {
   if (misses === 0 && !hintUsed) return 3;
   return misses >= 2 ? 1 : 2;
 }
-
-/** The SAN without check, mate and annotation signs, as moves are compared. */
-export const bareSan = (san: string): string => san.replace(/[+#!?]/g, '');
 
 /** The arrow is shown on new and weakly known levels, after the hint and after two misses. */
 export function showHelp(s: LevelState): boolean {
@@ -261,7 +259,7 @@ export class LevelController extends ScreenController<LevelState> {
       this.#illegal();
       return;
     }
-    if (bareSan(s.pos.san(move)) !== bareSan(s.level.san)) {
+    if (normalisedSan(s.pos.san(move)) !== normalisedSan(s.level.san)) {
       this.#deps.playSound('wrong');
       this.set({ misses: s.misses + 1, selected: undefined, targets: NO_TARGETS });
       return;

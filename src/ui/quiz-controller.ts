@@ -7,7 +7,8 @@ import { Sfx } from '../audio/sfx';
 import type { ChessPosition, Move, PieceKind, Side, Square } from '../chess/position';
 import type { Opening } from '../models/opening';
 import type { Pauses } from '../platform/clock';
-import { bareSan, isPlayQuestion, QuizBuilder, type QuizQuestion } from '../game/quiz';
+import { normalisedSan } from '../game/opening-book';
+import { isPlayQuestion, QuizBuilder, type QuizQuestion } from '../game/quiz';
 import type { BoardArrow } from './board/arrow';
 import { ScreenController } from './controller';
 import { isPromotion, type PromotionKind } from './promotion';
@@ -245,7 +246,7 @@ export class QuizController extends ScreenController<QuizState> {
   #judge(san: string): void {
     const q = this.q;
     if (!q?.answerSan) return;
-    if (bareSan(san) === bareSan(q.answerSan)) {
+    if (normalisedSan(san) === normalisedSan(q.answerSan)) {
       this.answer(true, q.explanation);
     } else if (this.state.wrongTries !== 0) {
       this.answer(false, sentences(`The move is ${q.answerSan}.`, q.explanation));

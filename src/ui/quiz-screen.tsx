@@ -7,7 +7,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { OpeningRepository } from '../data/opening-repository';
 import { isPlayQuestion, moveList, type QuizQuestion } from '../game/quiz';
@@ -15,6 +14,7 @@ import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../
 import { useMotionOn } from '../theme/motion';
 import { Palette, themeColor } from '../theme/palette';
 import { useApp } from './app-context';
+import { useScreenController } from './campaign-parts';
 import { ChessBoardView } from './chess-board';
 import { IconButton } from './controls';
 import { QuizController, type QuizParams, type QuizState, summaryLine } from './quiz-controller';
@@ -34,7 +34,7 @@ const CAMPAIGN_NOTE = 'You have not played this line yet — it is in the campai
 export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
   const { services } = useApp();
   const shell = useShell();
-  const [controller] = useState(
+  const [controller, state] = useScreenController(
     () =>
       new QuizController(
         { skill, playedIds },
@@ -47,12 +47,6 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
         },
       ),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const total = state.questions.length;
   const finished = controller.finished;
