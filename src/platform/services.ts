@@ -2,6 +2,7 @@
  * Every service the screens use, bound once at start-up. Tests build the same object
  * from in-memory fakes with `fakeServices`.
  */
+import { Capacitor } from '@capacitor/core';
 import { SoundPlayer } from '../audio/sfx';
 import { type FeedbackSender, ShareFeedbackSender } from '../state/feedback-outbox';
 import { type AppUpdates, appUpdates, UpdateSignal } from './app-update';
@@ -35,7 +36,6 @@ export interface Services {
 }
 
 export function webServices(): Services {
-  const capacitor = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
   const audio = new WebAudioFactory();
   return {
     preferences: capacitorBackend,
@@ -50,7 +50,7 @@ export function webServices(): Services {
     sounds: new SoundPlayer(audio),
     feedback: new ShareFeedbackSender(webShareSheet),
     updates: appUpdates,
-    platform: capacitor?.getPlatform?.() ?? 'web',
+    platform: Capacitor.getPlatform(),
   };
 }
 

@@ -326,8 +326,6 @@ export function currentStep(s: PlayState): LineStep | undefined {
 /** A trial move is on the board (worked out or not). */
 export const trialShown = (s: PlayState): boolean => s.previewPosition !== undefined;
 
-export const livePosition = (s: PlayState): ChessPosition => s.history.position;
-
 export const learnerToMove = (s: PlayState): boolean => s.history.position.turn === s.side;
 
 /** The position on the board: reviewed, else the chosen reply step, else the trial, else live. */
@@ -491,10 +489,6 @@ export class PlayController extends ScreenController<PlayState> {
       deps.pauses,
     );
     this.#deps = deps;
-  }
-
-  get book(): OpeningBook | undefined {
-    return this.#book;
   }
 
   /** The screen is shown: the book loads and the records follow the store. */
@@ -720,20 +714,10 @@ export class PlayController extends ScreenController<PlayState> {
     else if (effect === 'capture' || effect === 'check') this.#deps.haptics.mediumImpact();
   }
 
-  refreshMarks(): void {
-    const s = this.state;
-    this.set({ marks: marksFor(s.history.position, s.side) });
-  }
-
-  /** The position before the last move of the game. */
-  positionBeforeLast(): ChessPosition {
-    return this.state.history.beforeLast;
-  }
-
   /** The commentary on the move just played; a lost defence is warned about above it. */
   comment(move: Move, san: string, byLearner: boolean): void {
     const s = this.state;
-    const before = this.positionBeforeLast();
+    const before = s.history.beforeLast;
     const after = s.history.position;
     const commentary = this.#commentator?.describe(before, byLearner, s.history.sans, move, san);
     if (commentary?.opening !== undefined && !s.openingsSeen.includes(commentary.opening)) {
@@ -854,8 +838,9 @@ export class PlayController extends ScreenController<PlayState> {
   async preview(move: Move): Promise<void> {
     const s = this.state;
     const live = s.history.position;
-    const san = live.san(move);
-    const after = live.play(move);
+    const trial = s.history.play(move);
+    const after = trial.position;
+    const san = trial.last!.san;
     const run = this.run;
     this.set({
       testMode: true,
@@ -876,9 +861,7 @@ export class PlayController extends ScreenController<PlayState> {
     if (this.state.previewPosition !== after) return;
     // A trial that ends the game by repetition or the fifty-move rule has no answers either.
     const replies =
-      s.history.play(move).ruleDraw() === undefined
-        ? buildReplies(after, this.#deps.makeOpponent)
-        : [];
+      trial.ruleDraw() === undefined ? buildReplies(after, this.#deps.makeOpponent) : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
     this.set({ replies, previewWarning: hangingWarning(after, s.side), working: false });
   }
