@@ -2,15 +2,13 @@
  * Development page: the play screen inside the app's providers, with the training opponent or
  * with one that opens 1.f3 2.g4 (so a browser test can mate it in two moves as Black).
  */
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChessPosition } from '../chess/position';
-import { OpeningRepository } from '../data/opening-repository';
 import { type OpponentOptions, TrainingOpponent } from '../engine/training-opponent';
-import { webServices } from '../platform/services';
-import { ProgressStore } from '../state/progress-store';
-import { AppContext, type AppEnv } from '../ui/app-context';
+import { AppContext } from '../ui/app-context';
 import type { MoveChooser } from '../ui/play-controller';
 import { PlayScreen } from '../ui/play-screen';
+import { useDevEnv } from './dev-env';
 
 /** Plays `script` while its moves are legal, then searches as the training opponent does. */
 function scriptedOpponent(script: readonly string[]) {
@@ -29,21 +27,8 @@ function scriptedOpponent(script: readonly string[]) {
 }
 
 export function PlayDevPage(): ReactNode {
-  const services = useMemo(() => webServices(), []);
-  const [env, setEnv] = useState<AppEnv | undefined>();
+  const { env, error } = useDevEnv();
   const [opponent, setOpponent] = useState<'training' | 'scripted' | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const repository = await OpeningRepository.load((path) => services.assets.text(path));
-      const store = await ProgressStore.open(services.preferences, services.clock);
-      if (live) setEnv({ services, repository, store });
-    })().catch((e: unknown) => setError(String(e)));
-    return () => {
-      live = false;
-    };
-  }, [services]);
 
   if (error) return <p role="alert">{error}</p>;
   if (!env) return <p>Loading…</p>;

@@ -3,36 +3,17 @@
  * learner who has played the first opening, so that play questions come up (the home screen's
  * Quiz door opens it for the stored progress).
  */
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { OpeningRepository } from '../data/opening-repository';
-import { webServices } from '../platform/services';
-import { ProgressStore } from '../state/progress-store';
-import { AppContext, type AppEnv, useApp } from '../ui/app-context';
+import type { ReactNode } from 'react';
+import { AppContext, useApp } from '../ui/app-context';
 import type { QuizParams } from '../ui/quiz-controller';
 import { useShell } from '../ui/shell';
 import { lazyScreen } from '../ui/lazy-screen';
+import { useDevEnv } from './dev-env';
 
 const QuizScreen = lazyScreen(() => import('../ui/quiz-screen').then((m) => m.QuizScreen));
 
 export function QuizDevPage(): ReactNode {
-  const services = useMemo(() => webServices(), []);
-  const [env, setEnv] = useState<AppEnv | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const repository = await OpeningRepository.load((path) => services.assets.text(path));
-        const store = await ProgressStore.open(services.preferences, services.clock);
-        if (live) setEnv({ services, repository, store });
-      } catch (e) {
-        if (live) setError(String(e));
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [services]);
+  const { env, error } = useDevEnv();
   if (error) return <p role="alert">{error}</p>;
   if (!env) return <p>Loading…</p>;
   return (
