@@ -19,8 +19,8 @@ import {
   librarySections,
   SECTIONS,
   trapSubtitle,
-} from '../src/ui/home-model';
-import { campaignFor } from '../src/ui/campaign-build';
+} from '../src/ui/home/home-model';
+import { campaignFor } from '../src/ui/campaign/build';
 import { benchPhone, serveBuild } from './serve';
 import { median } from './stats';
 

@@ -10,7 +10,7 @@ import { lineKey } from '../src/models/opening';
 import { MemoryBackend } from '../src/platform/preferences';
 import { fakeServices } from '../src/platform/services';
 import { ProgressStore } from '../src/state/progress-store';
-import { librarySections, SECTIONS } from '../src/ui/home-model';
+import { librarySections, SECTIONS } from '../src/ui/home/home-model';
 
 // Style sheets mean nothing to a server render; load them as empty modules.
 register(
@@ -51,9 +51,9 @@ Object.assign(globalThis, {
 const { createElement } = await import('react');
 const { flushSync } = await import('react-dom');
 const { createRoot } = await import('react-dom/client');
-const { AppContext } = await import('../src/ui/app-context');
-const { ShellHost } = await import('../src/ui/shell');
-const { HomeScreen } = await import('../src/ui/home-screen');
+const { AppContext } = await import('../src/ui/shell/app-context');
+const { ShellHost } = await import('../src/ui/shell/shell');
+const { HomeScreen } = await import('../src/ui/home/home-screen');
 
 const repository = await OpeningRepository.load(async (path) =>
   readFileSync(join('public', path), 'utf8'),

@@ -13,9 +13,9 @@ import { OpeningBook } from '../src/game/opening-book';
 import { hangingWarning } from '../src/game/tactics';
 import { MemoryBackend } from '../src/platform/preferences';
 import { GameRecord, ProgressStore } from '../src/state/progress-store';
-import { ChessBoardView } from '../src/ui/chess-board';
-import { buildReplies, marksFor, recordsSummary } from '../src/ui/play-controller';
-import { RecordsPanel } from '../src/ui/play-screen';
+import { ChessBoardView } from '../src/ui/board/chess-board';
+import { buildReplies, marksFor, recordsSummary } from '../src/ui/play/play-controller';
+import { RecordsPanel } from '../src/ui/play/play-screen';
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);

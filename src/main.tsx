@@ -9,11 +9,11 @@ import { webServices } from './platform/services';
 import { ProgressStore } from './state/progress-store';
 import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';
-import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/app';
+import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/shell/app';
 import { MotionContext } from './theme/motion';
-import { preloadSheet, ShellHost } from './ui/shell';
-import { APP_TITLE } from './ui/app-title';
-import { loadCampaign, preloadCampaignBuilder } from './ui/campaign-source';
+import { preloadSheet, ShellHost } from './ui/shell/shell';
+import { APP_TITLE } from './ui/shell/app-title';
+import { loadCampaign, preloadCampaignBuilder } from './ui/campaign/use-campaign';
 
 export async function main(root: Root): Promise<void> {
   // 1. The platform bindings come first: start-up reads assets and preferences through them.

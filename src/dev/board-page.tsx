@@ -14,7 +14,7 @@ import {
 import type { MotionPreference } from '../platform/motion';
 import { css, Palette } from '../theme/palette';
 import type { BoardArrow } from '../ui/board/arrow';
-import { ChessBoardView } from '../ui/chess-board';
+import { ChessBoardView } from '../ui/board/chess-board';
 import { MotionContext } from '../theme/motion';
 
 const sq = (name: string): Square => parseSquareName(name) ?? 0;

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { OpeningRepository } from '../data/opening-repository';
 import { webServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
-import type { AppEnv } from '../ui/app-context';
+import type { AppEnv } from '../ui/shell/app-context';
 
 /** Loads the content and opens the progress store once; `error` says why that failed. */
 export function useDevEnv(): { env?: AppEnv; error?: string } {

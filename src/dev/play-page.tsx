@@ -5,9 +5,9 @@
 import { type ReactNode, useState } from 'react';
 import type { ChessPosition } from '../chess/position';
 import { type OpponentOptions, TrainingOpponent } from '../engine/training-opponent';
-import { AppContext } from '../ui/app-context';
-import type { MoveChooser } from '../ui/play-controller';
-import { PlayScreen } from '../ui/play-screen';
+import { AppContext } from '../ui/shell/app-context';
+import type { MoveChooser } from '../ui/play/play-controller';
+import { PlayScreen } from '../ui/play/play-screen';
 import { useDevEnv } from './dev-env';
 
 /** Plays `script` while its moves are legal, then searches as the training opponent does. */

@@ -4,13 +4,13 @@
  * Quiz door opens it for the stored progress).
  */
 import type { ReactNode } from 'react';
-import { AppContext, useApp } from '../ui/app-context';
-import type { QuizParams } from '../ui/quiz-controller';
-import { useShell } from '../ui/shell';
-import { lazyScreen } from '../ui/lazy-screen';
+import { AppContext, useApp } from '../ui/shell/app-context';
+import type { QuizParams } from '../ui/quiz/quiz-controller';
+import { useShell } from '../ui/shell/shell';
+import { lazyScreen } from '../ui/shell/lazy-screen';
 import { useDevEnv } from './dev-env';
 
-const QuizScreen = lazyScreen(() => import('../ui/quiz-screen').then((m) => m.QuizScreen));
+const QuizScreen = lazyScreen(() => import('../ui/quiz/quiz-screen').then((m) => m.QuizScreen));
 
 export function QuizDevPage(): ReactNode {
   const { env, error } = useDevEnv();

@@ -6,9 +6,9 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Opening } from '../models/opening';
 import { webServices } from '../platform/services';
 import { ProgressStore } from '../state/progress-store';
-import { openFeedbackSheet } from '../ui/feedback-sheet';
-import { showShareCard } from '../ui/share-card';
-import { useShell } from '../ui/shell';
+import { openFeedbackSheet } from '../ui/feedback/feedback-sheet';
+import { showShareCard } from '../ui/share/share-card';
+import { useShell } from '../ui/shell/shell';
 
 /** Nested content nodes for a main path; `learner` says which side's moves are the learner's. */
 function pathNodes(sans: readonly string[], learnerMovesFirst: boolean): unknown[] {

@@ -1,0 +1,254 @@
+/** The top of the home screen: the continue card into the campaign and the quick doors. */
+import { ArrowRight, Gamepad2, HelpCircle, Zap } from 'lucide-react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer } from 'react';
+import type { Campaign } from '../../game/campaign';
+import { dailyTrapFor, type DailyTrap } from '../../game/daily';
+import { AnimatedProgressBar, Entrance } from '../../theme/elements';
+import { MarblePiece } from '../../theme/marble-piece';
+import { Palette, themeColor } from '../../theme/palette';
+import { useApp } from '../shell/app-context';
+import { CampaignPage, LevelPage } from '../campaign/pages';
+import { firstHeadline, useCampaign } from '../campaign/use-campaign';
+import {
+  calendarDate,
+  continueCard,
+  type ContinueCardModel,
+  KNIGHT,
+  streakLine,
+  trapSubtitle,
+} from './home-model';
+import { useShell } from '../shell/shell';
+import './continue-card.css';
+
+/**
+ * Redraws the calling screen whenever the page is shown again, so a learner who left it open
+ * overnight sees today's trap, reviews and streak.
+ */
+export function useHomeRefresh(): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const onVisible = (): void => {
+      if (document.visibilityState === 'visible') redraw();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('pageshow', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('pageshow', onVisible);
+    };
+  }, []);
+}
+
+export interface HomeCampaignProps {
+  /** Opens the Learn/Drill sheet for a line. */
+  openLine: (trap: DailyTrap) => void;
+  /** Opens the play screen; without it there is no Play door. */
+  onPlay?: () => void;
+  /** Opens the quiz screen; without it there is no Quiz door. */
+  onQuiz?: () => void;
+}
+
+/** The continue card and the quick doors, computed afresh at every build. */
+export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
+  const { repository, store, services } = useApp();
+  const shell = useShell();
+  // Drawn again when a review run or the campaign screen is closed: reviews may have fallen due
+  // in the meantime even when nothing was stored.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const campaign = useCampaign(repository.openings);
+  const now = services.clock.now();
+  const card = campaign ? continueCard(campaign, store, now) : undefined;
+  const trap = dailyTrapFor(repository.openings, calendarDate(now));
+
+  const onContinue = useCallback(
+    (model: ContinueCardModel, built: Campaign): void => {
+      const first = model.due[0];
+      const chapter = first ? built.chapterOfLevel(first) : undefined;
+      if (model.state === 'review' && first && chapter) {
+        void shell
+          .push((close) => (
+            <LevelPage
+              chapter={chapter}
+              index={0}
+              levels={model.due}
+              review={true}
+              close={() => close()}
+            />
+          ))
+          .then(redraw);
+      } else if (model.state === 'done' && onPlay) {
+        onPlay();
+      } else {
+        void shell
+          .push((close) => <CampaignPage campaign={built} close={() => close()} />)
+          .then(redraw);
+      }
+    },
+    [shell, onPlay],
+  );
+
+  return (
+    <>
+      <Entrance index={0}>
+        {card && campaign ? (
+          <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
+        ) : (
+          <ContinueCardPlaceholder
+            headline={firstHeadline(repository.openings)}
+            streak={streakLine(store)}
+          />
+        )}
+      </Entrance>
+      <Entrance index={1}>
+        <QuickDoors
+          trapSubtitle={trapSubtitle(trap, store)}
+          onTrap={trap ? () => openLine(trap) : undefined}
+          onPlay={onPlay}
+          onQuiz={onQuiz}
+        />
+      </Entrance>
+    </>
+  );
+}
+
+export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOpen: () => void }) {
+  return (
+    <button type="button" className="continue-card" data-state={model.state} onClick={onOpen}>
+      <span className="continue-watermark" aria-hidden>
+        <MarblePiece glyph={model.glyph} size={116} />
+      </span>
+      <span className="continue-top">
+        <span className="continue-label">{model.label}</span>
+        <span className="continue-count">
+          {model.mastered} / {model.total}
+        </span>
+      </span>
+      <span className="continue-headline">{model.headline}</span>
+      <AnimatedProgressBar
+        value={model.share}
+        color={Palette.lightOlive}
+        height={5}
+        label="Decisions learned"
+      />
+      <span className="continue-bottom">
+        <span className="continue-button">
+          {model.button}
+          <ArrowRight size={18} aria-hidden />
+        </span>
+        <span className="continue-streak">{model.streakLine}</span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The continue card's frame and watermark with its contents laid out but not shown, for the few frames until the
+ * campaign is built: the card then fills in where it stands, moving nothing around it.
+ */
+function ContinueCardPlaceholder({ headline, streak }: { headline: string; streak: string }) {
+  return (
+    <div className="continue-card placeholder" aria-hidden>
+      <span className="continue-watermark">
+        <MarblePiece glyph={KNIGHT} size={116} />
+      </span>
+      <span className="continue-top">
+        <span className="continue-label">NEXT UP</span>
+        <span className="continue-count">0 / 0</span>
+      </span>
+      <span className="continue-headline">{headline}</span>
+      <span className="progress-track" style={{ height: 5 }} />
+      <span className="continue-bottom">
+        <span className="continue-button">Start</span>
+        <span className="continue-streak">{streak}</span>
+      </span>
+    </div>
+  );
+}
+
+interface DoorSpec {
+  key: string;
+  title: string;
+  subtitle: string;
+  color: number;
+  icon: ReactNode;
+  onOpen: (() => void) | undefined;
+}
+
+export function QuickDoors({
+  trapSubtitle,
+  onTrap,
+  onPlay,
+  onQuiz,
+}: {
+  trapSubtitle: string;
+  onTrap: (() => void) | undefined;
+  onPlay?: () => void;
+  onQuiz?: () => void;
+}) {
+  const doors: DoorSpec[] = [];
+  if (onPlay) {
+    doors.push({
+      key: 'play',
+      title: 'Play',
+      subtitle: 'against the app',
+      color: Palette.olive,
+      icon: <Gamepad2 size={20} aria-hidden />,
+      onOpen: onPlay,
+    });
+  }
+  if (onQuiz) {
+    doors.push({
+      key: 'quiz',
+      title: 'Quiz',
+      subtitle: 'name the line',
+      color: Palette.lightOlive,
+      icon: <HelpCircle size={20} aria-hidden />,
+      onOpen: onQuiz,
+    });
+  }
+  doors.push({
+    key: 'trap',
+    title: 'Trap',
+    subtitle: trapSubtitle,
+    color: Palette.orange,
+    icon: <Zap size={20} fill="currentColor" aria-hidden />,
+    onOpen: onTrap,
+  });
+  return (
+    <nav
+      className={`quick-doors${doors.length === 1 ? ' single' : ''}`}
+      aria-label="Quick doors"
+      style={{ '--doors': doors.length } as CSSProperties}
+    >
+      {doors.map((door) => {
+        const inner = (
+          <>
+            <span
+              className="door-badge"
+              style={{ color: themeColor(door.color), background: themeColor(door.color, 0.14) }}
+            >
+              {door.icon}
+            </span>
+            <span className="door-title">{door.title}</span>
+            <span className="door-subtitle">{door.subtitle}</span>
+          </>
+        );
+        return door.onOpen ? (
+          <button
+            key={door.key}
+            type="button"
+            className="door"
+            data-door={door.key}
+            onClick={door.onOpen}
+          >
+            {inner}
+          </button>
+        ) : (
+          <div key={door.key} className="door inactive" data-door={door.key}>
+            {inner}
+          </div>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,300 @@
+/**
+ * What the home screen's library shows, worked out from the content and the learner's progress
+ * at every build: sections, opening cards, line rows, marks, bars and texts.
+ */
+import type { Campaign, CampaignLevel, CampaignStore } from '../../game/campaign';
+import type { CalendarDate, DailyTrap } from '../../game/daily';
+import type { Opening, OpeningLine } from '../../models/opening';
+import { lineKey } from '../../models/opening';
+import type { ProgressStore } from '../../state/progress-store';
+import { Palette } from '../../theme/palette';
+import { countOf, wholePercent } from '../shell/text';
+
+export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black';
+export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle';
+export type RoleIcon = 'bolt' | 'shield';
+
+export type LibraryStore = Pick<ProgressStore, 'isPassed' | 'isPerfect' | 'lineAccuracy'>;
+
+export interface Pill {
+  readonly label: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
+}
+
+export interface LineRow {
+  readonly opening: Opening;
+  readonly line: OpeningLine;
+  readonly key: string;
+  readonly name: string;
+  /** "Spring it" or "Refuse it", for tricks only. */
+  readonly role: (Pill & { readonly icon: RoleIcon }) | undefined;
+  readonly mark: 'star' | 'check' | undefined;
+  /** Best accuracy of the line, 0..1. */
+  readonly accuracy: number;
+}
+
+export interface OpeningCard {
+  readonly opening: Opening;
+  readonly name: string;
+  readonly pill: Pill;
+  readonly summary: string;
+  /** "<p> of <n> roles passed", only for openings with two or more lines. */
+  readonly rolesSummary: string | undefined;
+  readonly rows: readonly LineRow[];
+}
+
+export interface LibrarySection {
+  readonly id: SectionId;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly mark: SectionMark;
+  /** 32-bit ARGB of the mark and its badge. */
+  readonly color: number;
+  readonly open: boolean;
+  readonly count: number;
+  readonly cards: readonly OpeningCard[];
+}
+
+interface SectionSpec {
+  readonly id: SectionId;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly mark: SectionMark;
+  readonly color: number;
+  readonly holds: (opening: Opening) => boolean;
+}
+
+const isOpeningKind = (o: Opening): boolean => o.kind !== 'trick' && o.kind !== 'lookagain';
+
+/** The library's sections in display order. */
+export const SECTIONS: readonly SectionSpec[] = [
+  {
+    id: 'tricks',
+    title: 'Tricks & mates',
+    subtitle: 'Traps to refuse and mates to deliver, in ten moves or fewer.',
+    mark: 'bolt',
+    color: Palette.orange,
+    holds: (o) => o.kind === 'trick',
+  },
+  {
+    id: 'lookagain',
+    title: 'Look again',
+    subtitle: 'Real games: the tempting move loses, the quiet one mates.',
+    mark: 'eye',
+    color: Palette.olive,
+    holds: (o) => o.kind === 'lookagain',
+  },
+  {
+    id: 'white',
+    title: 'Openings as White',
+    subtitle: 'Named lines you play from the first move.',
+    mark: 'hollowCircle',
+    color: Palette.darkOlive,
+    holds: (o) => isOpeningKind(o) && o.side === 'white',
+  },
+  {
+    id: 'black',
+    title: 'Openings as Black',
+    subtitle: 'The answer to 1.e4 and 1.d4.',
+    mark: 'filledCircle',
+    color: Palette.ink,
+    holds: (o) => isOpeningKind(o) && o.side === 'black',
+  },
+];
+
+function openingPill(opening: Opening): Pill {
+  if (opening.kind === 'trick') return { label: 'Trick', color: Palette.orange };
+  if (opening.kind === 'lookagain') return { label: 'Look again', color: Palette.olive };
+  return { label: opening.eco, color: Palette.olive };
+}
+
+function rolePill(opening: Opening, line: OpeningLine): LineRow['role'] {
+  if (opening.kind !== 'trick') return undefined;
+  if (line.role === 'attack') return { label: 'Spring it', color: Palette.orange, icon: 'bolt' };
+  if (line.role === 'defend') {
+    return { label: 'Refuse it', color: Palette.darkOlive, icon: 'shield' };
+  }
+  return undefined;
+}
+
+/** "1 of 2 roles passed · 1 perfect ★". */
+export function rolesSummary(lines: number, passed: number, perfect: number): string {
+  const base = `${passed} of ${lines} role${lines === 1 ? '' : 's'} passed`;
+  return perfect >= 1 ? `${base} · ${perfect} perfect ★` : base;
+}
+
+function openingCard(opening: Opening, store: LibraryStore): OpeningCard {
+  let passed = 0;
+  let perfect = 0;
+  const rows = opening.lines.map((line): LineRow => {
+    const key = lineKey(opening, line);
+    const isPerfect = store.isPerfect(key);
+    const isPassed = store.isPassed(key);
+    if (isPassed) passed++;
+    if (isPerfect) perfect++;
+    return {
+      opening,
+      line,
+      key,
+      name: line.name,
+      role: rolePill(opening, line),
+      mark: isPerfect ? 'star' : isPassed ? 'check' : undefined,
+      accuracy: store.lineAccuracy(key),
+    };
+  });
+  return {
+    opening,
+    name: opening.name,
+    pill: openingPill(opening),
+    summary: opening.summary,
+    rolesSummary:
+      opening.lines.length >= 2 ? rolesSummary(opening.lines.length, passed, perfect) : undefined,
+    rows,
+  };
+}
+
+/** The shown sections (those holding at least one opening), in order. */
+export function librarySections(
+  openings: readonly Opening[],
+  store: LibraryStore,
+  openSections: ReadonlySet<string>,
+): LibrarySection[] {
+  const sections: LibrarySection[] = [];
+  for (const spec of SECTIONS) {
+    const held = openings.filter(spec.holds);
+    if (held.length === 0) continue;
+    sections.push({
+      id: spec.id,
+      title: spec.title,
+      subtitle: spec.subtitle,
+      mark: spec.mark,
+      color: spec.color,
+      open: openSections.has(spec.id),
+      count: held.length,
+      cards: held.map((opening) => openingCard(opening, store)),
+    });
+  }
+  return sections;
+}
+
+/** The open-line sheet's subtitle: "<u> moves to find · <a>% mastery". */
+export const openLineSubtitle = (line: OpeningLine, accuracy: number): string =>
+  `${line.userMoves} moves to find · ${wholePercent(accuracy)}% mastery`;
+
+/** The set of open sections with `id` flipped. */
+export function toggleSection(open: ReadonlySet<string>, id: string): Set<string> {
+  const next = new Set(open);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  return next;
+}
+
+/** True when two builds of a card would draw the same thing. */
+export function sameCard(a: OpeningCard, b: OpeningCard): boolean {
+  return (
+    a.opening === b.opening &&
+    a.rolesSummary === b.rolesSummary &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => {
+      const other = b.rows[i];
+      return (
+        other !== undefined &&
+        row.line === other.line &&
+        row.mark === other.mark &&
+        row.accuracy === other.accuracy
+      );
+    })
+  );
+}
+
+// The continue card and the quick doors
+
+/** The local calendar date at `ms`. */
+export function calendarDate(ms: number): CalendarDate {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+export type ContinueStore = CampaignStore & Pick<ProgressStore, 'currentStreak' | 'movesLearned'>;
+
+export interface ContinueCardModel {
+  readonly state: 'review' | 'next' | 'done';
+  readonly label: string;
+  readonly headline: string;
+  readonly button: string;
+  /** The marble watermark's glyph. */
+  readonly glyph: string;
+  readonly mastered: number;
+  readonly total: number;
+  /** mastered / total, 0 when there are no levels. */
+  readonly share: number;
+  readonly streakLine: string;
+  /** Today's review run, in order (review state only). */
+  readonly due: readonly CampaignLevel[];
+}
+
+/** "<n>-day streak · <m> moves learned". */
+export const streakLine = (store: Pick<ProgressStore, 'currentStreak' | 'movesLearned'>): string =>
+  `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`;
+
+const QUEEN = '\u265B';
+/** The watermark of the next-up and all-done cards. */
+export const KNIGHT = '\u2658';
+
+export function continueCard(
+  campaign: Campaign,
+  store: ContinueStore,
+  now: number,
+): ContinueCardModel {
+  const due = campaign.dueToday(store, now);
+  const mastered = campaign.masteredLevels(store);
+  const total = campaign.totalLevels;
+  const common = {
+    mastered,
+    total,
+    share: total === 0 ? 0 : mastered / total,
+    streakLine: streakLine(store),
+    due,
+  };
+  if (due.length > 0) {
+    const n = due.length;
+    return {
+      ...common,
+      state: 'review',
+      label: 'REVIEW TODAY',
+      headline: `${countOf(n, 'decision')} to review`,
+      button: 'Start review',
+      glyph: QUEEN,
+    };
+  }
+  const next = campaign.nextUp(store);
+  if (next) {
+    const { chapter, level } = next;
+    return {
+      ...common,
+      state: 'next',
+      label: 'NEXT UP',
+      headline: `${chapter.opening.name} — ${level.side}, move ${level.moveNumber}`,
+      button: 'Start',
+      glyph: KNIGHT,
+    };
+  }
+  return {
+    ...common,
+    state: 'done',
+    label: 'ALL DONE',
+    headline: 'Every decision learned',
+    button: 'Play a game',
+    glyph: KNIGHT,
+  };
+}
+
+/** The Trap door's subtitle. */
+export function trapSubtitle(
+  trap: DailyTrap | undefined,
+  store: Pick<ProgressStore, 'isPassed'>,
+): string {
+  if (!trap) return 'none today';
+  return store.isPassed(trap.key) ? 'done today' : trap.opening.name;
+}

@@ -1,0 +1,672 @@
+/**
+ * The line tutor behind the learn screen: one immutable state object, one method per thing the
+ * learner (or the app) does, and every timed step tied to the run it belongs to, so a restart,
+ * a take-back or a closed screen never receives a move meant for an earlier run.
+ */
+import type { Sfx } from '../../audio/sfx';
+import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
+import {
+  type LineCandidate,
+  type LineMistake,
+  type LineNode,
+  type Opening,
+  type OpeningLine,
+  learnerSide,
+  lineKey,
+  plainMove,
+} from '../../models/opening';
+import { startPosition } from '../../models/line-start';
+import type { Pauses } from '../../platform/clock';
+import type { HapticFeedback } from '../../platform/haptics';
+import { isPassedBest, isPerfectBest, PASS_LIMIT } from '../../state/pass-rule';
+import type { ProgressStore } from '../../state/progress-store';
+import type { BoardArrow } from '../board/arrow';
+import { ScreenController } from '../shell/controller';
+import { isPromotion, type PromotionKind } from '../shell/promotion';
+import { plural, wholePercent } from '../shell/text';
+
+/** Pause before each of the app's moves of the line, in ms. */
+export const APP_MOVE_PAUSE_MS = 420;
+/** Pause before each move of a replayed refutation, in ms. */
+export const REFUTATION_PAUSE_MS = 750;
+/** Pause before the training opponent searches in play-on, in ms. */
+export const OPPONENT_PAUSE_MS = 250;
+
+export interface LearnState {
+  readonly position: ChessPosition;
+  /** Moves of the line played in this run, by either side. */
+  readonly plyCount: number;
+  /** The nodes that may come next. */
+  readonly choices: readonly LineNode[];
+  readonly selected: Square | undefined;
+  readonly targets: ReadonlySet<Square>;
+  readonly lastFrom: Square | undefined;
+  readonly lastTo: Square | undefined;
+  /** Destination of the last rejected or wrong move, drawn red. */
+  readonly wrongSquare: Square | undefined;
+  readonly arrows: readonly BoardArrow[];
+  readonly openingLabel: string;
+  readonly variationLabel: string;
+  /** Feedback for the card; undefined shows the instruction. */
+  readonly message: string | undefined;
+  readonly messageIsError: boolean;
+  /** The app is playing moves; the learner waits. */
+  readonly busy: boolean;
+  readonly finished: boolean;
+  readonly movesFound: number;
+  /** Wrong legal moves plus moves shown with "Show move". */
+  readonly mistakeCount: number;
+  /** The position before the wrong move whose refutation is on the board. */
+  readonly beforeMistake: ChessPosition | undefined;
+  readonly showingConsequences: boolean;
+  readonly shownCandidates: readonly LineCandidate[];
+  readonly candidatesOpen: boolean;
+  readonly playOn: boolean;
+  /** The app's last move, numbered and with its reason ("2...Nc6 — defends e5"), for under the board. */
+  readonly opponentMove: string | undefined;
+}
+
+/** What the result dialog shows. */
+export interface LessonResult {
+  readonly title: string;
+  readonly movesLine: string;
+  readonly mistakesLine: string;
+  readonly accuracyLine: string;
+  /** The best-run paragraph; undefined when nothing is stored for the line. */
+  readonly bestLine: string | undefined;
+  /** The streak in days when this was the first practice of the day. */
+  readonly streak: number | undefined;
+  /** The line's plan; empty shows no "What to aim for next". */
+  readonly plan: string;
+}
+
+/** How the learner closed the result dialog. */
+export type ResultChoice = 'done' | 'again' | 'keepPlaying';
+
+export type LessonStore = Pick<
+  ProgressStore,
+  | 'saveLineAccuracy'
+  | 'recordResult'
+  | 'addLearnedMoves'
+  | 'bestMistakes'
+  | 'registerPractice'
+  | 'streak'
+>;
+
+export interface LearnDeps {
+  readonly store: LessonStore;
+  readonly pauses: Pauses;
+  readonly haptics: Pick<HapticFeedback, 'mediumImpact'>;
+  readonly playSound: (effect: Sfx) => void;
+  /** The effect for `move` played in `before`. */
+  readonly soundForMove: (before: ChessPosition, move: Move) => Sfx;
+  readonly opponent: { chooseMove(position: ChessPosition): Move | undefined };
+  /** Asks which piece a pawn of `side` becomes; undefined when the learner cancels. */
+  readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
+  /** Shows the result dialog (not closed by a tap outside) and settles when it closes. */
+  readonly showResult: (result: LessonResult) => Promise<ResultChoice | undefined>;
+  /** Tells the learner that the finished run could not be written to the phone's storage. */
+  readonly reportSaveFailure: (error: unknown) => void;
+  /** May ask for feedback; `isShown` tells whether the screen is still there. */
+  readonly askForFeedback: (where: string, isShown: () => boolean) => Promise<unknown>;
+}
+
+const EMPTY_TARGETS: ReadonlySet<Square> = new Set();
+
+const DRILL_CORRECT = 'Correct — keep going.';
+const TAKEN_BACK = 'Move taken back — find the move that keeps your plan.';
+const PLAN_FALLBACK = 'Follow the plan: develop your pieces, then attack the weak square.';
+const PLAY_ON_START = 'Playing on against the training opponent — no coaching now, just your plan.';
+const THINKING = 'Opponent is thinking…';
+const YOUR_MOVE_PLAN = 'Your move — carry out the plan.';
+const SESSION_ENDED = 'Session ended. Play the line again, or pick another opening.';
+
+/** Moves found over moves found plus mistakes; 0 for an empty run. */
+export const runAccuracy = (movesFound: number, mistakeCount: number): number =>
+  movesFound + mistakeCount === 0 ? 0 : movesFound / (movesFound + mistakeCount);
+
+/** The result dialog's texts, judged on the best stored run (`best` -1 when none). */
+export function lessonResult(run: {
+  movesFound: number;
+  mistakeCount: number;
+  userMoves: number;
+  best: number;
+  firstToday: boolean;
+  streak: number;
+  plan: string;
+}): LessonResult {
+  const perfect = isPerfectBest(run.best);
+  const passed = isPassedBest(run.best);
+  const title = perfect
+    ? 'Perfect — ★'
+    : passed
+      ? 'Passed'
+      : run.movesFound === run.userMoves
+        ? 'Line complete'
+        : 'Nice work';
+  let bestLine: string | undefined;
+  if (perfect) bestLine = 'Best run: no mistakes at all. A star for this role.';
+  else if (passed) {
+    bestLine =
+      `Best run: ${run.best} ${plural(run.best, 'mistake')}` +
+      ` (pass means ${PASS_LIMIT} or fewer).`;
+  } else if (run.best >= 0) {
+    bestLine = `Not passed yet: best run had ${run.best} mistakes, the limit is ${PASS_LIMIT}.`;
+  }
+  const percent = wholePercent(runAccuracy(run.movesFound, run.mistakeCount));
+  return {
+    title,
+    movesLine: `Moves found: ${run.movesFound}`,
+    mistakesLine: `Mistakes this run: ${run.mistakeCount}`,
+    accuracyLine: `Accuracy: ${percent}%`,
+    bestLine,
+    streak: run.firstToday ? run.streak : undefined,
+    plan: run.plan,
+  };
+}
+
+/**
+ * A move as a score sheet numbers it, in the position before it ("2.Nf3", "2...Nc6"), followed
+ * by " — " and its reason when there is one.
+ */
+export function namedMove(before: ChessPosition, san: string, why: string): string {
+  const numbered = `${before.fullmoves}${before.turn === 'white' ? '.' : '...'}${san}`;
+  return why.trim() === '' ? numbered : `${numbered} — ${why.trim()}`;
+}
+
+/** The line's first node for the learner among `choices`, if any. */
+export const expectedUserNode = (state: LearnState): LineNode | undefined =>
+  state.choices.find((node) => node.user);
+
+/** The board takes moves only at the learner's turn. */
+export const isInteractive = (state: LearnState): boolean =>
+  !state.busy && !state.finished && !state.showingConsequences;
+
+/** The state every run of the line starts from. */
+function freshRun(
+  start: ChessPosition,
+  line: OpeningLine,
+): Omit<LearnState, 'openingLabel' | 'variationLabel' | 'busy'> {
+  return {
+    position: start,
+    plyCount: 0,
+    choices: line.nodes,
+    selected: undefined,
+    targets: EMPTY_TARGETS,
+    lastFrom: undefined,
+    lastTo: undefined,
+    wrongSquare: undefined,
+    arrows: [],
+    message: undefined,
+    messageIsError: false,
+    finished: false,
+    movesFound: 0,
+    mistakeCount: 0,
+    beforeMistake: undefined,
+    showingConsequences: false,
+    shownCandidates: [],
+    candidatesOpen: false,
+    playOn: false,
+    opponentMove: undefined,
+  };
+}
+
+export class LearnController extends ScreenController<LearnState> {
+  readonly opening: Opening;
+  readonly line: OpeningLine;
+  readonly drill: boolean;
+  readonly side: Side;
+  readonly startPosition: ChessPosition;
+  readonly totalPlies: number;
+  readonly #deps: LearnDeps;
+
+  constructor(opening: Opening, line: OpeningLine, drill: boolean, deps: LearnDeps) {
+    const side = learnerSide(opening, line);
+    const start = startPosition(line) ?? ChessPosition.initial();
+    super(
+      {
+        ...freshRun(start, line),
+        openingLabel: '',
+        variationLabel: '',
+        busy: false,
+      },
+      deps.pauses,
+    );
+    this.opening = opening;
+    this.line = line;
+    this.drill = drill;
+    this.#deps = deps;
+    this.side = side;
+    this.startPosition = start;
+    this.totalPlies = line.mainPath.length;
+  }
+
+  /** The screen is shown: the line's first app moves start. */
+  override start(): void {
+    super.start();
+    void this.autoPlay();
+  }
+
+  soundFor(before: ChessPosition, move: Move): void {
+    this.#deps.playSound(this.#deps.soundForMove(before, move));
+  }
+
+  onSquareTap = (square: Square): void => {
+    const s = this.state;
+    if (s.busy || s.showingConsequences || (s.finished && !s.playOn)) return;
+    if (s.selected !== undefined && s.targets.has(square)) {
+      void this.tryMove(s.selected, square);
+      return;
+    }
+    if (s.position.pieceAt(square)?.side === this.side) {
+      this.set({
+        selected: square,
+        targets: new Set(s.position.learnerDests().get(square) ?? []),
+        wrongSquare: undefined,
+      });
+      return;
+    }
+    this.set({ selected: undefined, targets: EMPTY_TARGETS });
+  };
+
+  /**
+   * The learner's entry as the library's move. A legal pawn move to the last rank asks which
+   * piece the pawn becomes, and settles later; undefined when the learner cancels that, or when
+   * the screen moved on meanwhile. Any other entry, legal or not, comes back at once.
+   */
+  #enteredMove(before: ChessPosition, from: Square, to: Square): Move | Promise<Move | undefined> {
+    if (!isPromotion(before, from, to)) return before.normalize({ from, to });
+    const asQueen = before.normalize({ from, to, promotion: 'queen' });
+    if (!before.isLegal(asQueen)) return asQueen;
+    const run = this.run;
+    return this.#deps.choosePromotion(this.side).then((kind) => {
+      if (kind === undefined || !this.current(run) || this.state.position !== before) return;
+      return before.normalize({ from, to, promotion: kind });
+    });
+  }
+
+  /**
+   * Judges a move the learner entered. It settles at once, except for a promotion, which waits
+   * for the learner's choice of piece; a cancelled choice leaves everything as it was.
+   */
+  async tryMove(from: Square, to: Square): Promise<void> {
+    const s = this.state;
+    const before = s.position;
+    if (!before.pieceAt(from)) return;
+    if (s.playOn) return this.playOnMove(from, to);
+    const entered = this.#enteredMove(before, from, to);
+    const move = entered instanceof Promise ? await entered : entered;
+    if (move) this.#judge(before, from, to, move);
+  }
+
+  #judge(before: ChessPosition, from: Square, to: Square, move: Move): void {
+    const s = this.state;
+    if (!before.isLegal(move)) {
+      this.set({ wrongSquare: to });
+      this.#deps.playSound('wrong');
+      return;
+    }
+    const san = before.san(move);
+    const after = before.play(move);
+    const node = s.choices.find((n) => n.user && n.san === san);
+    if (node) {
+      this.set({
+        lastFrom: from,
+        lastTo: to,
+        position: after,
+        openingLabel: node.opening,
+        variationLabel: node.variation,
+        message: this.drill ? DRILL_CORRECT : node.why.call(),
+        messageIsError: false,
+        arrows: [],
+        selected: undefined,
+        targets: EMPTY_TARGETS,
+        wrongSquare: undefined,
+        movesFound: s.movesFound + 1,
+        plyCount: s.plyCount + 1,
+        choices: node.children,
+        shownCandidates: node.candidates,
+        candidatesOpen: !this.drill,
+      });
+      this.soundFor(before, move);
+      if (node.children.length === 0) void this.finish();
+      else void this.autoPlay();
+      return;
+    }
+    let mistake: LineMistake | undefined;
+    for (const n of s.choices) {
+      if (!n.user) continue;
+      mistake = n.mistakes.find((m) => m.san === san);
+      if (mistake) break;
+    }
+    const mistakeCount = s.mistakeCount + 1;
+    const hint = this.drill
+      ? 'Think about the idea of the position and try again.'
+      : 'Look for the move that develops a piece and fights for the centre.';
+    this.set({
+      messageIsError: true,
+      message: mistake ? mistake.why.call() : `That move isn't in ${this.line.name}. ${hint}`,
+      wrongSquare: to,
+      selected: undefined,
+      targets: EMPTY_TARGETS,
+      shownCandidates: [],
+      candidatesOpen: false,
+      mistakeCount,
+      ...(mistakeCount >= 2 ? { arrows: this.hintArrows() } : {}),
+    });
+    this.#deps.playSound('wrong');
+    this.#deps.haptics.mediumImpact();
+    if (mistake && mistake.refutation.length > 0) void this.playConsequences(after, mistake);
+  }
+
+  /** Plays the app's moves while the next node is the app's. */
+  async autoPlay(): Promise<void> {
+    if (!this.mounted) return;
+    const run = this.run;
+    this.set({ busy: true });
+    for (;;) {
+      const s = this.state;
+      const next = s.choices[0];
+      if (s.finished || !next || next.user) break;
+      if (!(await this.pause(APP_MOVE_PAUSE_MS, run))) return;
+      if (this.state.finished) return;
+      const before = this.state.position;
+      const move = before.parseSan(next.san);
+      if (!move) {
+        this.set({ busy: false });
+        return;
+      }
+      this.soundFor(before, move);
+      this.set({
+        lastFrom: move.from,
+        lastTo: move.to,
+        position: before.playUnchecked(move),
+        openingLabel: next.opening,
+        variationLabel: next.variation,
+        plyCount: this.state.plyCount + 1,
+        choices: next.children,
+        opponentMove: namedMove(before, next.san, next.why.call()),
+      });
+    }
+    if (!this.current(run)) return;
+    // A line without moves has nothing to score; finishing it would record a perfect run.
+    if (this.state.choices.length === 0 && this.state.plyCount > 0) await this.finish();
+    else this.set({ busy: false });
+  }
+
+  /** Puts a known mistake on the board and replays its refutation. */
+  async playConsequences(afterWrong: ChessPosition, mistake: LineMistake): Promise<void> {
+    if (!this.mounted) return;
+    // A take-back during the replay must end it, so the replay is a run of its own.
+    const run = this.newRun();
+    this.set({
+      beforeMistake: this.state.position,
+      showingConsequences: true,
+      position: afterWrong,
+      arrows: [],
+      busy: true,
+    });
+    for (const san of mistake.refutation) {
+      if (!(await this.pause(REFUTATION_PAUSE_MS, run))) return;
+      if (!this.state.showingConsequences) return;
+      const before = this.state.position;
+      const move = before.parseSan(san);
+      if (!move) break;
+      this.soundFor(before, move);
+      this.set({
+        position: before.playUnchecked(move),
+        lastFrom: move.from,
+        lastTo: move.to,
+        arrows: [{ from: move.from, to: move.to }],
+      });
+    }
+    if (this.current(run)) this.set({ busy: false });
+  }
+
+  takeBack = (): void => {
+    const before = this.state.beforeMistake;
+    if (!before) return;
+    this.newRun();
+    this.set({
+      position: before,
+      beforeMistake: undefined,
+      showingConsequences: false,
+      busy: false,
+      arrows: [],
+      lastFrom: undefined,
+      lastTo: undefined,
+      wrongSquare: undefined,
+      message: TAKEN_BACK,
+    });
+  };
+
+  /** The expected learner move as one arrow; castling points from the king to its rook. */
+  hintArrows(): BoardArrow[] {
+    const node = expectedUserNode(this.state);
+    if (!node) return [];
+    const move = this.state.position.parseSan(node.san);
+    return move ? [{ from: move.from, to: move.to }] : [];
+  }
+
+  showHint = (): void => {
+    const arrows = this.hintArrows();
+    const node = expectedUserNode(this.state);
+    if (!node) {
+      const plan = this.line.plan.call();
+      this.set({ message: plan !== '' ? plan : PLAN_FALLBACK, messageIsError: false });
+      return;
+    }
+    const plain = node.plain ? node.plain.call() : plainMove(node.san);
+    const message = this.drill
+      ? `Hint: ${plain} (${node.san}).`
+      : `Hint: ${plain} (${node.san}) — ${node.why.call()}`;
+    this.set({ arrows, messageIsError: false, message });
+  };
+
+  /** "Show move": plays the expected move for the learner and counts it as a mistake. */
+  skip = (): void => {
+    const s = this.state;
+    if (s.busy || s.finished || s.showingConsequences) return;
+    const node = s.choices[0];
+    if (!node) return;
+    const move = s.position.parseSan(node.san);
+    if (!move) return;
+    this.set({
+      lastFrom: move.from,
+      lastTo: move.to,
+      position: s.position.playUnchecked(move),
+      openingLabel: node.opening,
+      variationLabel: node.variation,
+      message: `Played ${node.san} for you. ${node.why.call()}`,
+      messageIsError: false,
+      arrows: [],
+      selected: undefined,
+      targets: EMPTY_TARGETS,
+      shownCandidates: [],
+      candidatesOpen: false,
+      mistakeCount: s.mistakeCount + 1,
+      plyCount: s.plyCount + 1,
+      choices: node.children,
+    });
+    if (node.children.length === 0) void this.finish();
+    else void this.autoPlay();
+  };
+
+  openCandidates = (): void => {
+    this.set({ candidatesOpen: true });
+  };
+
+  /** Scores and records the run, then shows the result and may ask for feedback. */
+  async finish(): Promise<void> {
+    if (!this.mounted || this.state.finished) return;
+    const run = this.run;
+    this.#deps.playSound('success');
+    this.set({
+      finished: true,
+      busy: false,
+      selected: undefined,
+      targets: EMPTY_TARGETS,
+      arrows: [],
+    });
+    const { movesFound, mistakeCount } = this.state;
+    const key = lineKey(this.opening, this.line);
+    const store = this.#deps.store;
+    // A write the phone refuses (storage full or switched off) still leaves the new value in the
+    // store's memory for this run: every write is tried, the result is shown all the same, and
+    // the learner is told once that the progress was not kept.
+    const failures: unknown[] = [];
+    const attempt = async <T>(write: () => Promise<T>, otherwise: T): Promise<T> => {
+      try {
+        return await write();
+      } catch (error) {
+        failures.push(error);
+        return otherwise;
+      }
+    };
+    await attempt(
+      () => store.saveLineAccuracy(key, runAccuracy(movesFound, mistakeCount)),
+      undefined,
+    );
+    await attempt(() => store.recordResult(key, mistakeCount), undefined);
+    await attempt(() => store.addLearnedMoves(movesFound), undefined);
+    const best = store.bestMistakes(key);
+    const firstToday = await attempt(() => store.registerPractice(), false);
+    if (failures.length > 0) this.#deps.reportSaveFailure(failures[0]);
+    // A restart while the run was being recorded leaves the result on record but unshown.
+    if (!this.current(run)) return;
+    const result = lessonResult({
+      movesFound,
+      mistakeCount,
+      userMoves: this.line.userMoves,
+      best,
+      firstToday,
+      streak: store.streak,
+      plan: this.line.plan.call(),
+    });
+    const choice = await this.#deps.showResult(result);
+    if (!this.mounted) return;
+    if (choice === 'again') this.restart();
+    else if (choice === 'keepPlaying') this.startPlayOn();
+    if (!this.mounted) return;
+    await this.#deps.askForFeedback(`after the lesson "${this.line.name}"`, () => this.mounted);
+  }
+
+  restart = (): void => {
+    this.newRun();
+    this.set({
+      ...freshRun(this.startPosition, this.line),
+      openingLabel: this.opening.name,
+      variationLabel: this.line.name,
+    });
+    void this.autoPlay();
+  };
+
+  startPlayOn = (): void => {
+    this.set({
+      playOn: true,
+      finished: false,
+      message: PLAY_ON_START,
+      messageIsError: false,
+      shownCandidates: [],
+      candidatesOpen: false,
+      arrows: [],
+      opponentMove: undefined,
+    });
+    if (this.state.position.turn !== this.side) void this.opponentReply();
+  };
+
+  async opponentReply(): Promise<void> {
+    if (!this.mounted || !this.state.playOn) return;
+    const run = this.run;
+    this.set({ busy: true, message: THINKING });
+    if (!(await this.pause(OPPONENT_PAUSE_MS, run))) return;
+    if (!this.state.playOn) return;
+    const before = this.state.position;
+    const move = this.#deps.opponent.chooseMove(before);
+    if (!move) {
+      this.set({
+        busy: false,
+        message: before.isCheckmate() ? 'Checkmate!' : 'Game over.',
+        messageIsError: false,
+      });
+      return;
+    }
+    const after = before.play(move);
+    const mate = after.isCheckmate();
+    this.set({
+      position: after,
+      lastFrom: move.from,
+      lastTo: move.to,
+      busy: false,
+      message: mate ? 'Checkmate!' : YOUR_MOVE_PLAN,
+      opponentMove: namedMove(before, before.san(move), ''),
+    });
+    this.soundFor(before, move);
+    if (mate) {
+      this.#deps.playSound('success');
+      this.#deps.haptics.mediumImpact();
+    }
+  }
+
+  /** The learner's move in play-on: an illegal one is ignored, a legal one gets the reply. */
+  async playOnMove(from: Square, to: Square): Promise<void> {
+    const before = this.state.position;
+    if (!before.pieceAt(from)) return;
+    const entered = this.#enteredMove(before, from, to);
+    const move = entered instanceof Promise ? await entered : entered;
+    if (!move || !before.isLegal(move) || !this.state.playOn) return;
+    this.set({
+      position: before.play(move),
+      lastFrom: from,
+      lastTo: to,
+      selected: undefined,
+      targets: EMPTY_TARGETS,
+      wrongSquare: undefined,
+      message: 'Your move.',
+    });
+    this.soundFor(before, move);
+    void this.opponentReply();
+  }
+
+  endPlayOn = (): void => {
+    this.newRun();
+    this.set({
+      playOn: false,
+      finished: true,
+      busy: false,
+      selected: undefined,
+      targets: EMPTY_TARGETS,
+      message: SESSION_ENDED,
+      messageIsError: false,
+    });
+  };
+
+  /** The title and subtitle of the banner. */
+  banner(): { title: string; subtitle: string } {
+    const s = this.state;
+    return {
+      title: s.openingLabel !== '' ? s.openingLabel : this.opening.name,
+      subtitle: s.playOn
+        ? 'Free play — training opponent'
+        : s.variationLabel !== ''
+          ? s.variationLabel
+          : this.line.name,
+    };
+  }
+
+  /** What the feedback card says while there is no message. */
+  instruction(): string {
+    const sideName = this.side === 'white' ? 'White' : 'Black';
+    const action = this.state.busy
+      ? 'Wait for the opponent to move.'
+      : `Tap a ${sideName} piece and pick a square — or drag it.`;
+    const goal = this.line.goal.call();
+    return this.line.goal.isEmpty ? `You are ${sideName}. ${action}` : `${goal}\n${action}`;
+  }
+
+  /** Progress through the main line, 0..1. */
+  progress(): number {
+    if (this.totalPlies === 0) return 0;
+    return Math.min(1, Math.max(0, this.state.plyCount / this.totalPlies));
+  }
+}

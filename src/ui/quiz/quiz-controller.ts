@@ -1,0 +1,315 @@
+/**
+ * The quiz behind the quiz screen: it loads the openings, builds a round, takes one answer per
+ * question (a name picked from four, or a move played on the board, with a second try) and keeps
+ * the score while the screen is open. It writes nothing to the learner's progress.
+ */
+import { Sfx } from '../../audio/sfx';
+import type { ChessPosition, Move, PieceKind, Side, Square } from '../../chess/position';
+import type { Opening } from '../../models/opening';
+import type { Pauses } from '../../platform/clock';
+import { normalisedSan } from '../../game/opening-book';
+import { isPlayQuestion, QuizBuilder, type QuizQuestion } from '../../game/quiz';
+import type { BoardArrow } from '../board/arrow';
+import { ScreenController } from '../shell/controller';
+import { isPromotion, type PromotionKind } from '../shell/promotion';
+
+/** Seed of the first round of a screen, and of every "Another round". */
+export const FIRST_ROUND_SEED = 3;
+export const NEXT_ROUND_SEED = 4;
+
+export const RETRY_TEXT = 'Not that one. The arrow shows the piece and where it goes — try again.';
+
+/** The line under the summary's score. */
+export const summaryLine = (score: number, total: number): string =>
+  score >= total
+    ? 'Clean sweep. The tricky ones are the ones worth knowing.'
+    : 'The misses are the openings to look at next.';
+
+export interface QuizState {
+  /** The current round; empty until the first round is built. */
+  readonly questions: readonly QuizQuestion[];
+  /** Index of the current question; the number of questions once the round is over. */
+  readonly index: number;
+  /** Questions answered right in this round. */
+  readonly score: number;
+  readonly answered: boolean;
+  readonly lastCorrect: boolean;
+  /** The name the learner picked in an identify question, once answered. */
+  readonly picked: string | undefined;
+  /** The text shown with the answer, or the retry text of a play question. */
+  readonly feedback: string;
+  /** The arrow of the expected move is shown. */
+  readonly hintShown: boolean;
+  /** Wrong legal moves already played on the current play question: 0 or 1. */
+  readonly wrongTries: number;
+  /** The position on the board: the current question's. */
+  readonly position: ChessPosition | undefined;
+  readonly selected: Square | undefined;
+  readonly targets: ReadonlySet<Square>;
+  /** The openings could not be loaded; the screen can only be left. */
+  readonly loadFailed: boolean;
+}
+
+export interface QuizParams {
+  /** The learner's skill, passed to the builder (0.35 to 0.95 from the home screen). */
+  readonly skill: number;
+  /** The openings the learner has played. */
+  readonly playedIds: ReadonlySet<string>;
+}
+
+export interface QuizDeps {
+  /** Loads the openings afresh for this screen. */
+  readonly loadOpenings: () => Promise<readonly Opening[]>;
+  readonly playSound: (effect: Sfx) => void;
+  /** Asks which piece a pawn promotes to; undefined when the learner cancels. */
+  readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
+  readonly pauses: Pauses;
+}
+
+const NO_TARGETS: ReadonlySet<Square> = new Set();
+const NO_ARROWS: readonly BoardArrow[] = [];
+
+/** The state of a question not yet answered. */
+const freshQuestion = {
+  answered: false,
+  lastCorrect: false,
+  picked: undefined,
+  feedback: '',
+  hintShown: false,
+  wrongTries: 0,
+  selected: undefined,
+  targets: NO_TARGETS,
+} as const;
+
+const INITIAL: QuizState = {
+  questions: [],
+  index: 0,
+  score: 0,
+  position: undefined,
+  loadFailed: false,
+  ...freshQuestion,
+};
+
+/** Joins a lead sentence and an explanation that may be empty. */
+const sentences = (...parts: string[]): string =>
+  parts
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(' ');
+
+export class QuizController extends ScreenController<QuizState> {
+  readonly skill: number;
+  readonly playedIds: ReadonlySet<string>;
+  readonly #deps: QuizDeps;
+  #openings: readonly Opening[] = [];
+  #hint: { question: QuizQuestion; arrows: readonly BoardArrow[] } | undefined;
+
+  constructor(params: QuizParams, deps: QuizDeps) {
+    super(INITIAL, deps.pauses);
+    this.skill = params.skill;
+    this.playedIds = params.playedIds;
+    this.#deps = deps;
+  }
+
+  /** The current question, or undefined before the round and after its last question. */
+  get q(): QuizQuestion | undefined {
+    return this.state.questions[this.state.index];
+  }
+
+  /** The round is over: the summary shows. */
+  get finished(): boolean {
+    return this.state.questions.length > 0 && this.state.index >= this.state.questions.length;
+  }
+
+  override start(): void {
+    super.start();
+    void this.load();
+  }
+
+  /** Loads the openings and builds the first round; dropped when the screen has gone meanwhile. */
+  async load(): Promise<void> {
+    const run = this.run;
+    let openings: readonly Opening[];
+    try {
+      openings = await this.#deps.loadOpenings();
+    } catch {
+      if (this.current(run)) this.set({ loadFailed: true });
+      return;
+    }
+    if (!this.current(run)) return;
+    this.#openings = openings;
+    const questions = this.#build(FIRST_ROUND_SEED);
+    this.set({ ...this.#resetPatch(questions), questions });
+  }
+
+  #build(seed: number): QuizQuestion[] {
+    return new QuizBuilder({
+      openings: this.#openings,
+      seed,
+      playedIds: this.playedIds,
+      skill: this.skill,
+    }).build();
+  }
+
+  #resetPatch(questions: readonly QuizQuestion[]): Partial<QuizState> {
+    return { index: 0, score: 0, position: questions[0]?.position, ...freshQuestion };
+  }
+
+  /** Back to the first question of the current round with no score. */
+  reset = (): void => {
+    this.newRun();
+    this.set(this.#resetPatch(this.state.questions));
+  };
+
+  /** A new round from the same openings and settings; every new round is the same one. */
+  anotherRound = (): void => {
+    this.newRun();
+    const questions = this.#build(NEXT_ROUND_SEED);
+    this.set({ ...this.#resetPatch(questions), questions });
+  };
+
+  /** The learner picks a name in an identify question. */
+  pick = (option: string): void => {
+    const q = this.q;
+    if (!q || this.state.answered || isPlayQuestion(q)) return;
+    const right = option === q.options[q.answerIndex];
+    this.answer(
+      right,
+      right ? q.explanation : sentences(`It was ${q.openingName}.`, q.explanation),
+      option,
+    );
+  };
+
+  /** Records the answer to the current question (and the name picked, if any) and plays its sound. */
+  answer(right: boolean, text: string, picked?: string): void {
+    this.set({
+      answered: true,
+      picked,
+      lastCorrect: right,
+      feedback: text,
+      score: this.state.score + (right ? 1 : 0),
+      selected: undefined,
+      targets: NO_TARGETS,
+    });
+    this.#deps.playSound(right ? Sfx.success : Sfx.wrong);
+  }
+
+  /** The board's square taps, by the two-tap protocol. */
+  onSquare = (square: Square): void => {
+    const s = this.state;
+    const q = this.q;
+    if (s.answered || !q || !isPlayQuestion(q) || !s.position) return;
+    if (s.selected !== undefined && s.targets.has(square)) {
+      void this.tryMove(s.position, s.selected, square);
+      return;
+    }
+    const piece = s.position.pieceAt(square);
+    if (piece && piece.side === s.position.turn) {
+      this.set({ selected: square, targets: new Set(s.position.learnerDests().get(square) ?? []) });
+    } else if (s.selected !== undefined) {
+      this.set({ selected: undefined, targets: NO_TARGETS });
+    }
+  };
+
+  /**
+   * Judges a move in a play question. A pawn reaching the last rank asks which piece it becomes;
+   * cancelling the choice leaves the selection as it was. The board never plays the move.
+   */
+  async tryMove(position: ChessPosition, from: Square, to: Square): Promise<void> {
+    const piece = position.pieceAt(from);
+    if (!piece) return;
+    let promotion: PieceKind | undefined;
+    if (isPromotion(position, from, to)) {
+      if (!position.isLegal(position.normalize({ from, to, promotion: 'queen' }))) {
+        this.#illegal();
+        return;
+      }
+      const run = this.run;
+      const question = this.q;
+      promotion = await this.#deps.choosePromotion(piece.side);
+      if (!this.current(run) || this.q !== question || this.state.answered) return;
+      if (!promotion) return;
+    }
+    const move: Move = position.normalize(promotion ? { from, to, promotion } : { from, to });
+    if (!position.isLegal(move)) {
+      this.#illegal();
+      return;
+    }
+    this.#judge(position.san(move));
+  }
+
+  #illegal(): void {
+    this.#deps.playSound(Sfx.wrong);
+    this.set({ selected: undefined, targets: NO_TARGETS });
+  }
+
+  #judge(san: string): void {
+    const q = this.q;
+    if (!q?.answerSan) return;
+    if (normalisedSan(san) === normalisedSan(q.answerSan)) {
+      this.answer(true, q.explanation);
+    } else if (this.state.wrongTries !== 0) {
+      this.answer(false, sentences(`The move is ${q.answerSan}.`, q.explanation));
+    } else {
+      this.#deps.playSound(Sfx.wrong);
+      this.set({
+        wrongTries: 1,
+        hintShown: true,
+        selected: undefined,
+        targets: NO_TARGETS,
+        feedback: RETRY_TEXT,
+      });
+    }
+  }
+
+  /** Shows the arrow of the expected move; a hint costs nothing. */
+  showHint = (): void => {
+    const q = this.q;
+    if (!q || !isPlayQuestion(q) || this.state.answered || this.state.hintShown) return;
+    this.set({ hintShown: true });
+  };
+
+  /** The arrow of the expected move while the hint is shown; one list instance per question. */
+  hintArrows(): readonly BoardArrow[] {
+    const s = this.state;
+    const q = this.q;
+    if (s.answered || !s.hintShown || !q?.answerSan || !s.position) return NO_ARROWS;
+    if (this.#hint?.question !== q) {
+      const move = s.position.parseSan(q.answerSan);
+      this.#hint = {
+        question: q,
+        arrows: move ? [{ from: move.from, to: s.position.landingSquare(move) }] : NO_ARROWS,
+      };
+    }
+    return this.#hint.arrows;
+  }
+
+  /** On to the next question, or to the summary after the last. */
+  next = (): void => {
+    const s = this.state;
+    if (!s.answered) return;
+    this.newRun();
+    const index = s.index + 1;
+    this.set({
+      index,
+      ...freshQuestion,
+      position: index < s.questions.length ? s.questions[index]?.position : s.position,
+    });
+  };
+
+  /** The small italic line under the question's prompt. */
+  guidance(): string {
+    const q = this.q;
+    if (q && isPlayQuestion(q))
+      return 'Tap the piece, then its square. A hint is always available.';
+    return this.playedIds.size === 0
+      ? 'Four names. Guessing is fine at the start — the answer says what separates them.'
+      : 'Four lines, one of them is on the board.';
+  }
+
+  /** The answered question is about an opening the learner has not played (while they played some). */
+  notPlayedYet(): boolean {
+    const q = this.q;
+    return q !== undefined && this.playedIds.size > 0 && !this.playedIds.has(q.openingId);
+  }
+}

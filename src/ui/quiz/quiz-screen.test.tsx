@@ -1,0 +1,111 @@
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { OpeningRepository } from '../../data/opening-repository';
+import { ITALIAN, pathNodes, PETROV, QG, RUY, SCOTCH } from '../../game/quiz-fixture';
+import { fakeServices } from '../../platform/services';
+import { ProgressStore } from '../../state/progress-store';
+import { inApp, render } from '../shell/dom-fixture';
+import { QuizScreen } from './quiz-screen';
+
+let host: HTMLElement | undefined;
+
+const pack = {
+  openings: [
+    ['italian', 'Italian Game', ITALIAN],
+    ['ruy', 'Ruy Lopez', RUY],
+    ['scotch', 'Scotch Game', SCOTCH],
+    ['petrov', 'Petrov Defence', PETROV],
+    ['qg', "Queen's Gambit", QG],
+  ].map(([id, name, sans]) => ({
+    id,
+    name,
+    lines: [{ id: 'main', name: 'Main', nodes: pathNodes(sans as string[]) }],
+  })),
+};
+const FILES: Record<string, string> = {
+  'assets/openings/manifest.json': JSON.stringify({ packs: ['pack.json'] }),
+  'assets/openings/pack.json': JSON.stringify(pack),
+};
+
+/** The quiz screen with content files that arrive when `deliver` is called. */
+async function showQuiz() {
+  const services = fakeServices();
+  let deliver: (ok: boolean) => void = () => undefined;
+  const arrived = new Promise<boolean>((resolve) => (deliver = resolve));
+  services.assets = {
+    text: async (path) => {
+      if (!(await arrived)) throw new Error('offline');
+      return FILES[path] ?? Promise.reject(new Error(`${path}: no such file`));
+    },
+  } as typeof services.assets;
+  const store = await ProgressStore.open(services.preferences);
+  const saved = vi.spyOn(services.preferences, 'save');
+  const close = vi.fn();
+  host = render(
+    inApp(
+      { services, store, repository: new OpeningRepository([]) },
+      <QuizScreen skill={0.35} playedIds={new Set()} close={close} />,
+    ),
+  );
+  const text = (): string => host?.textContent ?? '';
+  const button = (name: string): HTMLButtonElement => {
+    const found = [...(host?.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent?.trim() === name,
+    );
+    if (!found) throw new Error(`no button ${name}`);
+    return found;
+  };
+  const click = (element: HTMLElement) => act(() => element.click());
+  const settle = async (ok: boolean) => {
+    await act(async () => {
+      deliver(ok);
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+  };
+  return { text, button, click, settle, close, saved };
+}
+
+describe('QuizScreen', () => {
+  it('shows the empty text and no counter while loading, then the first question', async () => {
+    const quiz = await showQuiz();
+    expect(quiz.text()).toContain('Not enough lines to build a quiz yet.');
+    expect(quiz.text()).not.toContain('/ 8');
+    await quiz.settle(true);
+    expect(quiz.text()).toContain('1 / 8');
+    expect(quiz.text()).toContain('Which line is this?');
+    expect(quiz.text()).toContain('0 right');
+    expect(quiz.text()).not.toContain('Not enough lines');
+  });
+
+  it('says so when the openings cannot be loaded, and can only be left', async () => {
+    const quiz = await showQuiz();
+    await quiz.settle(false);
+    expect(quiz.text()).toContain('The openings could not be loaded.');
+    quiz.click(host!.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!);
+    expect(quiz.close).toHaveBeenCalled();
+  });
+
+  it('runs a round to the summary and another round, writing nothing to the store', async () => {
+    const quiz = await showQuiz();
+    await quiz.settle(true);
+    for (let i = 1; i <= 8; i++) {
+      const options = host!.querySelectorAll<HTMLButtonElement>('.quiz-option');
+      expect(options).toHaveLength(4);
+      quiz.click(options[0]!);
+      expect(
+        [...host!.querySelectorAll<HTMLButtonElement>('.quiz-option')].every((b) => b.disabled),
+      ).toBe(true);
+      expect(host!.querySelectorAll('.quiz-option.right')).toHaveLength(1);
+      expect(quiz.text()).toMatch(/Right|Not this one/);
+      quiz.click(quiz.button(i === 8 ? 'Finish' : 'Next'));
+    }
+    expect(quiz.text()).toMatch(/\d \/ 8/);
+    expect(quiz.text()).not.toContain('9 / 8');
+    quiz.button('Done');
+    quiz.click(quiz.button('Another round'));
+    expect(quiz.text()).toContain('1 / 8');
+    expect(quiz.text()).toContain('0 right');
+    expect(quiz.saved).not.toHaveBeenCalled();
+  });
+});

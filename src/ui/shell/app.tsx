@@ -1,0 +1,93 @@
+/** The application root: the shared shell with the home screen as its first and only root page. */
+import { Component, type ErrorInfo, type ReactNode, useMemo } from 'react';
+import type { OpeningRepository } from '../../data/opening-repository';
+import type { Services } from '../../platform/services';
+import type { ProgressStore } from '../../state/progress-store';
+import { AppContext, type AppEnv } from './app-context';
+import { HomeScreen } from '../home/home-screen';
+import { MotionContext } from '../../theme/motion';
+import { ShellHost } from './shell';
+import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
+import { UpdatePrompt } from './update-prompt';
+
+export function OpeningsTrainerApp({
+  repository,
+  store,
+  services,
+}: {
+  repository: OpeningRepository;
+  store: ProgressStore;
+  services: Services;
+}) {
+  const env = useMemo<AppEnv>(
+    () => ({ services, repository, store }),
+    [services, repository, store],
+  );
+  return (
+    <AppContext.Provider value={env}>
+      <MotionContext.Provider value={services.motion}>
+        <ShellHost>
+          <UnexpectedErrorBar />
+          <UpdatePrompt updates={services.updates} />
+          <RootErrorBoundary>
+            <HomeScreen repository={repository} store={store} />
+          </RootErrorBoundary>
+        </ShellHost>
+      </MotionContext.Provider>
+    </AppContext.Provider>
+  );
+}
+
+/** The learner's saved progress could not be opened at start-up; `cause` says why. */
+export class ProgressUnavailableError extends Error {
+  override name = 'ProgressUnavailableError';
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+/** The plain page shown instead of any screen when start-up fails. */
+export function StartupErrorPage({ error }: { error: unknown }) {
+  const text = error instanceof Error ? error.message : String(error);
+  return (
+    <main className="startup-error">
+      <div role="alert">
+        <h1>Corvanta could not start</h1>
+        <p>
+          {error instanceof ProgressUnavailableError
+            ? 'Your saved progress could not be opened:'
+            : "Something in the app's own files could not be read:"}
+        </p>
+        <pre>{text}</pre>
+      </div>
+      <button type="button" className="button filled" onClick={() => location.reload()}>
+        Try again
+      </button>
+    </main>
+  );
+}
+
+/** Keeps a failure while drawing the home screen from leaving an empty page. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('unexpected error:', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <main className="startup-error">
+        <h1 role="alert">{SOMETHING_WENT_WRONG}</h1>
+        <button type="button" className="button filled" onClick={() => location.reload()}>
+          Start again
+        </button>
+      </main>
+    );
+  }
+}

@@ -1,0 +1,439 @@
+/**
+ * The screen toolkit's shared pieces: one stack of pages, bottom sheets and dialogs above the
+ * home screen (the browser's and the phone's back button closes the top one), and one message bar.
+ */
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { Side } from '../../chess/position';
+import { useMotionOn } from '../../theme/motion';
+import { PromotionChooser, type PromotionKind } from './promotion-chooser';
+import './shell.css';
+
+/** Closes the layer it was given to, settling the promise its opener holds. */
+export type Close<T> = (value?: T) => void;
+
+export interface SheetOptions {
+  /** Let the sheet grow to the full height of the screen. */
+  fullHeight?: boolean;
+  /** An accessible name for the sheet. */
+  label?: string;
+}
+
+export interface DialogOptions {
+  /** False keeps the dialog open on a tap outside it (and on the back button). */
+  dismissible?: boolean;
+  label?: string;
+  /** An extra class for the dialog's panel. */
+  className?: string;
+}
+
+export interface MessageOptions {
+  /** How long the bar stays, in ms. */
+  durationMs?: number;
+  /** A button on the bar; pressing it hides the bar and runs `run`. */
+  action?: { label: string; run: () => void };
+  /** Hides the bar early when it aborts (if this message is still shown). */
+  signal?: AbortSignal;
+}
+
+/** What screens use to open pages, sheets, dialogs and messages. */
+export interface Shell {
+  push<T = void>(page: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  sheet<T = void>(
+    content: (close: Close<T>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
+  dialog<T = void>(
+    content: (close: Close<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  message(text: string, options?: MessageOptions): void;
+  /**
+   * Asks which piece a pawn of `side` promotes to. Settles with the kind chosen, or undefined when
+   * the learner cancels (Escape, back or a tap outside); the caller then leaves everything as it was.
+   */
+  choosePromotion(side: Side): Promise<PromotionKind | undefined>;
+}
+
+type Kind = 'page' | 'sheet' | 'dialog';
+
+interface Layer {
+  id: number;
+  kind: Kind;
+  render: (close: Close<unknown>) => ReactNode;
+  resolve: (value: unknown) => void;
+  options: SheetOptions & DialogOptions;
+  closing: boolean;
+  /** When the layer was opened, on the `performance.now()` clock. */
+  openedAt: number;
+  /** What had the focus when the layer was opened. */
+  opener: Element | null;
+}
+
+/** How long a closing sheet, dialog or page animates before it leaves the tree, in ms. */
+const LEAVE_MS = 220;
+
+/**
+ * The bottom sheet's code (a drawer library) is not needed to show the first screen: it loads
+ * when the first sheet opens, or earlier when the page is idle (`preloadSheet`).
+ */
+const loadSheet = () => import('./sheet-layer');
+const SheetLayer = lazy(() => loadSheet().then((m) => ({ default: m.SheetLayer })));
+
+/** Loads the sheet's code ahead of the first sheet. */
+export const preloadSheet = (): Promise<unknown> => loadSheet();
+
+const ShellContext = createContext<Shell | undefined>(undefined);
+
+/** True while nothing (no page, sheet or dialog, not even one closing) lies over the home screen. */
+const HomeShownContext = createContext(true);
+
+/** Whether the home screen is what the learner sees, with nothing over it. */
+export function useHomeShown(): boolean {
+  return useContext(HomeShownContext);
+}
+
+export function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('useShell outside ShellHost');
+  return shell;
+}
+
+interface HistoryState {
+  corvantaDepth?: number;
+}
+
+/**
+ * Keeps browser history one entry per open layer. History moves are asynchronous, so each push
+ * waits for an earlier programmatic back to land.
+ */
+class HistorySync {
+  #pending: Promise<void> = Promise.resolve();
+  #expectedPops = 0;
+
+  push(depth: number): void {
+    this.#pending = this.#pending.then(() => {
+      history.pushState({ corvantaDepth: depth } satisfies HistoryState, '');
+    });
+  }
+
+  back(): void {
+    this.#pending = this.#pending.then(
+      () =>
+        new Promise<void>((resolve) => {
+          this.#expectedPops++;
+          const done = (): void => {
+            window.removeEventListener('popstate', done);
+            clearTimeout(timer);
+            resolve();
+          };
+          const timer = setTimeout(done, 300);
+          window.addEventListener('popstate', done);
+          history.back();
+        }),
+    );
+  }
+
+  /** True for a pop this code asked for itself. */
+  consumeExpected(): boolean {
+    if (this.#expectedPops > 0) {
+      this.#expectedPops--;
+      return true;
+    }
+    return false;
+  }
+}
+
+export function ShellHost({ children }: { children: ReactNode }) {
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const [message, setMessage] = useState<
+    { id: number; text: string; action: MessageOptions['action'] } | undefined
+  >();
+  const layersRef = useRef<Layer[]>([]);
+  const nextId = useRef(1);
+  const historySync = useRef<HistorySync | null>(null);
+  historySync.current ??= new HistorySync();
+  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [leaveTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      // Nothing is left to animate out once the shell itself is gone.
+      for (const timer of leaveTimers) clearTimeout(timer);
+      clearTimeout(messageTimer.current);
+    },
+    [leaveTimers],
+  );
+
+  const update = useCallback((next: Layer[]) => {
+    layersRef.current = next;
+    setLayers(next);
+  }, []);
+
+  const finish = useCallback(
+    (id: number, value: unknown, fromHistory: boolean) => {
+      const layer = layersRef.current.find((l) => l.id === id);
+      if (!layer || layer.closing) return;
+      update(layersRef.current.map((l) => (l.id === id ? { ...l, closing: true } : l)));
+      if (!fromHistory) historySync.current?.back();
+      const timer = setTimeout(() => {
+        leaveTimers.delete(timer);
+        update(layersRef.current.filter((l) => l.id !== id));
+        // A page gives the focus back itself, a sheet through its library.
+        if (layer.kind === 'dialog' && layer.opener instanceof HTMLElement) {
+          if (layer.opener.isConnected) layer.opener.focus({ preventScroll: true });
+        }
+        layer.resolve(value);
+      }, LEAVE_MS);
+      leaveTimers.add(timer);
+    },
+    [update, leaveTimers],
+  );
+
+  const open = useCallback(
+    <T,>(
+      kind: Kind,
+      render: (close: Close<T>) => ReactNode,
+      options: SheetOptions & DialogOptions = {},
+    ) =>
+      new Promise<T | undefined>((resolve) => {
+        // One sheet at a time: a repeated tap or key on what opened it opens nothing more.
+        if (kind === 'sheet' && layersRef.current.some((l) => l.kind === 'sheet' && !l.closing)) {
+          resolve(undefined);
+          return;
+        }
+        const layer: Layer = {
+          id: nextId.current++,
+          kind,
+          render: render as (close: Close<unknown>) => ReactNode,
+          resolve: resolve as (value: unknown) => void,
+          options,
+          closing: false,
+          openedAt: performance.now(),
+          opener: document.activeElement,
+        };
+        update([...layersRef.current, layer]);
+        historySync.current?.push(layersRef.current.filter((l) => !l.closing).length);
+      }),
+    [update],
+  );
+
+  useEffect(() => {
+    const onPop = (event: PopStateEvent): void => {
+      if (historySync.current?.consumeExpected()) return;
+      const depth = (event.state as HistoryState | null)?.corvantaDepth ?? 0;
+      const open = layersRef.current.filter((l) => !l.closing);
+      const top = open[open.length - 1];
+      if (
+        top &&
+        top.kind === 'dialog' &&
+        top.options.dismissible === false &&
+        depth < open.length
+      ) {
+        history.pushState({ corvantaDepth: open.length } satisfies HistoryState, '');
+        return;
+      }
+      for (let i = open.length - 1; i >= depth && i >= 0; i--) {
+        const layer = open[i];
+        if (layer) finish(layer.id, undefined, true);
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [finish]);
+
+  const shell = useMemo<Shell>(
+    () => ({
+      push: (page) => open('page', page),
+      sheet: (content, options) => open('sheet', content, options),
+      dialog: (content, options) => open('dialog', content, options),
+      message(text, options) {
+        clearTimeout(messageTimer.current);
+        const id = nextId.current++;
+        const hide = (): void => setMessage((m) => (m?.id === id ? undefined : m));
+        setMessage({ id, text, action: options?.action });
+        messageTimer.current = setTimeout(hide, options?.durationMs ?? 4000);
+        options?.signal?.addEventListener('abort', hide, { once: true });
+      },
+      choosePromotion: (side) =>
+        open<PromotionKind>(
+          'dialog',
+          (close) => <PromotionChooser side={side} onChoose={(kind) => close(kind)} />,
+          { label: 'Promote to', className: 'promotion' },
+        ),
+    }),
+    [open],
+  );
+
+  // Only the top layer takes focus and reaches the screen reader: all under it, and whatever is
+  // leaving, is out of reach of touch, keyboard and assistive tools.
+  const topId = layers.findLast((l) => !l.closing)?.id;
+  const covered = (layer: Layer): boolean => layer.closing || layer.id !== topId;
+  return (
+    <ShellContext.Provider value={shell}>
+      <div
+        className="shell-root"
+        aria-hidden={topId !== undefined || undefined}
+        inert={topId !== undefined || undefined}
+      >
+        <HomeShownContext.Provider value={layers.length === 0}>
+          {children}
+        </HomeShownContext.Provider>
+      </div>
+      {/* Layers call `close` from their event handlers, never while rendering. */}
+      {/* eslint-disable-next-line react-hooks/refs */}
+      {layers.map((layer) => {
+        const close: Close<unknown> = (value) => finish(layer.id, value, false);
+        switch (layer.kind) {
+          case 'page':
+            return (
+              <PageLayer
+                key={layer.id}
+                opener={layer.opener}
+                closing={layer.closing}
+                covered={covered(layer)}
+              >
+                {layer.render(close)}
+              </PageLayer>
+            );
+          case 'sheet':
+            return (
+              <Suspense key={layer.id} fallback={null}>
+                <SheetLayer
+                  open={!layer.closing}
+                  openedAt={layer.openedAt}
+                  fullHeight={layer.options.fullHeight}
+                  label={layer.options.label}
+                  onClose={() => close()}
+                  covered={covered(layer)}
+                >
+                  {layer.render(close)}
+                </SheetLayer>
+              </Suspense>
+            );
+          case 'dialog':
+            return (
+              <DialogLayer key={layer.id} layer={layer} close={close} covered={covered(layer)}>
+                {layer.render(close)}
+              </DialogLayer>
+            );
+        }
+      })}
+      {message && (
+        <div className="message-bar" role="status" aria-live="polite" key={message.id}>
+          <span className="message-text">{message.text}</span>
+          {message.action && (
+            <button
+              type="button"
+              className="message-action"
+              onClick={() => {
+                const { action } = message;
+                setMessage(undefined);
+                action?.run();
+              }}
+            >
+              {message.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </ShellContext.Provider>
+  );
+}
+
+function PageLayer({
+  children,
+  opener,
+  closing,
+  covered,
+}: {
+  children: ReactNode;
+  opener: Element | null;
+  closing: boolean;
+  /** Another layer lies over this page, or it is leaving. */
+  covered: boolean;
+}) {
+  const motion = useMotionOn();
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The page takes the focus (unless it focused a control of its own), and gives it back to
+    // what had it when the page was opened once the page is gone.
+    if (!layer.current?.contains(document.activeElement)) layer.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [opener]);
+  return (
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface LayerProps {
+  layer: Layer;
+  close: Close<unknown>;
+  children: ReactNode;
+  /** Another layer lies over this one, or it is leaving. */
+  covered: boolean;
+}
+
+function DialogLayer({ layer, close, children, covered }: LayerProps) {
+  const motion = useMotionOn();
+  const panel = useRef<HTMLDivElement>(null);
+  const pressedOutside = useRef(false);
+  useEffect(() => {
+    // Content that focused one of its own controls keeps that focus.
+    if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
+  }, []);
+  return (
+    <div
+      className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
+      // The tap that opened the dialog ends with a click on the scrim that has just appeared
+      // under the finger: only a press that began on the scrim closes the dialog, and none takes
+      // the focus from the dialog's own controls.
+      onPointerDown={(event) => {
+        pressedOutside.current = event.target === event.currentTarget;
+      }}
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
+      onClick={(event) => {
+        const outside = pressedOutside.current && event.target === event.currentTarget;
+        pressedOutside.current = false;
+        if (outside && layer.options.dismissible !== false) close();
+      }}
+    >
+      <div
+        ref={panel}
+        className={`dialog${layer.options.className ? ` ${layer.options.className}` : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={layer.options.label}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape' && layer.options.dismissible !== false) close();
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
