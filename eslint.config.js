@@ -13,6 +13,18 @@ const impure = {
   ],
 };
 
+/** Import bans for a layer below the screens: no React unless allowed, and none of `banned`. */
+const layer = (banned, { react = false } = {}) => ({
+  paths: [
+    ...(react ? [] : [{ name: 'react', message: 'This layer does not depend on React.' }]),
+    { name: 'chessops', message: 'Use src/chess/position.ts.' },
+  ],
+  patterns: [
+    { group: ['chessops/*'], message: 'Use src/chess/position.ts.' },
+    { group: banned.map((folder) => `**/${folder}/*`), message: 'This layer sits below those.' },
+  ],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.cache', 'public', 'dev-dist'] },
   js.configs.recommended,
@@ -42,16 +54,29 @@ export default tseslint.config(
   {
     files: ['src/theme/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', layer(['ui', 'app', 'state', 'audio'], { react: true })],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [{ name: 'chessops', message: 'Use src/chess/position.ts.' }],
-          patterns: [
-            { group: ['chessops/*'], message: 'Use src/chess/position.ts.' },
-            { group: ['**/ui/*'], message: 'The theme does not depend on the screens.' },
-          ],
-        },
+        layer(['ui', 'app', 'state', 'audio', 'theme', 'game', 'engine', 'data', 'models']),
       ],
+    },
+  },
+  {
+    files: ['src/state/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', layer(['ui', 'app', 'audio', 'theme'])] },
+  },
+  {
+    files: ['src/audio/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', layer(['ui', 'app', 'state', 'theme', 'game', 'engine'])],
     },
   },
   {
@@ -73,6 +98,22 @@ export default tseslint.config(
           property: 'random',
           message: 'Take the random generator as an argument.',
         },
+      ],
+    },
+  },
+  {
+    // Every promise is awaited, caught, or handed to the one reporter of failures: a promise left
+    // with `void` that fails reaches the page's unhandled-rejection listener, which tells the learner.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
       ],
     },
   },

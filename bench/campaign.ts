@@ -13,13 +13,8 @@ import { lineKey } from '../src/models/opening';
 import { ManualTime } from '../src/platform/clock';
 import { MemoryBackend } from '../src/platform/preferences';
 import { ProgressStore } from '../src/state/progress-store';
-import {
-  calendarDate,
-  continueCard,
-  librarySections,
-  SECTIONS,
-  trapSubtitle,
-} from '../src/ui/home/home-model';
+import { calendarDate } from '../src/state/local-dates';
+import { continueCard, librarySections, SECTIONS, trapSubtitle } from '../src/ui/home/home-model';
 import { campaignFor } from '../src/ui/campaign/build';
 import { benchPhone, serveBuild } from './serve';
 import { median } from './stats';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { OpeningRepository } from '../src/data/opening-repository';
 import { lineKey } from '../src/models/opening';
 import { MemoryBackend } from '../src/platform/preferences';
-import { fakeServices } from '../src/platform/services';
+import { fakeServices } from '../src/app/services';
 import { ProgressStore } from '../src/state/progress-store';
 import { librarySections, SECTIONS } from '../src/ui/home/home-model';
 

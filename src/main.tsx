@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { OpeningRepository } from './data/opening-repository';
 import { appUpdates } from './platform/app-update';
-import { webServices } from './platform/services';
+import { webServices } from './app/services';
 import { ProgressStore } from './state/progress-store';
 import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';

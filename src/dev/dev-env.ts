@@ -1,7 +1,7 @@
 /** What the development pages share: the app's services, shipped content and stored progress. */
 import { useEffect, useMemo, useState } from 'react';
 import { OpeningRepository } from '../data/opening-repository';
-import { webServices } from '../platform/services';
+import { webServices } from '../app/services';
 import { ProgressStore } from '../state/progress-store';
 import type { AppEnv } from '../ui/shell/app-context';
 

@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Opening } from '../models/opening';
-import { webServices } from '../platform/services';
+import { webServices } from '../app/services';
 import { ProgressStore } from '../state/progress-store';
 import { openFeedbackSheet } from '../ui/feedback/feedback-sheet';
 import { showShareCard } from '../ui/share/share-card';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChessPosition, type Move } from '../chess/position';
 import { evaluate } from './evaluation';
-import { seededRandom } from './random';
+import { seededRandom } from '../shared/seeded-random';
 import { ALL_MOVES, ANY_MOVE, CAPTURES, SearchBoard } from './search-board';
 import { allLegalMoves } from './training-opponent';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { plainFixedDepth } from '../../bench/plain-opponent';
 import { BENCH_POSITIONS } from '../../bench/positions';
 import { ChessPosition, type Move, parseSquareName } from '../chess/position';
-import { seededRandom } from './random';
+import { seededRandom } from '../shared/seeded-random';
 import {
   activity,
   allLegalMoves,

@@ -3,7 +3,7 @@
  * random among the moves close to the best, so that it plays like a fallible human.
  */
 import type { ChessPosition, Move } from '../chess/position';
-import { type RandomFraction, seededRandom } from './random';
+import { type RandomFraction, seededRandom } from '../shared/seeded-random';
 import { Search, WINDOW } from './search';
 import { MAX_SEARCH_DEPTH, SearchBoard } from './search-board';
 

@@ -12,7 +12,6 @@ import {
   startsFromInitial,
 } from '../models/opening';
 import { startPosition } from '../models/line-start';
-import type { ProgressStore } from '../state/progress-store';
 
 /** The most levels a chapter holds. */
 export const MAX_CHAPTER_LEVELS = 10;
@@ -26,7 +25,12 @@ export const MAX_DUE_TODAY = 12;
 export const MASTERED_STARS = 2;
 
 /** What the campaign asks of the learner's progress. */
-export type CampaignStore = Pick<ProgressStore, 'levelStars' | 'levelDue' | 'isDue'>;
+/** What the campaign reads of the learner's progress. */
+export interface CampaignStore {
+  levelStars(levelKey: string): number;
+  levelDue(levelKey: string): number | undefined;
+  isDue(levelKey: string, now?: number): boolean;
+}
 
 /** One decision: a position and the move to find there. */
 export class CampaignLevel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDate } from '../ui/home/home-model';
+import { calendarDate } from '../state/local-dates';
 import { fixtureOpening, whiteLine } from './campaign-fixture';
 import { dailyTrapFor, dayOfYear } from './daily';
 import { inTimeZone } from '../state/zone-fixture';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RandomFraction } from '../engine/random';
+import type { RandomFraction } from '../shared/seeded-random';
 import type { Opening } from '../models/opening';
 import {
   explain,

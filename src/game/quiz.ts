@@ -5,7 +5,7 @@
  * so the same content, settings and seed always give the same round.
  */
 import type { ChessPosition, Side } from '../chess/position';
-import { seededRandom, type RandomFraction } from '../engine/random';
+import { seededRandom, type RandomFraction } from '../shared/seeded-random';
 import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
 import { startPosition } from '../models/line-start';
 import { normalisedSan } from './opening-book';

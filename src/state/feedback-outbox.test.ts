@@ -9,7 +9,7 @@ vi.hoisted(() => {
 });
 import { ManualTime } from '../platform/clock';
 import { MemoryBackend } from '../platform/preferences';
-import { fakeServices } from '../platform/services';
+import { fakeServices } from '../app/services';
 import { FakeShareSheet } from '../platform/share';
 import {
   composeFeedback,

@@ -5,7 +5,6 @@
 import { FEEDBACK_ENDPOINT, VERSION_LABEL } from '../app-version';
 import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
-import type { Services } from '../platform/services';
 import type { ShareSheet } from '../platform/share';
 import { readJsonTexts } from './json-texts';
 import { formatLocalDateTime, parseIsoDateTime } from './local-dates';
@@ -252,7 +251,7 @@ export class FeedbackOutbox {
 /** Start-up's feedback job and the sender the feedback sheet uses by default. */
 export const FeedbackDelivery = {
   /** Opens the outbox and flushes it once. Never fails: whatever is not delivered stays queued. */
-  async init(services: Pick<Services, 'preferences' | 'clock'>): Promise<void> {
+  async init(services: { preferences: PreferencesBackend; clock: Clock }): Promise<void> {
     try {
       const outbox = await FeedbackOutbox.open(services.preferences, { clock: services.clock });
       await outbox.flush();

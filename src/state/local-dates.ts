@@ -1,4 +1,5 @@
 /** Local calendar dates and date-times as the app stores them. */
+import type { CalendarDate } from '../game/daily';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const pad3 = (n: number): string => String(n).padStart(3, '0');
@@ -6,6 +7,12 @@ const pad3 = (n: number): string => String(n).padStart(3, '0');
 /** The local calendar date of `date` as YYYY-MM-DD. */
 export const localDateKey = (date: Date): string =>
   `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+
+/** The local calendar date at `ms`. */
+export function calendarDate(ms: number): CalendarDate {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
 
 /** Local midnight of the local date that `ms` falls on. */
 export const localMidnight = (ms: number): Date => {

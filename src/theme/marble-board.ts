@@ -2,7 +2,7 @@
  * The marble chess board behind the home screen: recorded once, square by square, from a
  * generator with a fixed seed (so it looks the same at every start), then only moved per frame.
  */
-import { seededRandom, type RandomFraction } from '../engine/random';
+import { seededRandom, type RandomFraction } from '../shared/seeded-random';
 import { css, Palette } from './palette';
 
 /** The recording's seed. */

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { fakeServices } from '../../platform/services';
+import { fakeServices } from '../../app/services';
 import type { FeedbackSender } from '../../state/feedback-outbox';
 import { ProgressStore } from '../../state/progress-store';
 import { inShell, render } from '../shell/dom-fixture';

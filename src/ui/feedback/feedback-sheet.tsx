@@ -4,7 +4,7 @@
  */
 import { Copy, MessagesSquare, Send, X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import type { Services } from '../../platform/services';
+import type { Services } from '../../app/services';
 import { composeFeedback, type FeedbackSender, isShareCancel } from '../../state/feedback-outbox';
 import type { ProgressStore } from '../../state/progress-store';
 import type { Shell } from '../shell/shell';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { OpeningRepository } from '../../data/opening-repository';
 import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
-import { fakeServices } from '../../platform/services';
+import { fakeServices } from '../../app/services';
 import { ProgressStore } from '../../state/progress-store';
 import { useApp } from '../shell/app-context';
 import { HomeCampaign, useHomeRefresh } from './continue-card';

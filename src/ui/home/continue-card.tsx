@@ -9,8 +9,8 @@ import { Palette, themeColor } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
 import { CampaignPage, LevelPage } from '../campaign/pages';
 import { firstHeadline, useCampaign } from '../campaign/use-campaign';
+import { calendarDate } from '../../state/local-dates';
 import {
-  calendarDate,
   continueCard,
   type ContinueCardModel,
   KNIGHT,

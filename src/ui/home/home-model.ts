@@ -3,7 +3,7 @@
  * at every build: sections, opening cards, line rows, marks, bars and texts.
  */
 import type { Campaign, CampaignLevel, CampaignStore } from '../../game/campaign';
-import type { CalendarDate, DailyTrap } from '../../game/daily';
+import type { DailyTrap } from '../../game/daily';
 import type { Opening, OpeningLine } from '../../models/opening';
 import { lineKey } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
@@ -209,12 +209,6 @@ export function sameCard(a: OpeningCard, b: OpeningCard): boolean {
 }
 
 // The continue card and the quick doors
-
-/** The local calendar date at `ms`. */
-export function calendarDate(ms: number): CalendarDate {
-  const d = new Date(ms);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-}
 
 export type ContinueStore = CampaignStore & Pick<ProgressStore, 'currentStreak' | 'movesLearned'>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Sfx, soundForMove } from '../../audio/sfx';
 import { ChessPosition, parseSquareName, type Side } from '../../chess/position';
-import { seededRandom } from '../../engine/random';
+import { seededRandom } from '../../shared/seeded-random';
 import { Difficulty, type OpponentOptions, TrainingOpponent } from '../../engine/training-opponent';
 import { GameHistory } from '../../game/game-history';
 import { OpeningBook } from '../../game/opening-book';

@@ -19,7 +19,7 @@ import {
   type OpponentOptions,
   type RankedMove,
 } from '../../engine/training-opponent';
-import { seededRandom } from '../../engine/random';
+import { seededRandom } from '../../shared/seeded-random';
 import { Commentator } from '../../game/commentator';
 import { chanceLabel, whiteCentipawns, whiteWinChance } from '../../game/evaluator';
 import { GameHistory, type RuleDraw } from '../../game/game-history';

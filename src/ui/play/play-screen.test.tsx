@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ChessPosition } from '../../chess/position';
 import type { OpeningRepository } from '../../data/opening-repository';
-import { fakeServices } from '../../platform/services';
+import { fakeServices } from '../../app/services';
 import { ProgressStore } from '../../state/progress-store';
 import { inApp, renderAsync } from '../shell/dom-fixture';
 import type { MoveChooser } from './play-controller';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { OpeningRepository } from '../../data/opening-repository';
 import { ITALIAN, pathNodes, PETROV, QG, RUY, SCOTCH } from '../../game/quiz-fixture';
-import { fakeServices } from '../../platform/services';
+import { fakeServices } from '../../app/services';
 import { ProgressStore } from '../../state/progress-store';
 import { inApp, render } from '../shell/dom-fixture';
 import { QuizScreen } from './quiz-screen';

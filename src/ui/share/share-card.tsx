@@ -19,7 +19,7 @@ import {
   type OpeningLine,
   startsFromInitial,
 } from '../../models/opening';
-import type { Services } from '../../platform/services';
+import type { Services } from '../../app/services';
 import type { SharedFile } from '../../platform/share';
 import { isShareCancel } from '../../state/feedback-outbox';
 import '../../theme/pieces-font.css';

@@ -1,7 +1,7 @@
 /** What every screen reaches: the platform services, the content and the learner's progress. */
 import { createContext, useContext } from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
-import type { Services } from '../../platform/services';
+import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
 
 export interface AppEnv {

@@ -1,7 +1,7 @@
 /** The application root: the shared shell with the home screen as its first and only root page. */
 import { Component, type ErrorInfo, type ReactNode, useMemo } from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
-import type { Services } from '../../platform/services';
+import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
 import { AppContext, type AppEnv } from './app-context';
 import { HomeScreen } from '../home/home-screen';

@@ -5,15 +5,15 @@
 import { Capacitor } from '@capacitor/core';
 import { SoundPlayer } from '../audio/sfx';
 import { type FeedbackSender, ShareFeedbackSender } from '../state/feedback-outbox';
-import { type AppUpdates, appUpdates, UpdateSignal } from './app-update';
-import { type AssetReader, MemoryAssetReader, WebAssetReader } from './assets';
-import { type AudioPlayerFactory, FakeAudioFactory, WebAudioFactory } from './audio';
-import { type ClipboardService, capacitorClipboard, FakeClipboard } from './clipboard';
-import { type Clock, ManualTime, type Pauses, systemClock, timerPauses } from './clock';
-import { capacitorHaptics, FakeHaptics, type HapticFeedback } from './haptics';
-import { FakeMotion, type MotionPreference, webMotion } from './motion';
-import { capacitorBackend, MemoryBackend, type PreferencesBackend } from './preferences';
-import { FakeShareSheet, type ShareSheet, webShareSheet } from './share';
+import { type AppUpdates, appUpdates, UpdateSignal } from '../platform/app-update';
+import { type AssetReader, MemoryAssetReader, WebAssetReader } from '../platform/assets';
+import { type AudioPlayerFactory, FakeAudioFactory, WebAudioFactory } from '../platform/audio';
+import { type ClipboardService, capacitorClipboard, FakeClipboard } from '../platform/clipboard';
+import { type Clock, ManualTime, type Pauses, systemClock, timerPauses } from '../platform/clock';
+import { capacitorHaptics, FakeHaptics, type HapticFeedback } from '../platform/haptics';
+import { FakeMotion, type MotionPreference, webMotion } from '../platform/motion';
+import { capacitorBackend, MemoryBackend, type PreferencesBackend } from '../platform/preferences';
+import { FakeShareSheet, type ShareSheet, webShareSheet } from '../platform/share';
 
 export interface Services {
   preferences: PreferencesBackend;
