@@ -42,16 +42,22 @@ describe('identify questions of the shipped content', () => {
         }
         asked++;
         const wrong = q.options.filter((o) => o !== q.openingName);
-        const j = judge(reached, trace.nodes, q.position, q.moves.length, wrong);
-        if (j.reaching.length > 0 || j.containing.length > 0) {
-          faults.push(`${trace.opening.id}.${trace.line.id} after ${q.moves.join(' ')}: ${[...j.reaching, ...j.containing].join(', ')}`);
+        const j = judge(reached, trace.nodes, trace.positions, q.moves.length, wrong);
+        expect(q.position).toBe(trace.positions[q.moves.length]);
+        const faulty = [...j.reaching, ...j.containing, ...j.continuing];
+        if (faulty.length > 0) {
+          faults.push(
+            `${trace.opening.id}.${trace.line.id} after ${q.moves.join(' ')}: ${faulty.join(', ')}`,
+          );
         }
         expect(q.moves.length).toBeGreaterThanOrEqual(first);
         expect(q.moves.length).toBeLessThan(trace.sans.length);
         expect(new Set(q.options).size).toBe(4);
       }
     }
-    console.log(`skill ${skill}: ${asked} questions checked, ${unmade} not made, ${faults.length} faults`);
+    console.log(
+      `skill ${skill}: ${asked} questions checked, ${unmade} not made, ${faults.length} faults`,
+    );
     expect(faults).toEqual([]);
     expect(asked).toBeGreaterThan(0);
   });
@@ -59,14 +65,22 @@ describe('identify questions of the shipped content', () => {
 
 describe('rounds of the shipped content', () => {
   it('never ask one question twice in 1,000 seeded rounds', () => {
-    const played = new Set(openings.filter((o) => o.kind === 'opening').map((o) => o.id).slice(0, 6));
+    const played = new Set(
+      openings
+        .filter((o) => o.kind === 'opening')
+        .map((o) => o.id)
+        .slice(0, 6),
+    );
     const repeats: string[] = [];
     let short = 0;
     for (let seed = 0; seed < 1000; seed++) {
       const skill = [0.35, 0.5, 0.95][seed % 3]!;
       const round = builder(skill, seed, seed % 2 === 0 ? played : new Set()).build();
       if (round.length < 8) short++;
-      const keys = round.map((q) => `${isPlayQuestion(q) ? 'play' : 'identify'} ${q.position.fen.split(' ').slice(0, 4).join(' ')}`);
+      const keys = round.map(
+        (q) =>
+          `${isPlayQuestion(q) ? 'play' : 'identify'} ${q.position.fen.split(' ').slice(0, 4).join(' ')}`,
+      );
       if (new Set(keys).size !== keys.length) repeats.push(`seed ${seed}`);
     }
     expect(repeats).toEqual([]);

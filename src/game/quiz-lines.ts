@@ -119,6 +119,15 @@ export class LineMap {
     return this.#byName.get(name)?.has(path.keys[path.offset + shown] ?? '') ?? false;
   }
 
+  /**
+   * The trace carries on where a line of `name` stops: it lies inside that name, and no number
+   * of further moves tells the two apart.
+   */
+  continues(trace: OpeningTrace, name: string): boolean {
+    const { at, theirs } = this.parting(trace, name);
+    return at >= 0 && theirs === undefined && at < this.path(trace).keys.length - 1;
+  }
+
   /** The lines of one opening name, in content order. */
   linesOf(name: string): readonly OpeningTrace[] {
     return this.#linesOf.get(name) ?? [];

@@ -532,7 +532,8 @@ export class QuizBuilder {
   ): IdentifyPlan | undefined {
     const names = this.distractors(trace, eligible);
     const last = trace.sans.length - 1;
-    const fits = (name: string, shown: number) => !lines.reaches(name, trace, shown);
+    const fits = (name: string, shown: number) =>
+      !lines.reaches(name, trace, shown) && !lines.continues(trace, name);
     const plan = (shown: number, chosen: readonly string[]): IdentifyPlan => ({
       shown,
       names: chosen,
