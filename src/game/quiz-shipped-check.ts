@@ -2,7 +2,7 @@
  * An independent judge of identify questions over real content: it replays every node of every
  * line tree and tells whether an offered wrong name could also be the answer.
  */
-import { ChessPosition } from '../chess/position';
+import type { ChessPosition } from '../chess/position';
 import type { LineNode, Opening } from '../models/opening';
 import { startPosition } from '../models/line-start';
 

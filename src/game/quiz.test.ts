@@ -185,14 +185,14 @@ describe('QuizBuilder', () => {
     expect(low!.options).toEqual(["Queen's Gambit", 'Ruy Lopez', 'Scotch Game', 'Petrov Defence']);
     expect(low!.explanation).toBe('The Ruy Lopez plays 1.e4 here; this line plays 1.d4.');
 
-    // An identify attempt that cannot make a question (three names) draws nothing; a play
-    // question is drawn among the moves not asked yet.
+    // An identify attempt that cannot make a question (three names) draws each line once, finds
+    // it spent and draws no more; a play question is drawn among the moves not asked yet.
     const three = [
       opening('a', 'A', [{ sans: ITALIAN }, { sans: RUY }]),
       opening('b', 'B', [{ sans: SCOTCH }]),
       opening('c', 'C', [{ sans: QG }]),
     ];
-    const plays = scripted([0, 0, 0.99, 0.99], 0.35, ['a'], three);
+    const plays = scripted([0, 0, 0, 0, 0, 0, 0.99, 0.99], 0.35, ['a'], three);
     expect(plays[0]!.moves).toEqual(ITALIAN.slice(0, 2));
     expect(plays[1]!.moves).toEqual(RUY.slice(0, 8));
   });

@@ -351,21 +351,28 @@ export class QuizBuilder {
     const questions: QuizQuestion[] = [];
     let kind: Kind = playable.length > 0 && this.skill < PLAY_FIRST_BELOW ? 'play' : 'identify';
     // Only lines with a question not yet asked are drawn, so an attempt fails only when its kind
-    // has nothing left to ask: two failures in a row end the round.
+    // has nothing left to ask: two failures in a row end the round. Working out every line's
+    // identify questions up front would cost more than a round, so a line is found spent when
+    // it is drawn, and left out of the draws from then on.
+    const spent = new Set<OpeningTrace>();
     let failedInARow = 0;
     while (questions.length < ROUND_SIZE && failedInARow < 2) {
       const playPool = playable.filter((t) => this.#freshIndexes(t).length > 0);
       if (kind === 'play' && playPool.length === 0) kind = 'identify';
-      const pool =
-        kind === 'play'
-          ? playPool
-          : eligible.filter((t) => this.#freshShownCounts(t, eligible).length > 0);
-      const trace = pool.length > 0 ? pool[drawIndex(this.rnd, pool.length)] : undefined;
-      const question = !trace
-        ? undefined
-        : kind === 'play'
-          ? this.playQuestion(trace)
-          : this.identifyQuestion(trace, eligible);
+      let question: QuizQuestion | undefined;
+      if (kind === 'play') {
+        const trace = playPool[drawIndex(this.rnd, playPool.length)] as OpeningTrace;
+        question = this.playQuestion(trace);
+      } else {
+        for (;;) {
+          const pool = eligible.filter((t) => !spent.has(t));
+          if (pool.length === 0) break;
+          const trace = pool[drawIndex(this.rnd, pool.length)] as OpeningTrace;
+          question = this.identifyQuestion(trace, eligible);
+          if (question) break;
+          spent.add(trace);
+        }
+      }
       if (question) {
         questions.push(question);
         this.#asked.add(question.key);
