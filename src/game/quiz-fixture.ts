@@ -1,12 +1,19 @@
 /** Small opening content for quiz tests. */
 import { Opening } from '../models/opening';
 
-/** Nested content nodes for a main path; the learner plays the moves of `learner`'s turns. */
-export function pathNodes(sans: readonly string[], learnerMovesFirst = true): unknown[] {
+/**
+ * Nested content nodes for a main path; the learner plays the moves of `learner`'s turns.
+ * `labels` names the opening a move enters, by move index.
+ */
+export function pathNodes(
+  sans: readonly string[],
+  learnerMovesFirst = true,
+  labels: Readonly<Record<number, string>> = {},
+): unknown[] {
   let children: unknown[] = [];
   for (let i = sans.length - 1; i >= 0; i--) {
     const user = (i % 2 === 0) === learnerMovesFirst;
-    children = [{ san: sans[i], user, why: `why ${sans[i]}`, children }];
+    children = [{ san: sans[i], user, why: `why ${sans[i]}`, opening: labels[i], children }];
   }
   return children;
 }
@@ -15,6 +22,7 @@ export interface LineSpec {
   sans: readonly string[];
   side?: string;
   startFen?: string;
+  labels?: Readonly<Record<number, string>>;
 }
 
 export const opening = (id: string, name: string, lines: LineSpec[], extra: object = {}): Opening =>
@@ -27,7 +35,7 @@ export const opening = (id: string, name: string, lines: LineSpec[], extra: obje
       name: `Line ${i}`,
       side: line.side,
       startFen: line.startFen,
-      nodes: pathNodes(line.sans, (line.side ?? 'white') === 'white'),
+      nodes: pathNodes(line.sans, (line.side ?? 'white') === 'white', line.labels),
     })),
   });
 

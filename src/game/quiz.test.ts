@@ -2,14 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { RandomFraction } from '../shared/seeded-random';
 import type { Opening } from '../models/opening';
 import {
+  acceptedMove,
   explain,
+  explanationFor,
   isPlayQuestion,
   moveList,
   OpeningTrace,
   QuizBuilder,
   type QuizQuestion,
+  roundSeed,
   sharedPrefix,
+  traces,
 } from './quiz';
+import { lineMapOf } from './quiz-lines';
 import {
   CONTENT,
   ITALIAN,
@@ -99,42 +104,44 @@ describe('sharedPrefix', () => {
 });
 
 describe('explain', () => {
-  const italian = traceOf(CONTENT[0]!);
-  const ruy = traceOf(CONTENT[1]!);
-  it.each([
-    [
-      4,
-      'The Ruy Lopez plays Bb5 (3.) next — this line plays Bc4.',
-      'next when they part at the first move after the board',
-    ],
-    [
-      5,
-      'The Ruy Lopez plays Bb5 (3.) in the moves you just saw — this line plays Bc4.',
-      'among the shown moves when they part before',
-    ],
-    [
-      3,
-      'The Ruy Lopez plays Bb5 (3.) later, at move 3 — this line plays Bc4.',
-      'where they part when it is further on',
-    ],
-  ])('with %i moves shown: %s (%s)', (shown, text) => {
-    expect(explain(italian, ruy, shown)).toBe(text);
-  });
+  const lines = (openings: readonly Opening[]) => lineMapOf(traces(openings));
+  const named = (openings: readonly Opening[], id: string) =>
+    traces(openings).find((t) => t.opening.id === id)!;
 
-  it('does not compare the moves of a line that starts from another position', () => {
-    // The Ruy Lopez line from 3...a6 on: its moves would match nothing at the same index.
-    const fen = 'r1bqkbnr/pppp1ppp/2n5/1B2p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3';
-    const later = traceOf(opening('later', 'Later Ruy', [{ sans: RUY.slice(5), startFen: fen }]));
-    expect(later.firstPly).toBe(5);
-    expect(explain(italian, later, 4)).toBe(
-      'The Later Ruy starts from another position, with 3...a6 — this line starts with 1.e4.',
+  it('names the move where the two lines part, numbered from the question line', () => {
+    const italian = named(CONTENT, 'italian');
+    expect(explain(lines(CONTENT), italian, 'Ruy Lopez')).toBe(
+      'The Ruy Lopez plays 3.Bb5 here; this line plays 3.Bc4.',
+    );
+    expect(explain(lines(CONTENT), named(CONTENT, 'sicilian'), 'Petrov Defence')).toBe(
+      'The Petrov Defence plays 1...e5 here; this line plays 1...c5.',
     );
   });
 
-  it('says the moves are the same when one line holds the other', () => {
-    const short = traceOf(opening('s', 'Short Line', [{ sans: ITALIAN.slice(0, 5) }]));
-    expect(explain(short, italian, 3)).toBe(
-      'Same moves as the Italian Game in this line so far; they differ further on.',
+  it('follows a line that starts from a later position from where another line reaches it', () => {
+    // The Ruy Lopez line from 3...a6 on.
+    const fen = 'r1bqkbnr/pppp1ppp/2n5/1B2p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 3 3';
+    const content = [
+      ...CONTENT,
+      opening('later', 'Later Ruy', [{ sans: RUY.slice(5), startFen: fen }]),
+    ];
+    const map = lines(content);
+    expect(explain(map, named(content, 'italian'), 'Later Ruy')).toBe(
+      'The Later Ruy plays 3.Bb5 here; this line plays 3.Bc4.',
+    );
+    expect(explain(map, named(content, 'later'), 'Italian Game')).toBe(
+      'The Italian Game plays 3.Bc4 here; this line plays 3.Bb5.',
+    );
+  });
+
+  it('says when the other line starts from a position this one never passes', () => {
+    const fen = '4k3/8/8/8/8/8/4P3/4K3 w - - 0 1';
+    const content = [
+      ...CONTENT,
+      opening('end', 'Pawn Ending', [{ sans: ['e4', 'Kd7', 'e5', 'Ke6'], startFen: fen }]),
+    ];
+    expect(explain(lines(content), named(content, 'end'), 'Ruy Lopez')).toBe(
+      'The Ruy Lopez starts from another position; this line starts with 1.e4.',
     );
   });
 });
@@ -155,11 +162,12 @@ describe('QuizBuilder', () => {
       new ScriptedBuilder(script, { openings, seed: 0, playedIds: new Set(played), skill }).build();
 
     // Play: the one playable trace, its fourth playable index (7). Identify: the third trace
-    // (Scotch), 4 moves shown, then the options shuffled by three draws of 0.
+    // (Scotch), 4 moves drawn, one more shown so that the Italian and the Ruy Lopez have parted,
+    // then the options shuffled by three draws of 0.
     const [play, identify, second] = scripted([0.5, 0.9, 0.4, 0.3, 0, 0, 0], 0.5, ['sicilian']);
     expect(play!.moves).toEqual(SICILIAN.slice(0, 7));
     expect(identify!.openingId).toBe('scotch');
-    expect(identify!.moves).toEqual(SCOTCH.slice(0, 4));
+    expect(identify!.moves).toEqual(SCOTCH.slice(0, 5));
     expect(identify!.options).toEqual([
       'Italian Game',
       'Ruy Lopez',
@@ -167,9 +175,7 @@ describe('QuizBuilder', () => {
       'Scotch Game',
     ]);
     expect(identify!.answerIndex).toBe(3);
-    expect(identify!.explanation).toBe(
-      'The Italian Game plays Bc4 (3.) next — this line plays d4.',
-    );
+    expect(identify!.explanation).toBe('The Italian Game plays 3.Bc4 here; this line plays 3.d4.');
     expect(second!.moves).toEqual(SICILIAN.slice(0, 1));
 
     // A weaker learner: 6 moves shown, then the five other names shuffled by four draws of 0 before the options are.
@@ -177,17 +183,16 @@ describe('QuizBuilder', () => {
     expect(low!.openingId).toBe('qg');
     expect(low!.moves).toEqual(QG.slice(0, 6));
     expect(low!.options).toEqual(["Queen's Gambit", 'Ruy Lopez', 'Scotch Game', 'Petrov Defence']);
-    expect(low!.explanation).toBe(
-      'The Ruy Lopez plays e4 (1.) in the moves you just saw — this line plays d4.',
-    );
+    expect(low!.explanation).toBe('The Ruy Lopez plays 1.e4 here; this line plays 1.d4.');
 
-    // An identify attempt that makes no question (three names) still uses its three draws.
+    // An identify attempt that cannot make a question (three names) draws each line once, finds
+    // it spent and draws no more; a play question is drawn among the moves not asked yet.
     const three = [
       opening('a', 'A', [{ sans: ITALIAN }, { sans: RUY }]),
       opening('b', 'B', [{ sans: SCOTCH }]),
       opening('c', 'C', [{ sans: QG }]),
     ];
-    const plays = scripted([0, 0, 0, 0, 0, 0.99, 0.99], 0.35, ['a'], three);
+    const plays = scripted([0, 0, 0, 0, 0, 0, 0.99, 0.99], 0.35, ['a'], three);
     expect(plays[0]!.moves).toEqual(ITALIAN.slice(0, 2));
     expect(plays[1]!.moves).toEqual(RUY.slice(0, 8));
   });
@@ -228,20 +233,12 @@ describe('QuizBuilder', () => {
       opening('c', 'C', [{ sans: ['c4', 'e5', 'Nc3', 'Nf6'] }]),
       opening('d', 'D', [{ sans: ['Nf3', 'd5', 'g3', 'Nf6'] }]),
     ];
+    // An English Opening line: no other line of the content shares its moves.
     const long = opening('long', 'Long', [
       {
         sans: [
-          ...ITALIAN,
-          'cxd4',
-          'Bb4+',
-          'Bd2',
-          'Bxd2+',
-          'Nbxd2',
-          'd5',
-          'exd5',
-          'Nxd5',
-          'Qb3',
-          'Nce7',
+          ...['c4', 'e5', 'Nc3', 'Nf6', 'Nf3', 'Nc6', 'g3', 'd5', 'cxd5', 'Nxd5'],
+          ...['Bg2', 'Nb6', 'O-O', 'Be7', 'd3', 'O-O', 'Be3', 'Re8', 'Rc1', 'Bf8'],
         ],
       },
     ]);
@@ -309,8 +306,9 @@ describe('QuizBuilder', () => {
       opening('c', 'C', [{ sans: QG }]),
     ];
     expect(build({}, three)).toEqual([]);
-    // With a played opening every other attempt still makes a play question.
-    expect(kinds(build({ playedIds: new Set(['a']), skill: 0.7 }, three))).toBe('PPPPPPPP');
+    // With a played opening every attempt makes a play question until its six positions are
+    // asked (its two lines share the first two).
+    expect(kinds(build({ playedIds: new Set(['a']), skill: 0.7 }, three))).toBe('PPPPPP');
   });
 
   it('is empty with fewer than 4 lines of at least 4 moves', () => {
@@ -343,6 +341,112 @@ describe('QuizBuilder', () => {
       'Late Line — you are Black. Play move 10. 9...Nxd5 10.Qb3',
       'Late Line — you are Black. Play move 11. 9...Nxd5 10.Qb3 Nce7 11.O-O',
     ]);
+  });
+});
+
+describe('fair identify questions', () => {
+  const skills = [0.35, 0.95];
+  const identifies = (openings: readonly Opening[], id: string) => {
+    const found: QuizQuestion[] = [];
+    for (const skill of skills) {
+      for (let seed = 0; seed < 40; seed++) {
+        found.push(...build({ seed, skill }, openings).filter((q) => q.openingId === id));
+      }
+    }
+    expect(found.length).toBeGreaterThan(0);
+    return found;
+  };
+
+  it('never offers a name whose line reaches the board by another move order', () => {
+    // 1.c4 e6 2.d4 d5 is the Queen's Gambit after 1.d4 d5 2.c4 e6.
+    const content = [
+      ...CONTENT,
+      opening('mo', 'Move Order', [{ sans: ['c4', 'e6', 'd4', 'd5', 'Nc3', 'Nf6', 'Bg5', 'Be7'] }]),
+    ];
+    for (const q of identifies(content, 'mo')) {
+      if (q.moves.length === 4) expect(q.options).not.toContain("Queen's Gambit");
+    }
+  });
+
+  it('never offers the opening a trap lies inside, nor a line the trap carries on', () => {
+    const trap = opening('trap', 'Bird Trap', [
+      {
+        sans: ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'Nd4', 'Nxd4', 'exd4', 'O-O', 'c6'],
+        labels: { 4: 'Ruy Lopez' },
+      },
+    ]);
+    // Carries on where the Italian line stops.
+    const longer = opening('longer', 'Longer Italian', [{ sans: [...ITALIAN, 'cxd4', 'Bb4+'] }]);
+    const content = [...CONTENT, trap, longer];
+    for (const q of identifies(content, 'trap')) expect(q.options).not.toContain('Ruy Lopez');
+    for (const q of identifies(content, 'longer')) expect(q.options).not.toContain('Italian Game');
+    // The Ruy Lopez line is told apart from the trap once 3...a6 is on the board.
+    for (const q of identifies(content, 'ruy').filter((q) => q.options.includes('Bird Trap'))) {
+      expect(q.moves.length).toBeGreaterThanOrEqual(6);
+    }
+  });
+
+  it('explains a wrong pick against the picked name', () => {
+    const [q] = new ScriptedBuilder([0.4, 0.3, 0, 0, 0], {
+      openings: CONTENT,
+      seed: 0,
+      playedIds: new Set(),
+      skill: 0.95,
+    }).build();
+    expect(q!.openingId).toBe('scotch');
+    expect(explanationFor(q!, 'Petrov Defence')).toBe(
+      'The Petrov Defence plays 2...Nf6 here; this line plays 2...Nc6.',
+    );
+    expect(explanationFor(q!, 'Scotch Game')).toBe(q!.explanation);
+  });
+});
+
+describe('rounds', () => {
+  it('never ask about one position twice', () => {
+    for (let seed = 0; seed < 100; seed++) {
+      const round = build({
+        seed,
+        skill: seed % 2 ? 0.35 : 0.95,
+        playedIds: new Set(['italian', 'ruy']),
+      });
+      const keys = round.map(
+        (q) => `${isPlayQuestion(q)} ${q.position.fen.split(' ').slice(0, 4).join(' ')}`,
+      );
+      expect(new Set(keys).size).toBe(keys.length);
+      expect(new Set(round.map((q) => q.key)).size).toBe(round.length);
+    }
+  });
+
+  it('take a fresh seed from the clock, never the last one', () => {
+    const now = Date.UTC(2026, 4, 1, 19, 30);
+    expect(roundSeed(now)).toBe(roundSeed(now));
+    expect(roundSeed(now + 1)).not.toBe(roundSeed(now));
+    expect(roundSeed(now, roundSeed(now))).not.toBe(roundSeed(now));
+    expect(Number.isInteger(roundSeed(Number.NaN))).toBe(true);
+  });
+});
+
+describe('play questions', () => {
+  const twoLines = opening('it', 'Italian Game', [
+    { sans: ITALIAN },
+    { sans: ['e4', 'e5', 'Nf3', 'Nc6', 'Bc4', 'Bc5', 'c3', 'Nf6', 'd3', 'd6'] },
+  ]);
+  const content = [twoLines, ...CONTENT.slice(1)];
+
+  it('accept the move of every line of the opening from that position', () => {
+    const asked = new Map<number, QuizQuestion>();
+    for (let seed = 0; seed < 40; seed++) {
+      for (const q of build({ seed, playedIds: new Set(['it']) }, content).filter(isPlayQuestion)) {
+        asked.set(q.moves.length, q);
+      }
+    }
+    const fifth = asked.get(8)!;
+    expect(fifth.accepted.map((m) => m.san).sort()).toEqual(['d3', 'd4']);
+    expect(fifth.accepted[0]!.san).toBe(fifth.answerSan);
+    expect(acceptedMove(fifth, 'd3')?.explanation).toBe('why d3');
+    expect(acceptedMove(fifth, 'd4!')?.explanation).toBe('why d4');
+    expect(acceptedMove(fifth, 'Ng5')).toBeUndefined();
+    expect(asked.get(2)!.accepted.map((m) => m.san)).toEqual(['Nf3']);
   });
 });
 

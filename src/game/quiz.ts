@@ -9,6 +9,7 @@ import { seededRandom, type RandomFraction } from '../shared/seeded-random';
 import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
 import { startPosition } from '../models/line-start';
 import { normalisedSan } from './opening-book';
+import { type LineMap, lineMapOf, positionKey } from './quiz-lines';
 
 /** The most questions in one round. */
 export const ROUND_SIZE = 8;
@@ -131,6 +132,12 @@ export class OpeningTrace {
   }
 }
 
+/** A move a play question takes as right, with the reason the content gives for it. */
+export interface AcceptedMove {
+  readonly san: string;
+  readonly explanation: string;
+}
+
 export interface QuizQuestion {
   readonly prompt: string;
   /** The position on the board: after the shown moves, or the one the learner is to move in. */
@@ -144,11 +151,22 @@ export interface QuizQuestion {
   readonly options: readonly string[];
   /** Index of the right name in `options`; -1 for a play question. */
   readonly answerIndex: number;
-  /** The move to play; undefined for an identify question. */
+  /**
+   * Parallel to `options`: for a wrong name, where its line parts from this one; for the right
+   * name, `explanation`. Empty for a play question.
+   */
+  readonly explanations: readonly string[];
+  /** The line's move to play (the hint shows it); undefined for an identify question. */
   readonly answerSan: string | undefined;
+  /** Every move that answers a play question right, the line's own first; empty otherwise. */
+  readonly accepted: readonly AcceptedMove[];
   readonly openingName: string;
   readonly openingId: string;
+  /** The line the question comes from: a door to its lesson. */
+  readonly lineId: string;
   readonly explanation: string;
+  /** Two questions of one round never share a key: the kind and the position asked about. */
+  readonly key: string;
 }
 
 export const isPlayQuestion = (question: QuizQuestion): boolean => question.answerSan !== undefined;
@@ -211,49 +229,60 @@ function replayTraces(openings: readonly Opening[]): OpeningTrace[] {
   return result;
 }
 
-/** The position part of a FEN, without the move counters. */
-const setupOf = (position: ChessPosition): string => position.fen.split(' ').slice(0, 4).join(' ');
-
-/** Both lines start from the same position, so their moves can be compared one by one. */
-export const sameStart = (a: OpeningTrace, b: OpeningTrace): boolean =>
-  a.firstPly === b.firstPly &&
-  setupOf(a.positions[0] as ChessPosition) === setupOf(b.positions[0] as ChessPosition);
-
-/** The leading moves two lines share; none when they start from different positions. */
-export const sharedMoves = (a: OpeningTrace, b: OpeningTrace): number =>
-  sameStart(a, b) ? sharedPrefix(a.sans, b.sans) : 0;
+/**
+ * Why the shown line is not the line of `name`: the move where they part, the other line's move
+ * against this one's, numbered from the question's line.
+ */
+export function explain(lines: LineMap, trace: OpeningTrace, name: string): string {
+  const path = lines.path(trace);
+  const { at, theirs } = lines.parting(trace, name);
+  if (at < 0) {
+    const first = `${moveLabel(path.firstPly)}${path.sans[0] ?? ''}`;
+    return `The ${name} starts from another position; this line starts with ${first}.`;
+  }
+  const label = moveLabel(path.firstPly + at);
+  const ours = path.sans[at];
+  if (ours === undefined) {
+    return `Same moves as the ${name} in this line so far; they differ further on.`;
+  }
+  if (theirs === undefined) {
+    return `The ${name} line stops here; this line goes on with ${label}${ours}.`;
+  }
+  return `The ${name} plays ${label}${theirs} here; this line plays ${label}${ours}.`;
+}
 
 /**
- * Why the shown line is not the other one: the first move where they part, said against the line's
- * own move numbers, and whether that move was among the shown ones, is the next one, or comes later.
+ * The moves a learner node stands for: its own and, once the content lists them, the other good
+ * moves of that turn.
  */
-export function explain(trace: OpeningTrace, other: OpeningTrace, shown: number): string {
-  const otherName = other.opening.name;
-  if (!sameStart(trace, other)) {
-    const theirs = `${moveLabel(other.firstPly)}${other.sans[0] ?? ''}`;
-    const ours = `${moveLabel(trace.firstPly)}${trace.sans[0] ?? ''}`;
-    return `The ${otherName} starts from another position, with ${theirs} — this line starts with ${ours}.`;
-  }
-  const b = sharedPrefix(trace.sans, other.sans);
-  if (b >= trace.sans.length || b >= other.sans.length) {
-    return `Same moves as the ${otherName} in this line so far; they differ further on.`;
-  }
-  const ply = trace.firstPly + b;
-  const where =
-    b < shown
-      ? 'in the moves you just saw'
-      : b === shown
-        ? 'next'
-        : `later, at move ${moveNumber(ply)}`;
-  return (
-    `The ${otherName} plays ${other.sans[b]} (${moveLabel(ply)}) ${where}` +
-    ` — this line plays ${trace.sans[b]}.`
-  );
+export const nodeMoves = (node: LineNode): readonly string[] => [node.san];
+
+/** The accepted move a played SAN matches (check and annotation signs aside), if any. */
+export function acceptedMove(question: QuizQuestion, san: string): AcceptedMove | undefined {
+  const played = normalisedSan(san);
+  return question.accepted.find((move) => normalisedSan(move.san) === played);
+}
+
+/** The text under a picked name: where the picked line parts from this one, or why it is right. */
+export function explanationFor(question: QuizQuestion, option: string): string {
+  const i = question.options.indexOf(option);
+  return (i >= 0 ? question.explanations[i] : undefined) ?? question.explanation;
+}
+
+/**
+ * A round seed from the clock, never the seed of the round before, so "Another round" is another
+ * round.
+ */
+export function roundSeed(nowMs: number, previous?: number): number {
+  const ms = Number.isFinite(nowMs) ? Math.floor(nowMs) : 0;
+  const seed = (ms ^ Math.floor(ms / 0x100000000)) >>> 0;
+  return seed === previous ? (seed + 1) >>> 0 : seed;
 }
 
 export interface QuizSettings {
   /** The openings to draw from, in content order. */
   readonly openings: readonly Opening[];
+  /** Seed of the round's generator: the screen passes a fresh one per round, tests a fixed one. */
   readonly seed: number;
   /** The openings the learner has played; play questions come only from these. */
   readonly playedIds: ReadonlySet<string>;
@@ -263,6 +292,21 @@ export interface QuizSettings {
 
 type Kind = 'play' | 'identify';
 
+/** How an identify question from one first shown count turns out, before its random draws. */
+interface IdentifyPlan {
+  /** Moves shown: the first count, or more until the line has parted from the wrong names. */
+  readonly shown: number;
+  /** The wrong names, closest first; for a weaker learner every name it may offer, to draw from. */
+  readonly names: readonly string[];
+  readonly key: string;
+}
+
+/** Plans per line map, trace, level and first shown count: they depend on the content only. */
+const plansOf = new WeakMap<LineMap, Map<OpeningTrace, Map<string, IdentifyPlan | null>>>();
+
+const identifyKey = (position: ChessPosition): string => `identify ${positionKey(position)}`;
+const playKey = (position: ChessPosition): string => `play ${positionKey(position)}`;
+
 /** Makes one round of questions; made for one round and dropped after `build`. */
 export class QuizBuilder {
   readonly openings: readonly Opening[];
@@ -270,6 +314,8 @@ export class QuizBuilder {
   readonly playedIds: ReadonlySet<string>;
   readonly skill: number;
   #rnd: RandomFraction | undefined;
+  /** Keys of the questions already in the round. */
+  readonly #asked = new Set<string>();
 
   constructor(settings: QuizSettings) {
     this.openings = settings.openings;
@@ -284,7 +330,18 @@ export class QuizBuilder {
     return this.#rnd;
   }
 
-  /** The round: 0 to 8 questions, alternating play and identify questions where both can be made. */
+  get #close(): boolean {
+    return Math.min(1, Math.max(0, this.skill)) >= CLOSE_DISTRACTORS_FROM;
+  }
+
+  #lines(): LineMap {
+    return lineMapOf(traces(this.openings));
+  }
+
+  /**
+   * The round: 0 to 8 questions, no two alike, alternating play and identify questions where both
+   * can be made.
+   */
   build(): QuizQuestion[] {
     const eligible = traces(this.openings).filter((t) => t.sans.length >= MIN_TRACE_MOVES);
     if (eligible.length < MIN_ELIGIBLE_TRACES) return [];
@@ -293,17 +350,32 @@ export class QuizBuilder {
     );
     const questions: QuizQuestion[] = [];
     let kind: Kind = playable.length > 0 && this.skill < PLAY_FIRST_BELOW ? 'play' : 'identify';
-    // One failed attempt of each kind in a row means neither kind can make a question: a play
-    // attempt fails only without playable traces, an identify attempt only without enough names.
+    // Only lines with a question not yet asked are drawn, so an attempt fails only when its kind
+    // has nothing left to ask: two failures in a row end the round. Working out every line's
+    // identify questions up front would cost more than a round, so a line is found spent when
+    // it is drawn, and left out of the draws from then on.
+    const spent = new Set<OpeningTrace>();
     let failedInARow = 0;
     while (questions.length < ROUND_SIZE && failedInARow < 2) {
-      if (kind === 'play' && playable.length === 0) kind = 'identify';
-      const pool = kind === 'play' ? playable : eligible;
-      const trace = pool[drawIndex(this.rnd, pool.length)] as OpeningTrace;
-      const question =
-        kind === 'play' ? this.playQuestion(trace) : this.identifyQuestion(trace, eligible);
+      const playPool = playable.filter((t) => this.#freshIndexes(t).length > 0);
+      if (kind === 'play' && playPool.length === 0) kind = 'identify';
+      let question: QuizQuestion | undefined;
+      if (kind === 'play') {
+        const trace = playPool[drawIndex(this.rnd, playPool.length)] as OpeningTrace;
+        question = this.playQuestion(trace);
+      } else {
+        for (;;) {
+          const pool = eligible.filter((t) => !spent.has(t));
+          if (pool.length === 0) break;
+          const trace = pool[drawIndex(this.rnd, pool.length)] as OpeningTrace;
+          question = this.identifyQuestion(trace, eligible);
+          if (question) break;
+          spent.add(trace);
+        }
+      }
       if (question) {
         questions.push(question);
+        this.#asked.add(question.key);
         failedInARow = 0;
       } else {
         failedInARow++;
@@ -313,77 +385,205 @@ export class QuizBuilder {
     return questions;
   }
 
-  /** "Play move n" at one of the trace's playable indexes, or undefined when it has none. */
+  /** The trace's playable indexes whose position has not been asked about yet. */
+  #freshIndexes(trace: OpeningTrace): number[] {
+    return trace
+      .playableIndexes()
+      .filter((i) => !this.#asked.has(playKey(trace.positions[i] as ChessPosition)));
+  }
+
+  /** "Play move n" at one of the trace's playable indexes, or undefined when it has none left. */
   playQuestion(trace: OpeningTrace): QuizQuestion | undefined {
-    const indexes = trace.playableIndexes();
+    const indexes = this.#freshIndexes(trace);
     if (indexes.length === 0) return undefined;
     const i = indexes[drawIndex(this.rnd, indexes.length)] as number;
     const side = trace.learnerSide === 'white' ? 'White' : 'Black';
     const n = moveNumber(trace.firstPly + i);
+    const position = trace.positions[i] as ChessPosition;
     return {
       prompt: `${trace.opening.name} — you are ${side}. Play move ${n}.`,
-      position: trace.positions[i] as ChessPosition,
+      position,
       orientation: trace.learnerSide,
       moves: trace.sans.slice(0, i),
       firstPly: trace.firstPly,
       options: [],
       answerIndex: -1,
+      explanations: [],
       answerSan: trace.sans[i],
+      accepted: this.#accepted(trace, i),
       openingName: trace.opening.name,
       openingId: trace.opening.id,
+      lineId: trace.line.id,
       explanation: trace.nodes[i]?.why.call() ?? '',
+      key: playKey(position),
     };
   }
 
-  /** "Which line is this?" after 3 to 6 moves, or undefined without three other names. */
+  /** The line's move, then what the opening's other lines have the learner play here. */
+  #accepted(trace: OpeningTrace, i: number): AcceptedMove[] {
+    const own = trace.nodes[i] as LineNode;
+    const lines = this.#lines();
+    const siblings = lines
+      .linesOf(trace.opening.name)
+      .filter((t) => t.opening === trace.opening && t.learnerSide === trace.learnerSide);
+    const nodes = [own, ...lines.movesFrom(siblings, trace.positions[i] as ChessPosition)];
+    const result: AcceptedMove[] = [];
+    for (const node of nodes) {
+      if (!node.user) continue;
+      for (const san of nodeMoves(node)) {
+        if (result.some((m) => normalisedSan(m.san) === normalisedSan(san))) continue;
+        result.push({ san, explanation: node.why.call() });
+      }
+    }
+    return result;
+  }
+
+  /** The first shown counts of an identify question: 3 up to 6, leaving a move of the line after. */
+  #shownCounts(trace: OpeningTrace): number[] {
+    const maxShown = Math.min(trace.sans.length - 1, MAX_SHOWN);
+    if (maxShown < 3) return [];
+    const k = Math.max(1, Math.min(maxShown, 6) - 2);
+    return Array.from({ length: k }, (_, j) => 3 + j);
+  }
+
+  /** The first shown counts that make a question not asked yet. */
+  #freshShownCounts(trace: OpeningTrace, eligible: readonly OpeningTrace[]): number[] {
+    return this.#shownCounts(trace).filter((first) => {
+      const plan = this.#plan(trace, eligible, first);
+      return plan !== undefined && !this.#asked.has(plan.key);
+    });
+  }
+
+  /** "Which line is this?" after 3 moves or more, or undefined when no fair question is left. */
   identifyQuestion(
     trace: OpeningTrace,
     eligible: readonly OpeningTrace[],
   ): QuizQuestion | undefined {
-    const maxShown = Math.min(trace.sans.length - 1, MAX_SHOWN);
-    if (maxShown < 3) return undefined;
-    const k = Math.max(1, Math.min(maxShown, 6) - 2);
-    const shown = 3 + drawIndex(this.rnd, k);
-    const wrong = this.distractors(trace, eligible);
-    if (wrong.length < 3) return undefined;
-    const options = [trace.opening.name, ...wrong.map((t) => t.opening.name)];
-    shuffle(this.rnd, options);
-    return {
-      prompt: IDENTIFY_PROMPT,
-      position: trace.positions[shown] as ChessPosition,
-      orientation: 'white',
-      moves: trace.sans.slice(0, shown),
-      firstPly: trace.firstPly,
-      options,
-      answerIndex: options.indexOf(trace.opening.name),
-      answerSan: undefined,
-      openingName: trace.opening.name,
-      openingId: trace.opening.id,
-      explanation: explain(trace, wrong[0] as OpeningTrace, shown),
-    };
+    const counts = this.#freshShownCounts(trace, eligible);
+    if (counts.length === 0) return undefined;
+    return this.identifyQuestionFrom(trace, eligible, counts[drawIndex(this.rnd, counts.length)]!);
   }
 
   /**
-   * Three traces of other opening names, one per name (its first eligible line): at random for a
-   * weaker learner, otherwise those whose lines start most like this one.
+   * The identify question that starts from `first` shown moves: more are shown until the line has
+   * parted from every wrong name offered. Undefined when three such names cannot be found.
    */
-  distractors(trace: OpeningTrace, eligible: readonly OpeningTrace[]): OpeningTrace[] {
-    const names = new Set([trace.opening.name]);
-    const candidates: Array<{ trace: OpeningTrace; shared: number }> = [];
-    for (const other of eligible) {
-      if (names.has(other.opening.name)) continue;
-      names.add(other.opening.name);
-      candidates.push({ trace: other, shared: sharedMoves(trace, other) });
-    }
-    // Array.prototype.sort is stable: equal lengths keep content order.
-    candidates.sort((a, b) => b.shared - a.shared);
-    const level = Math.min(1, Math.max(0, this.skill));
-    if (level < CLOSE_DISTRACTORS_FROM) {
-      const pool = candidates.map((c) => c.trace);
+  identifyQuestionFrom(
+    trace: OpeningTrace,
+    eligible: readonly OpeningTrace[],
+    first: number,
+  ): QuizQuestion | undefined {
+    const plan = this.#plan(trace, eligible, first);
+    if (!plan) return undefined;
+    let wrong = plan.names;
+    if (!this.#close) {
+      const pool = [...plan.names];
       shuffle(this.rnd, pool);
-      return pool.slice(0, 3);
+      wrong = pool.slice(0, 3);
     }
-    return candidates.slice(0, 3).map((c) => c.trace);
+    const lines = this.#lines();
+    const name = trace.opening.name;
+    // The right answer is explained against the wrong name that follows the line longest.
+    const closest = [...wrong].sort(
+      (a, b) => lines.parting(trace, b).at - lines.parting(trace, a).at,
+    )[0] as string;
+    const explanation = explain(lines, trace, closest);
+    const options = [name, ...wrong];
+    shuffle(this.rnd, options);
+    const position = trace.positions[plan.shown] as ChessPosition;
+    return {
+      prompt: IDENTIFY_PROMPT,
+      position,
+      orientation: 'white',
+      moves: trace.sans.slice(0, plan.shown),
+      firstPly: trace.firstPly,
+      options,
+      answerIndex: options.indexOf(name),
+      explanations: options.map((o) => (o === name ? explanation : explain(lines, trace, o))),
+      answerSan: undefined,
+      accepted: [],
+      openingName: name,
+      openingId: trace.opening.id,
+      lineId: trace.line.id,
+      explanation,
+      key: plan.key,
+    };
+  }
+
+  #plan(
+    trace: OpeningTrace,
+    eligible: readonly OpeningTrace[],
+    first: number,
+  ): IdentifyPlan | undefined {
+    const lines = this.#lines();
+    let byTrace = plansOf.get(lines);
+    if (!byTrace) {
+      byTrace = new Map();
+      plansOf.set(lines, byTrace);
+    }
+    let plans = byTrace.get(trace);
+    if (!plans) {
+      plans = new Map();
+      byTrace.set(trace, plans);
+    }
+    const id = `${this.#close ? 'close' : 'any'} ${first} ${eligible.length}`;
+    if (!plans.has(id)) plans.set(id, this.#makePlan(lines, trace, eligible, first) ?? null);
+    return plans.get(id) ?? undefined;
+  }
+
+  #makePlan(
+    lines: LineMap,
+    trace: OpeningTrace,
+    eligible: readonly OpeningTrace[],
+    first: number,
+  ): IdentifyPlan | undefined {
+    const names = this.distractors(trace, eligible);
+    const last = trace.sans.length - 1;
+    const fits = (name: string, shown: number) =>
+      !lines.reaches(name, trace, shown) && !lines.continues(trace, name);
+    const plan = (shown: number, chosen: readonly string[]): IdentifyPlan => ({
+      shown,
+      names: chosen,
+      key: identifyKey(trace.positions[shown] as ChessPosition),
+    });
+    if (!this.#close) {
+      // Any name the shown moves rule out; more moves only when fewer than three are left.
+      for (let shown = first; shown <= last; shown++) {
+        const open = names.filter((name) => fits(name, shown));
+        if (open.length >= 3) return plan(shown, open);
+      }
+      return undefined;
+    }
+    // The closest names, each shown parted from the line by more moves where the line allows;
+    // a name the line never parts from in time gives way to the next closest.
+    const chosen: string[] = [];
+    let shown = first;
+    for (const name of names) {
+      if (chosen.length === 3) break;
+      let s = shown;
+      while (s <= last && ![...chosen, name].every((n) => fits(n, s))) s++;
+      if (s > last) continue;
+      shown = s;
+      chosen.push(name);
+    }
+    return chosen.length === 3 ? plan(shown, chosen) : undefined;
+  }
+
+  /**
+   * The other opening names, one per name: in content order for a weaker learner, otherwise those
+   * whose lines follow this one longest first (ties in content order).
+   */
+  distractors(trace: OpeningTrace, eligible: readonly OpeningTrace[]): string[] {
+    const names: string[] = [];
+    for (const other of eligible) {
+      const name = other.opening.name;
+      if (name !== trace.opening.name && !names.includes(name)) names.push(name);
+    }
+    if (!this.#close) return names;
+    const lines = this.#lines();
+    const shared = new Map(names.map((n) => [n, lines.parting(trace, n).at]));
+    // Array.prototype.sort is stable: equal lengths keep content order.
+    return names.sort((a, b) => (shared.get(b) as number) - (shared.get(a) as number));
   }
 }
 
