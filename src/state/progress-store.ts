@@ -11,10 +11,16 @@
  */
 import { type Clock, systemClock } from '../platform/clock';
 import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
-import { decodeGames, encodeGame, type GameRecord, type GameResult } from './game-record';
-import { localDateKey, localMidnight, previousLocalDay } from './local-dates';
+import {
+  decodeGames,
+  encodeGame,
+  type GameRecord,
+  type GameResult,
+  readableGameTexts,
+} from './game-record';
+import { localDateKey, localMidnight, localMidnightAfter, previousLocalDay } from './local-dates';
 import { isPassedBest, isPerfectBest } from './pass-rule';
-import { storedCount, storedFraction } from './stored-numbers';
+import { MAX_COUNT, storedCount, storedFraction } from './stored-numbers';
 
 export { GameRecord, type GameResult } from './game-record';
 
@@ -48,8 +54,14 @@ export const Keys = {
   levelDue: (levelKey: string): string => `level.${levelKey}.due`,
 } as const;
 
-/** Days until the next review, by review box. */
-export const REVIEW_INTERVAL_DAYS = [1, 4, 14] as const;
+/**
+ * Calendar days until the next review, by review box. Boxes 0 to 2 are the first three steps;
+ * clean reviews move a level on to the longer ones after them.
+ */
+export const REVIEW_INTERVAL_DAYS = [1, 4, 14, 30, 90, 180] as const;
+
+/** The longest streak that can be: a hundred years of days. */
+export const MAX_STREAK_DAYS = 36_525;
 
 /** The review interval of `box` in days; boxes outside the table read as the nearest end. */
 export const reviewIntervalDays = (box: number): number =>
@@ -74,6 +86,9 @@ export function sortOpeningRecords(records: readonly OpeningRecord[]): OpeningRe
   return [...records].sort((a, b) => b.games - a.games || score(b) - score(a));
 }
 
+/** A stored local date, YYYY-MM-DD; such texts sort in date order. */
+const isDateKey = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
 export class ProgressStore {
   readonly #prefs: PreferencesStore;
   readonly #clock: Clock;
@@ -91,9 +106,9 @@ export class ProgressStore {
   }
 
   /** The stored count under `key`: the raw number, and what it reads as (`fallback` when none). */
-  #count(key: string, fallback = 0): { raw: number | undefined; value: number } {
+  #count(key: string, fallback = 0, max = MAX_COUNT): { raw: number | undefined; value: number } {
     const raw = this.#prefs.getInt(key);
-    return { raw, value: storedCount(raw) ?? fallback };
+    return { raw, value: storedCount(raw, max) ?? fallback };
   }
 
   /** Reads `keys` again from storage before an operation works out their next values. */
@@ -121,15 +136,17 @@ export class ProgressStore {
   // Streak
 
   get streak(): number {
-    return this.#count(Keys.streakCount).value;
+    return this.#count(Keys.streakCount, 0, MAX_STREAK_DAYS).value;
   }
 
   get bestStreak(): number {
-    return this.#count(Keys.streakBest).value;
+    return this.#count(Keys.streakBest, 0, MAX_STREAK_DAYS).value;
   }
 
   /**
-   * Counts today as a practice day. False when today was already counted (nothing is written).
+   * Counts today as a practice day. False when today was already counted (nothing is written,
+   * unless the stored count cannot be what it says: it is repaired), or when today comes before
+   * the last practice day recorded (the clock was put back: the streak is kept as it is).
    * The day before is the previous calendar date, so a 23-hour day at a clock change does not
    * break the streak.
    */
@@ -138,19 +155,34 @@ export class ProgressStore {
     const today = localMidnight(this.#clock.now());
     const todayKey = localDateKey(today);
     const last = this.#prefs.getText(Keys.streakLastDay);
-    if (last === todayKey) return false;
-    const count = last === localDateKey(previousLocalDay(today)) ? this.streak + 1 : 1;
+    const stored = this.#count(Keys.streakCount, 0, MAX_STREAK_DAYS);
+    if (last === todayKey) {
+      // Today is counted, so the count is at least 1.
+      const repaired = Math.max(1, stored.value);
+      if (stored.raw !== repaired) await this.#writeStreak(repaired);
+      return false;
+    }
+    if (last !== undefined && isDateKey(last) && todayKey < last) return false;
+    const count =
+      last === localDateKey(previousLocalDay(today))
+        ? Math.min(MAX_STREAK_DAYS, Math.max(0, stored.value) + 1)
+        : 1;
     // Issued together so that a second call started before these land sees today as counted.
-    const writes = [
-      this.#prefs.setInt(Keys.streakCount, count),
+    await Promise.all([
       this.#prefs.setText(Keys.streakLastDay, todayKey),
-    ];
-    const best = this.#count(Keys.streakBest);
+      this.#writeStreak(count),
+    ]);
+    return true;
+  }
+
+  /** Writes the streak count, and the best streak where the count passes it or it is unreadable. */
+  #writeStreak(count: number): Promise<unknown> {
+    const writes = [this.#prefs.setInt(Keys.streakCount, count)];
+    const best = this.#count(Keys.streakBest, 0, MAX_STREAK_DAYS);
     if (best.value < count || best.raw !== best.value) {
       writes.push(this.#prefs.setInt(Keys.streakBest, Math.max(best.value, count)));
     }
-    await Promise.all(writes);
-    return true;
+    return Promise.all(writes);
   }
 
   // Lesson lines
@@ -222,10 +254,11 @@ export class ProgressStore {
 
   // Games
 
-  /** Appends the game to the log, which keeps the newest 200. */
+  /** Appends the game to the log, which keeps the newest 200; unreadable entries are dropped. */
   async addGame(game: GameRecord): Promise<void> {
     this.#fresh(Keys.gamesLog);
-    const log = [...(this.#prefs.getList(Keys.gamesLog) ?? []), encodeGame(game)];
+    const stored = this.#prefs.getList(Keys.gamesLog) ?? [];
+    const log = [...readableGameTexts(stored, new Date(this.#clock.now())), encodeGame(game)];
     await this.#prefs.setList(Keys.gamesLog, log.slice(-MAX_LOGGED_GAMES));
   }
 
@@ -285,24 +318,27 @@ export class ProgressStore {
     await this.#prefs.setInt(Keys.levelTries(levelKey), this.levelAttempts(levelKey) + 1);
   }
 
-  /** Starts the level's reviews afresh: box 0, due one day from now. */
+  /** Starts the level's reviews afresh: box 0, due from local midnight tomorrow. */
   async startReviewCycle(levelKey: string): Promise<void> {
-    const now = this.#clock.now();
     await this.#prefs.setInt(Keys.levelBox(levelKey), 0);
-    await this.#prefs.setInt(Keys.levelDue(levelKey), now + REVIEW_INTERVAL_DAYS[0] * DAY_MS);
+    await this.#prefs.setInt(Keys.levelDue(levelKey), this.#dueAfter(REVIEW_INTERVAL_DAYS[0]));
   }
 
   /** After a review try: a clean one moves the level up a box (at most the last), a miss to box 0. */
   async scheduleReview(levelKey: string, clean: boolean): Promise<void> {
     this.#fresh(Keys.levelBox(levelKey));
-    const now = this.#clock.now();
     const box = clean ? Math.min(this.levelBox(levelKey) + 1, REVIEW_INTERVAL_DAYS.length - 1) : 0;
     await this.#prefs.setInt(Keys.levelBox(levelKey), box);
-    await this.#prefs.setInt(Keys.levelDue(levelKey), now + reviewIntervalDays(box) * DAY_MS);
+    await this.#prefs.setInt(Keys.levelDue(levelKey), this.#dueAfter(reviewIntervalDays(box)));
+  }
+
+  /** Local midnight `days` calendar days after today: reviews fall due at the start of a day. */
+  #dueAfter(days: number): number {
+    return localMidnightAfter(this.#clock.now(), days).getTime();
   }
 
   levelStars(levelKey: string): number {
-    return Math.min(3, this.#count(Keys.levelStars(levelKey)).value);
+    return this.#count(Keys.levelStars(levelKey), 0, 3).value;
   }
 
   levelAttempts(levelKey: string): number {
@@ -318,11 +354,14 @@ export class ProgressStore {
     return this.#prefs.getInt(Keys.levelDue(levelKey));
   }
 
-  /** A solved level is due when its due time is not after `now`, or when it has none. */
+  /**
+   * A solved level is due from local midnight of its due day, or at once when it has no due time
+   * (a due time stored as an instant, as earlier versions did, counts from the start of its day).
+   */
   isDue(levelKey: string, now: number = this.#clock.now()): boolean {
     if (this.levelStars(levelKey) === 0) return false;
     const due = this.levelDue(levelKey);
-    return due === undefined || due <= now;
+    return due === undefined || !Number.isFinite(due) || localMidnight(due).getTime() <= now;
   }
 
   /**
@@ -333,7 +372,11 @@ export class ProgressStore {
     const last = this.#prefs.getText(Keys.streakLastDay);
     if (last === undefined) return 0;
     const today = localMidnight(this.#clock.now());
-    return last === localDateKey(today) || last === localDateKey(previousLocalDay(today))
+    const todayKey = localDateKey(today);
+    // A last day after today means the clock was put back: the streak is not lost by that.
+    return last === todayKey ||
+      last === localDateKey(previousLocalDay(today)) ||
+      (isDateKey(last) && last > todayKey)
       ? this.streak
       : 0;
   }
