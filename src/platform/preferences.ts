@@ -10,7 +10,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 export type PrefValue = boolean | number | string | readonly string[];
 
 /** How a value is kept on disk, so an integer stays an integer and a list stays a list. */
-type Stored =
+export type Stored =
   | { t: 'b'; v: boolean }
   | { t: 'i'; v: number }
   | { t: 'r'; v: number }
@@ -54,19 +54,23 @@ const PREFIX = 'corvanta.';
 
 function decode(text: string): Stored | undefined {
   try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { t, v } = value as { t?: unknown; v?: unknown };
-    if (t === 'b' && typeof v === 'boolean') return { t, v };
-    if ((t === 'i' && Number.isInteger(v)) || (t === 'r' && typeof v === 'number'))
-      return { t, v: v as number };
-    if (t === 's' && typeof v === 'string') return { t, v };
-    if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string'))
-      return { t, v: v as string[] };
-    return undefined;
+    return storedValue(JSON.parse(text) as unknown);
   } catch {
     return undefined;
   }
+}
+
+/** A value in its stored form ({ t, v }) when it is one, else undefined. */
+export function storedValue(value: unknown): Stored | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { t, v } = value as { t?: unknown; v?: unknown };
+  if (t === 'b' && typeof v === 'boolean') return { t, v };
+  if ((t === 'i' && Number.isInteger(v)) || (t === 'r' && typeof v === 'number'))
+    return { t, v: v as number };
+  if (t === 's' && typeof v === 'string') return { t, v };
+  if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string'))
+    return { t, v: v as string[] };
+  return undefined;
 }
 
 export class PreferencesStore implements KeyValueStore {
@@ -181,6 +185,16 @@ export class PreferencesStore implements KeyValueStore {
 
   keys(): string[] {
     return [...this.#values.keys()];
+  }
+
+  /** The value under `key` in its stored form, whatever its type. */
+  stored(key: string): Stored | undefined {
+    return this.#values.get(key);
+  }
+
+  /** Writes a value given in its stored form. */
+  setStored(key: string, stored: Stored): Promise<void> {
+    return this.#write(key, stored);
   }
 
   /** Calls `listener` with the key after every change of a value; returns the unsubscribe. */

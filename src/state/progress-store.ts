@@ -10,7 +10,7 @@
  * two windows of the app never undo each other's progress.
  */
 import { type Clock, systemClock } from '../platform/clock';
-import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
+import { type PreferencesBackend, PreferencesStore, type Stored } from '../platform/preferences';
 import {
   decodeGames,
   encodeGame,
@@ -122,6 +122,25 @@ export class ProgressStore {
    */
   readonly subscribe = (listener: () => void): (() => void) =>
     this.#prefs.subscribe(() => listener());
+
+  // Backups
+
+  /** Every stored value, in its stored form, read again from storage first. */
+  storedValues(): Map<string, Stored> {
+    const keys = this.#prefs.keys();
+    this.#fresh(...keys);
+    const values = new Map<string, Stored>();
+    for (const key of this.#prefs.keys()) {
+      const stored = this.#prefs.stored(key);
+      if (stored) values.set(key, stored);
+    }
+    return values;
+  }
+
+  /** Writes values given in their stored form (a merged backup). */
+  async writeStored(values: ReadonlyMap<string, Stored>): Promise<void> {
+    await Promise.all([...values].map(([key, stored]) => this.#prefs.setStored(key, stored)));
+  }
 
   // Sound
 
