@@ -275,6 +275,8 @@ export function describeMerge(summary: MergeSummary): string {
   if (summary.movesLearned) parts.push('more moves learned');
   if (parts.length === 0) return 'This backup holds nothing better than what this phone has.';
   const list =
-    parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+    parts.length <= 2
+      ? parts.join(' and ')
+      : `${parts.slice(0, -1).join(', ')}, and ${parts.at(-1)}`;
   return `Restoring adds ${list}. Nothing on this phone gets worse.`;
 }
