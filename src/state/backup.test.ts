@@ -215,3 +215,32 @@ describe('merging a backup', () => {
     ).toBe('This backup holds nothing better than what this phone has.');
   });
 });
+
+describe('resetProgress', () => {
+  it('removes every kind of progress and keeps the settings', async () => {
+    const store = await open({
+      [Keys.streakCount]: 3,
+      [Keys.streakLastDay]: '2026-12-19',
+      [Keys.newMoves]: 12,
+      [Keys.resultMistakes('a.l')]: 0,
+      [Keys.lineAccuracy('a.l')]: 1,
+      [Keys.levelStars('a.l.2')]: 3,
+      [Keys.gamesLog]: [game(1)],
+      [Keys.soundEnabled]: false,
+      [Keys.boardTheme]: 'blue',
+      [Keys.feedbackSent]: true,
+    });
+    await store.resetProgress();
+    expect([...store.storedValues().keys()].sort()).toEqual([
+      Keys.boardTheme,
+      Keys.feedbackSent,
+      Keys.soundEnabled,
+    ]);
+    expect([store.streak, store.movesLearned, store.games.length, store.soundEnabled]).toEqual([
+      0,
+      0,
+      0,
+      false,
+    ]);
+  });
+});

@@ -26,7 +26,14 @@ export interface Backup {
 }
 
 /** Keys that belong to this phone and are neither saved nor restored. */
-const LOCAL_KEYS: readonly string[] = [Keys.feedbackQueue, Keys.soundEnabled];
+const LOCAL_KEYS: readonly string[] = [
+  Keys.feedbackQueue,
+  Keys.soundEnabled,
+  Keys.hapticsEnabled,
+  Keys.boardTheme,
+  Keys.welcomeDone,
+  Keys.homeScreenNoteShown,
+];
 
 export const BackupTexts = {
   notBackup: 'This file is not a Corvanta backup.',

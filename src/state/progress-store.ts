@@ -36,6 +36,12 @@ export const MAX_LOGGED_GAMES = 200;
 /** Every preference key of the app. */
 export const Keys = {
   soundEnabled: 'sound.enabled',
+  hapticsEnabled: 'haptics.enabled',
+  boardTheme: 'board.theme',
+  /** The first-run welcome was answered or skipped. */
+  welcomeDone: 'welcome.done',
+  /** The note on adding the app to the home screen was shown. */
+  homeScreenNoteShown: 'install.home_screen_note',
   streakCount: 'streak.count',
   streakLastDay: 'streak.last_day',
   streakBest: 'streak.best',
@@ -66,6 +72,9 @@ export const MAX_STREAK_DAYS = 36_525;
 /** The review interval of `box` in days; boxes outside the table read as the nearest end. */
 export const reviewIntervalDays = (box: number): number =>
   REVIEW_INTERVAL_DAYS[Math.min(Math.max(0, box), REVIEW_INTERVAL_DAYS.length - 1)] ?? 1;
+
+/** The keys of progress (what "Reset progress" removes); settings and feedback stay. */
+const PROGRESS_PREFIXES = ['streak.', 'stats.', 'games.', 'result.', 'line.', 'level.', 'play.'];
 
 const RESULT_PREFIX = 'result.';
 const RESULT_SUFFIX = '.mistakes';
@@ -140,6 +149,51 @@ export class ProgressStore {
   /** Writes values given in their stored form (a merged backup). */
   async writeStored(values: ReadonlyMap<string, Stored>): Promise<void> {
     await Promise.all([...values].map(([key, stored]) => this.#prefs.setStored(key, stored)));
+  }
+
+  /** Removes all progress: streak, lessons, moves learned, games and levels. Settings stay. */
+  async resetProgress(): Promise<void> {
+    const keys = this.#prefs.keys();
+    this.#fresh(...keys);
+    const progress = this.#prefs
+      .keys()
+      .filter((key) => PROGRESS_PREFIXES.some((prefix) => key.startsWith(prefix)));
+    await Promise.all(progress.map((key) => this.#prefs.remove(key)));
+  }
+
+  // Settings
+
+  get hapticsEnabled(): boolean {
+    return this.#prefs.getBool(Keys.hapticsEnabled) ?? true;
+  }
+
+  setHapticsEnabled(enabled: boolean): Promise<void> {
+    return this.#prefs.setBool(Keys.hapticsEnabled, enabled);
+  }
+
+  /** The chosen board colours' id, or undefined for the default ones. */
+  get boardTheme(): string | undefined {
+    return this.#prefs.getText(Keys.boardTheme);
+  }
+
+  setBoardTheme(id: string): Promise<void> {
+    return this.#prefs.setText(Keys.boardTheme, id);
+  }
+
+  get welcomeDone(): boolean {
+    return this.#prefs.getBool(Keys.welcomeDone) ?? false;
+  }
+
+  setWelcomeDone(): Promise<void> {
+    return this.#prefs.setBool(Keys.welcomeDone, true);
+  }
+
+  get homeScreenNoteShown(): boolean {
+    return this.#prefs.getBool(Keys.homeScreenNoteShown) ?? false;
+  }
+
+  setHomeScreenNoteShown(): Promise<void> {
+    return this.#prefs.setBool(Keys.homeScreenNoteShown, true);
   }
 
   // Sound
