@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/content-security-policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,8 +11,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const feedbackEndpoint = process.env.CORVANTA_FEEDBACK_ENDPOINT ?? '';
 
+/**
+ * Where the app is served from: relative by default, so the build works from any folder; a host
+ * that serves it under a fixed path (e.g. "/corvanta/") may name it at build time.
+ */
+const base = process.env.CORVANTA_BASE ?? './';
+
 export default defineConfig({
-  base: './',
+  base,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
@@ -20,7 +26,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
-    contentSecurityPolicyPlugin(feedbackEndpoint),
+    contentSecurityPolicyPlugin(feedbackEndpoint, base),
     VitePWA({
       // A new version waits until the learner chooses to start it, or the app's next launch.
       registerType: 'prompt',
@@ -42,5 +48,5 @@ export default defineConfig({
   ],
   build: { target: 'es2022', sourcemap: false },
   server: { host: true },
-  preview: { host: true },
+  preview: { host: true, headers: securityHeaders(feedbackEndpoint) },
 });

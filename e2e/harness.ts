@@ -115,6 +115,9 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     document.addEventListener(
       'securitypolicyviolation',
       (event) => {
+        // The server sends the page's own policy again as a header, with framing forbidden
+        // too: the same refusal comes once from each, and the page's copy is the one kept.
+        if (event.originalPolicy.includes('frame-ancestors')) return;
         const report = (window as unknown as { __corvantaPolicyViolation: (t: string) => void })
           .__corvantaPolicyViolation;
         report(

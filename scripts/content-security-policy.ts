@@ -32,11 +32,42 @@ export function contentSecurityPolicy(feedbackEndpoint: string): string {
     .join('; ');
 }
 
+/**
+ * The response headers every file of the app is served with: the policy again (only a header can
+ * forbid framing, `frame-ancestors`), and no guessing of content types.
+ */
+export function securityHeaders(feedbackEndpoint: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(feedbackEndpoint)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/**
+ * The headers as a `_headers` file beside the build, the form static hosts of the Netlify and
+ * Cloudflare Pages kind read; other hosts are set up by hand as the README says.
+ */
+export function headersFile(feedbackEndpoint: string, base: string): string {
+  const path = base.startsWith('/') ? `${base.replace(/\/?$/, '/')}*` : '/*';
+  const lines = Object.entries(securityHeaders(feedbackEndpoint)).map(
+    ([name, value]) => `  ${name}: ${value}`,
+  );
+  return `${path}\n${lines.join('\n')}\n`;
+}
+
 /** Puts the policy into the built page as its first head element. */
-export function contentSecurityPolicyPlugin(feedbackEndpoint: string): Plugin {
+export function contentSecurityPolicyPlugin(feedbackEndpoint: string, base = './'): Plugin {
   return {
     name: 'corvanta-content-security-policy',
     apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: '_headers',
+        source: headersFile(feedbackEndpoint, base),
+      });
+    },
     transformIndexHtml: {
       order: 'post',
       handler: () => [

@@ -10,7 +10,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 export type PrefValue = boolean | number | string | readonly string[];
 
 /** How a value is kept on disk, so an integer stays an integer and a list stays a list. */
-type Stored =
+export type Stored =
   | { t: 'b'; v: boolean }
   | { t: 'i'; v: number }
   | { t: 'r'; v: number }
@@ -38,6 +38,8 @@ export interface KeyValueStore {
 export interface PreferencesBackend {
   load(): Promise<Map<string, string>>;
   save(key: string, encoded: string): Promise<void>;
+  /** Deletes the value under `key` (every backend of the app has it; small test stand-ins may not). */
+  remove?(key: string): Promise<void>;
   /**
    * The encoded value under `key` as stored now, or undefined when there is none. Only where
    * another window of the app can change values (the web), and only where reading is immediate.
@@ -54,19 +56,23 @@ const PREFIX = 'corvanta.';
 
 function decode(text: string): Stored | undefined {
   try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { t, v } = value as { t?: unknown; v?: unknown };
-    if (t === 'b' && typeof v === 'boolean') return { t, v };
-    if ((t === 'i' && Number.isInteger(v)) || (t === 'r' && typeof v === 'number'))
-      return { t, v: v as number };
-    if (t === 's' && typeof v === 'string') return { t, v };
-    if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string'))
-      return { t, v: v as string[] };
-    return undefined;
+    return storedValue(JSON.parse(text) as unknown);
   } catch {
     return undefined;
   }
+}
+
+/** A value in its stored form ({ t, v }) when it is one, else undefined. */
+export function storedValue(value: unknown): Stored | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { t, v } = value as { t?: unknown; v?: unknown };
+  if (t === 'b' && typeof v === 'boolean') return { t, v };
+  if ((t === 'i' && Number.isInteger(v)) || (t === 'r' && typeof v === 'number'))
+    return { t, v: v as number };
+  if (t === 's' && typeof v === 'string') return { t, v };
+  if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string'))
+    return { t, v: v as string[] };
+  return undefined;
 }
 
 export class PreferencesStore implements KeyValueStore {
@@ -183,6 +189,32 @@ export class PreferencesStore implements KeyValueStore {
     return [...this.#values.keys()];
   }
 
+  /** The value under `key` in its stored form, whatever its type. */
+  stored(key: string): Stored | undefined {
+    return this.#values.get(key);
+  }
+
+  /** Removes the value under `key`, in memory at once and then from the backend. */
+  remove(key: string): Promise<void> {
+    if (!this.#values.has(key)) return Promise.resolve();
+    this.#values.delete(key);
+    this.#unsaved.set(key, (this.#unsaved.get(key) ?? 0) + 1);
+    const done = this.#writes
+      .then(() => {
+        if (!this.#backend.remove) throw new Error('this storage cannot remove values');
+        return this.#backend.remove(key);
+      })
+      .finally(() => this.#unsaved.set(key, (this.#unsaved.get(key) ?? 1) - 1));
+    this.#writes = done.catch(() => undefined);
+    this.#notify(key);
+    return done;
+  }
+
+  /** Writes a value given in its stored form. */
+  setStored(key: string, stored: Stored): Promise<void> {
+    return this.#write(key, stored);
+  }
+
   /** Calls `listener` with the key after every change of a value; returns the unsubscribe. */
   subscribe(listener: (key: string) => void): () => void {
     this.#listeners.add(listener);
@@ -231,6 +263,9 @@ export const capacitorBackend: PreferencesBackend = {
   async save(key, encoded) {
     await CapacitorPreferences.set({ key: PREFIX + key, value: encoded });
   },
+  async remove(key) {
+    await CapacitorPreferences.remove({ key: PREFIX + key });
+  },
   // Only the web keeps values where another window of the app can change them, in local storage
   // under the keys Capacitor's web preferences use.
   ...(Capacitor.getPlatform() === 'web' && typeof window !== 'undefined'
@@ -274,6 +309,14 @@ export class MemoryBackend implements PreferencesBackend {
     const watchers = [...this.#watchers];
     setTimeout(() => {
       for (const watcher of watchers) watcher(key, this.data.get(key));
+    }, 0);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+    const watchers = [...this.#watchers];
+    setTimeout(() => {
+      for (const watcher of watchers) watcher(key, undefined);
     }, 0);
   }
 

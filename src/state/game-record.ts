@@ -7,6 +7,11 @@ import { storedCount } from './stored-numbers';
 
 export type GameResult = 'win' | 'loss' | 'draw';
 
+const RESULTS: readonly string[] = ['win', 'loss', 'draw'];
+
+/** A stored game is a few hundred characters; a far longer entry is not one the app wrote. */
+export const MAX_GAME_TEXT = 4096;
+
 export type GameRecordFields = Pick<
   GameRecord,
   'at' | 'side' | 'difficulty' | 'result' | 'openings' | 'plies'
@@ -61,7 +66,9 @@ export class GameRecord {
 
   /**
    * Reads a stored game leniently: missing or null keys take their defaults, and an "at" that is
-   * not a readable date and time becomes `readAt`. Undefined when a key holds another JSON type.
+   * not a readable date and time becomes `readAt`. Undefined when a key holds another JSON type,
+   * when the result is a text other than "win", "loss" or "draw", or when the entry holds none of
+   * the six keys (an empty entry is no game).
    */
   static fromJson(json: Record<string, unknown>, readAt: Date): GameRecord | undefined {
     const at = optionalField(json, 'at', 'string');
@@ -70,7 +77,9 @@ export class GameRecord {
     const result = optionalField(json, 'result', 'string');
     const openings = optionalField(json, 'openings', 'array');
     const plies = optionalField(json, 'plies', 'number');
-    if ([at, side, difficulty, result, openings, plies].includes(false)) return undefined;
+    const fields = [at, side, difficulty, result, openings, plies];
+    if (fields.includes(false) || fields.every((field) => field === undefined)) return undefined;
+    if (typeof result === 'string' && !RESULTS.includes(result)) return undefined;
     const names = (openings as unknown[] | undefined) ?? [];
     if (!names.every((name) => typeof name === 'string')) return undefined;
     return new GameRecord({
@@ -92,8 +101,17 @@ export const encodeGame = (game: GameRecord): string => JSON.stringify(game.toJs
  * not readable as a game is left out; `readAt` stands in for an "at" that cannot be read.
  */
 export const decodeGames = (texts: readonly string[], readAt: Date): GameRecord[] =>
-  readJsonTexts(texts, (json) =>
-    typeof json === 'object' && json !== null && !Array.isArray(json)
-      ? GameRecord.fromJson(json as Record<string, unknown>, readAt)
-      : undefined,
+  readJsonTexts(texts.filter(withinLength), (json) => readGame(json, readAt));
+
+/** The texts of a stored log that read as games: what the next write of the log keeps. */
+export const readableGameTexts = (texts: readonly string[], readAt: Date): string[] =>
+  texts.filter(
+    (text) => withinLength(text) && readJsonTexts([text], (json) => readGame(json, readAt)).length,
   );
+
+const withinLength = (text: string): boolean => text.length <= MAX_GAME_TEXT;
+
+const readGame = (json: unknown, readAt: Date): GameRecord | undefined =>
+  typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? GameRecord.fromJson(json as Record<string, unknown>, readAt)
+    : undefined;

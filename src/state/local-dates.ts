@@ -20,6 +20,12 @@ export const localMidnight = (ms: number): Date => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 };
 
+/** Local midnight `days` calendar dates after the one `ms` falls on. */
+export const localMidnightAfter = (ms: number, days: number): Date => {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+};
+
 /** Local midnight of the calendar date before the one `day` falls on (a 23- or 25-hour day at a
  * clock change is still one day). */
 export const previousLocalDay = (day: Date): Date =>

@@ -22,8 +22,15 @@ const record = (store: ProgressStore) => ({
 });
 
 describe('level records and the review schedule', () => {
+  inTimeZone('Europe/Berlin');
+  /** Local midnight `days` after the local date of `ms`. */
+  const midnightAfter = (ms: number, days: number): number => {
+    const d = new Date(ms);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+  };
+
   it('keeps the best stars, counts tries and restarts reviews at every first-play solve', async () => {
-    const { store, time, backend } = await open();
+    const { store, time, backend } = await open({}, new Date(2026, 4, 10, 10).getTime());
     const t0 = time.now();
     expect([record(store), store.isDue(KEY)]).toEqual([
       { stars: 0, tries: 0, box: 0, due: undefined },
@@ -31,35 +38,77 @@ describe('level records and the review schedule', () => {
     ]);
     await store.recordLevel(KEY, 2);
     await store.startReviewCycle(KEY);
-    expect(record(store)).toEqual({ stars: 2, tries: 1, box: 0, due: t0 + DAY });
-    expect([store.isDue(KEY, t0 + DAY - 1), store.isDue(KEY, t0 + DAY)]).toEqual([false, true]);
+    const tomorrow = new Date(2026, 4, 11).getTime();
+    expect(record(store)).toEqual({ stars: 2, tries: 1, box: 0, due: tomorrow });
+    // Solved at 10:00, due from midnight: at 08:00 the next day it is due.
+    expect([store.isDue(KEY, tomorrow - 1), store.isDue(KEY, tomorrow + 8 * 3_600_000)]).toEqual([
+      false,
+      true,
+    ]);
 
     await store.scheduleReview(KEY, true);
     time.set(t0 + 3 * DAY);
     await store.recordLevel(KEY, 1);
     await store.startReviewCycle(KEY);
-    expect(record(store)).toEqual({ stars: 2, tries: 2, box: 0, due: t0 + 4 * DAY });
+    expect(record(store)).toEqual({ stars: 2, tries: 2, box: 0, due: midnightAfter(t0, 4) });
     // Stored for the next start.
     expect(record((await ProgressStore.open(backend, time)) as ProgressStore)).toEqual(
       record(store),
     );
   });
 
-  it('walks clean reviews through 4 and 14 days and sends a miss back to 1 day', async () => {
+  it('walks clean reviews through 4, 14, 30, 90 and 180 days and sends a miss back to 1 day', async () => {
     const { store, time } = await open({ [Keys.levelStars(KEY)]: 3 });
     const steps: Array<[boolean, number, number]> = [
       [true, 1, 4],
       [true, 2, 14],
-      [true, 2, 14],
+      [true, 3, 30],
+      [true, 4, 90],
+      [true, 5, 180],
+      [true, 5, 180],
       [false, 0, 1],
       [true, 1, 4],
     ];
     for (const [clean, box, days] of steps) {
       time.set(time.now() + DAY);
       await store.scheduleReview(KEY, clean);
-      expect([store.levelBox(KEY), store.levelDue(KEY)]).toEqual([box, time.now() + days * DAY]);
+      expect([store.levelBox(KEY), store.levelDue(KEY)]).toEqual([
+        box,
+        midnightAfter(time.now(), days),
+      ]);
     }
     expect([store.levelStars(KEY), store.levelAttempts(KEY)]).toEqual([3, 0]);
+  });
+
+  it.each([
+    ['box 0', 0, 1],
+    ['box 1', 1, 2],
+    ['box 2', 2, 3],
+    ['a box past the table', 9, 5],
+  ])('moves a stored %s on from where it stands', async (_, stored, next) => {
+    const { store } = await open({ [Keys.levelStars(KEY)]: 2, [Keys.levelBox(KEY)]: stored });
+    await store.scheduleReview(KEY, true);
+    expect(store.levelBox(KEY)).toBe(next);
+  });
+
+  it('counts dues in calendar days, over the spring clock change too', async () => {
+    // Solved in the evening before the clocks go forward (29 March 2026 has 23 hours).
+    const { store, time } = await open(
+      { [Keys.levelStars(KEY)]: 2 },
+      new Date(2026, 2, 28, 22).getTime(),
+    );
+    await store.startReviewCycle(KEY);
+    expect(store.levelDue(KEY)).toBe(new Date(2026, 2, 29).getTime());
+    time.set(new Date(2026, 2, 29, 0, 5).getTime());
+    await store.scheduleReview(KEY, true);
+    expect(store.levelDue(KEY)).toBe(new Date(2026, 3, 2).getTime());
+    expect(store.isDue(KEY, new Date(2026, 3, 2, 0, 0).getTime())).toBe(true);
+    // A due time stored as an instant counts from the start of its day.
+    const old = await open(
+      { [Keys.levelStars(KEY)]: 2, [Keys.levelDue(KEY)]: new Date(2026, 4, 11, 10).getTime() },
+      new Date(2026, 4, 11, 8).getTime(),
+    );
+    expect(old.store.isDue(KEY)).toBe(true);
   });
 
   it.each([

@@ -79,6 +79,42 @@ describe('registerPractice', () => {
   });
 });
 
+describe('registerPractice when the clock or the stored count cannot be trusted', () => {
+  inTimeZone('Europe/Berlin');
+
+  it('ignores a practice day before the last one, so a clock put back and forward keeps the streak', async () => {
+    const { store, time, backend } = await open({
+      [Keys.streakCount]: 6,
+      [Keys.streakBest]: 6,
+      [Keys.streakLastDay]: '2026-03-10',
+    });
+    time.set(new Date(2026, 2, 3, 9).getTime());
+    const before = new Map(backend.data);
+    expect(await store.registerPractice()).toBe(false);
+    expect(backend.data).toEqual(before);
+    expect(store.currentStreak).toBe(6);
+    time.set(new Date(2026, 2, 11, 9).getTime());
+    expect(await store.registerPractice()).toBe(true);
+    expect([store.streak, store.currentStreak, store.bestStreak]).toEqual([7, 7, 7]);
+  });
+
+  it.each<[string, PrefValue, number]>([
+    ['unreadable', 'six', 1],
+    ['negative', -4, 1],
+    ['impossibly large', 1e21, 36_525],
+    ['fractional', 2.5, 1],
+  ])('repairs a %s count by the next practice that day', async (_, stored, repaired) => {
+    const { store, backend } = await open({
+      [Keys.streakCount]: stored,
+      [Keys.streakLastDay]: '2026-03-10',
+    });
+    expect(store.streak).toBeLessThanOrEqual(36_525);
+    expect(await store.registerPractice()).toBe(false);
+    expect(store.streak).toBe(repaired);
+    expect(JSON.parse(backend.data.get(Keys.streakCount)!)).toEqual({ t: 'i', v: repaired });
+  });
+});
+
 describe('lesson results', () => {
   it('keeps the fewest mistakes', async () => {
     const { store } = await open();
@@ -170,6 +206,9 @@ describe('game log', () => {
       '{"openings": ["A", 3]}',
       '{"at": "yesterday", "plies": 12.9, "result": "win"}',
       '{"at": null, "side": null, "difficulty": null, "result": null, "openings": null, "plies": null}',
+      '{}',
+      '{"result": "resigned", "plies": 3}',
+      `{"result": "win", "openings": ["${'x'.repeat(5000)}"]}`,
       '{"at": "2026-03-01T10:00:00Z", "side": "black", "openings": ["A"], "extra": {}}',
     ];
     const { store, backend } = await open({ [Keys.gamesLog]: entries }, at);
@@ -177,7 +216,6 @@ describe('game log', () => {
     const defaults = { side: 'white', difficulty: '', openings: [] };
     expect(store.games).toEqual([
       new GameRecord({ ...defaults, at, result: 'win', plies: 12 }),
-      new GameRecord({ ...defaults, at, result: 'draw', plies: 0 }),
       new GameRecord({
         ...defaults,
         at: new Date(Date.UTC(2026, 2, 1, 10)),
@@ -187,8 +225,19 @@ describe('game log', () => {
         plies: 0,
       }),
     ]);
-    expect([store.gamesWon, store.gamesDrawn, store.gamesLost]).toEqual([1, 2, 0]);
+    expect([store.games.length, store.gamesWon, store.gamesDrawn, store.gamesLost]).toEqual([
+      2, 1, 1, 0,
+    ]);
     expect(backend.data).toEqual(before);
+
+    // The next write keeps only what reads as a game.
+    await store.addGame(game());
+    expect(store.games).toHaveLength(3);
+    expect(JSON.parse(backend.data.get(Keys.gamesLog)!).v).toEqual([
+      entries[8],
+      entries[13],
+      expect.any(String),
+    ]);
   });
 
   it('ranks openings by games, then score, then first appearance', async () => {
@@ -213,7 +262,8 @@ describe('game log', () => {
       { name: 'Drawish', games: 4, wins: 3, losses: 0, draws: 1 },
       { name: 'Loss-heavy', games: 4, wins: 3, losses: 1, draws: 0 },
       { name: 'Twice listed', games: 2, wins: 2, losses: 0, draws: 0 },
-      { name: 'Once', games: 2, wins: 0, losses: 1, draws: 0 },
+      // A result other than win, loss or draw is no game.
+      { name: 'Once', games: 1, wins: 0, losses: 1, draws: 0 },
       { name: 'Tied B', games: 1, wins: 0, losses: 1, draws: 0 },
       { name: 'Tied A', games: 1, wins: 0, losses: 1, draws: 0 },
     ]);

@@ -10,11 +10,17 @@
  * two windows of the app never undo each other's progress.
  */
 import { type Clock, systemClock } from '../platform/clock';
-import { type PreferencesBackend, PreferencesStore } from '../platform/preferences';
-import { decodeGames, encodeGame, type GameRecord, type GameResult } from './game-record';
-import { localDateKey, localMidnight, previousLocalDay } from './local-dates';
+import { type PreferencesBackend, PreferencesStore, type Stored } from '../platform/preferences';
+import {
+  decodeGames,
+  encodeGame,
+  type GameRecord,
+  type GameResult,
+  readableGameTexts,
+} from './game-record';
+import { localDateKey, localMidnight, localMidnightAfter, previousLocalDay } from './local-dates';
 import { isPassedBest, isPerfectBest } from './pass-rule';
-import { storedCount, storedFraction } from './stored-numbers';
+import { MAX_COUNT, storedCount, storedFraction } from './stored-numbers';
 
 export { GameRecord, type GameResult } from './game-record';
 
@@ -30,6 +36,12 @@ export const MAX_LOGGED_GAMES = 200;
 /** Every preference key of the app. */
 export const Keys = {
   soundEnabled: 'sound.enabled',
+  hapticsEnabled: 'haptics.enabled',
+  boardTheme: 'board.theme',
+  /** The first-run welcome was answered or skipped. */
+  welcomeDone: 'welcome.done',
+  /** The note on adding the app to the home screen was shown. */
+  homeScreenNoteShown: 'install.home_screen_note',
   streakCount: 'streak.count',
   streakLastDay: 'streak.last_day',
   streakBest: 'streak.best',
@@ -48,12 +60,21 @@ export const Keys = {
   levelDue: (levelKey: string): string => `level.${levelKey}.due`,
 } as const;
 
-/** Days until the next review, by review box. */
-export const REVIEW_INTERVAL_DAYS = [1, 4, 14] as const;
+/**
+ * Calendar days until the next review, by review box. Boxes 0 to 2 are the first three steps;
+ * clean reviews move a level on to the longer ones after them.
+ */
+export const REVIEW_INTERVAL_DAYS = [1, 4, 14, 30, 90, 180] as const;
+
+/** The longest streak that can be: a hundred years of days. */
+export const MAX_STREAK_DAYS = 36_525;
 
 /** The review interval of `box` in days; boxes outside the table read as the nearest end. */
 export const reviewIntervalDays = (box: number): number =>
   REVIEW_INTERVAL_DAYS[Math.min(Math.max(0, box), REVIEW_INTERVAL_DAYS.length - 1)] ?? 1;
+
+/** The keys of progress (what "Reset progress" removes); settings and feedback stay. */
+const PROGRESS_PREFIXES = ['streak.', 'stats.', 'games.', 'result.', 'line.', 'level.', 'play.'];
 
 const RESULT_PREFIX = 'result.';
 const RESULT_SUFFIX = '.mistakes';
@@ -74,6 +95,9 @@ export function sortOpeningRecords(records: readonly OpeningRecord[]): OpeningRe
   return [...records].sort((a, b) => b.games - a.games || score(b) - score(a));
 }
 
+/** A stored local date, YYYY-MM-DD; such texts sort in date order. */
+const isDateKey = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
 export class ProgressStore {
   readonly #prefs: PreferencesStore;
   readonly #clock: Clock;
@@ -91,9 +115,9 @@ export class ProgressStore {
   }
 
   /** The stored count under `key`: the raw number, and what it reads as (`fallback` when none). */
-  #count(key: string, fallback = 0): { raw: number | undefined; value: number } {
+  #count(key: string, fallback = 0, max = MAX_COUNT): { raw: number | undefined; value: number } {
     const raw = this.#prefs.getInt(key);
-    return { raw, value: storedCount(raw) ?? fallback };
+    return { raw, value: storedCount(raw, max) ?? fallback };
   }
 
   /** Reads `keys` again from storage before an operation works out their next values. */
@@ -108,6 +132,70 @@ export class ProgressStore {
   readonly subscribe = (listener: () => void): (() => void) =>
     this.#prefs.subscribe(() => listener());
 
+  // Backups
+
+  /** Every stored value, in its stored form, read again from storage first. */
+  storedValues(): Map<string, Stored> {
+    const keys = this.#prefs.keys();
+    this.#fresh(...keys);
+    const values = new Map<string, Stored>();
+    for (const key of this.#prefs.keys()) {
+      const stored = this.#prefs.stored(key);
+      if (stored) values.set(key, stored);
+    }
+    return values;
+  }
+
+  /** Writes values given in their stored form (a merged backup). */
+  async writeStored(values: ReadonlyMap<string, Stored>): Promise<void> {
+    await Promise.all([...values].map(([key, stored]) => this.#prefs.setStored(key, stored)));
+  }
+
+  /** Removes all progress: streak, lessons, moves learned, games and levels. Settings stay. */
+  async resetProgress(): Promise<void> {
+    const keys = this.#prefs.keys();
+    this.#fresh(...keys);
+    const progress = this.#prefs
+      .keys()
+      .filter((key) => PROGRESS_PREFIXES.some((prefix) => key.startsWith(prefix)));
+    await Promise.all(progress.map((key) => this.#prefs.remove(key)));
+  }
+
+  // Settings
+
+  get hapticsEnabled(): boolean {
+    return this.#prefs.getBool(Keys.hapticsEnabled) ?? true;
+  }
+
+  setHapticsEnabled(enabled: boolean): Promise<void> {
+    return this.#prefs.setBool(Keys.hapticsEnabled, enabled);
+  }
+
+  /** The chosen board colours' id, or undefined for the default ones. */
+  get boardTheme(): string | undefined {
+    return this.#prefs.getText(Keys.boardTheme);
+  }
+
+  setBoardTheme(id: string): Promise<void> {
+    return this.#prefs.setText(Keys.boardTheme, id);
+  }
+
+  get welcomeDone(): boolean {
+    return this.#prefs.getBool(Keys.welcomeDone) ?? false;
+  }
+
+  setWelcomeDone(): Promise<void> {
+    return this.#prefs.setBool(Keys.welcomeDone, true);
+  }
+
+  get homeScreenNoteShown(): boolean {
+    return this.#prefs.getBool(Keys.homeScreenNoteShown) ?? false;
+  }
+
+  setHomeScreenNoteShown(): Promise<void> {
+    return this.#prefs.setBool(Keys.homeScreenNoteShown, true);
+  }
+
   // Sound
 
   get soundEnabled(): boolean {
@@ -121,15 +209,17 @@ export class ProgressStore {
   // Streak
 
   get streak(): number {
-    return this.#count(Keys.streakCount).value;
+    return this.#count(Keys.streakCount, 0, MAX_STREAK_DAYS).value;
   }
 
   get bestStreak(): number {
-    return this.#count(Keys.streakBest).value;
+    return this.#count(Keys.streakBest, 0, MAX_STREAK_DAYS).value;
   }
 
   /**
-   * Counts today as a practice day. False when today was already counted (nothing is written).
+   * Counts today as a practice day. False when today was already counted (nothing is written,
+   * unless the stored count cannot be what it says: it is repaired), or when today comes before
+   * the last practice day recorded (the clock was put back: the streak is kept as it is).
    * The day before is the previous calendar date, so a 23-hour day at a clock change does not
    * break the streak.
    */
@@ -138,19 +228,34 @@ export class ProgressStore {
     const today = localMidnight(this.#clock.now());
     const todayKey = localDateKey(today);
     const last = this.#prefs.getText(Keys.streakLastDay);
-    if (last === todayKey) return false;
-    const count = last === localDateKey(previousLocalDay(today)) ? this.streak + 1 : 1;
+    const stored = this.#count(Keys.streakCount, 0, MAX_STREAK_DAYS);
+    if (last === todayKey) {
+      // Today is counted, so the count is at least 1.
+      const repaired = Math.max(1, stored.value);
+      if (stored.raw !== repaired) await this.#writeStreak(repaired);
+      return false;
+    }
+    if (last !== undefined && isDateKey(last) && todayKey < last) return false;
+    const count =
+      last === localDateKey(previousLocalDay(today))
+        ? Math.min(MAX_STREAK_DAYS, Math.max(0, stored.value) + 1)
+        : 1;
     // Issued together so that a second call started before these land sees today as counted.
-    const writes = [
-      this.#prefs.setInt(Keys.streakCount, count),
+    await Promise.all([
       this.#prefs.setText(Keys.streakLastDay, todayKey),
-    ];
-    const best = this.#count(Keys.streakBest);
+      this.#writeStreak(count),
+    ]);
+    return true;
+  }
+
+  /** Writes the streak count, and the best streak where the count passes it or it is unreadable. */
+  #writeStreak(count: number): Promise<unknown> {
+    const writes = [this.#prefs.setInt(Keys.streakCount, count)];
+    const best = this.#count(Keys.streakBest, 0, MAX_STREAK_DAYS);
     if (best.value < count || best.raw !== best.value) {
       writes.push(this.#prefs.setInt(Keys.streakBest, Math.max(best.value, count)));
     }
-    await Promise.all(writes);
-    return true;
+    return Promise.all(writes);
   }
 
   // Lesson lines
@@ -222,10 +327,11 @@ export class ProgressStore {
 
   // Games
 
-  /** Appends the game to the log, which keeps the newest 200. */
+  /** Appends the game to the log, which keeps the newest 200; unreadable entries are dropped. */
   async addGame(game: GameRecord): Promise<void> {
     this.#fresh(Keys.gamesLog);
-    const log = [...(this.#prefs.getList(Keys.gamesLog) ?? []), encodeGame(game)];
+    const stored = this.#prefs.getList(Keys.gamesLog) ?? [];
+    const log = [...readableGameTexts(stored, new Date(this.#clock.now())), encodeGame(game)];
     await this.#prefs.setList(Keys.gamesLog, log.slice(-MAX_LOGGED_GAMES));
   }
 
@@ -285,24 +391,27 @@ export class ProgressStore {
     await this.#prefs.setInt(Keys.levelTries(levelKey), this.levelAttempts(levelKey) + 1);
   }
 
-  /** Starts the level's reviews afresh: box 0, due one day from now. */
+  /** Starts the level's reviews afresh: box 0, due from local midnight tomorrow. */
   async startReviewCycle(levelKey: string): Promise<void> {
-    const now = this.#clock.now();
     await this.#prefs.setInt(Keys.levelBox(levelKey), 0);
-    await this.#prefs.setInt(Keys.levelDue(levelKey), now + REVIEW_INTERVAL_DAYS[0] * DAY_MS);
+    await this.#prefs.setInt(Keys.levelDue(levelKey), this.#dueAfter(REVIEW_INTERVAL_DAYS[0]));
   }
 
   /** After a review try: a clean one moves the level up a box (at most the last), a miss to box 0. */
   async scheduleReview(levelKey: string, clean: boolean): Promise<void> {
     this.#fresh(Keys.levelBox(levelKey));
-    const now = this.#clock.now();
     const box = clean ? Math.min(this.levelBox(levelKey) + 1, REVIEW_INTERVAL_DAYS.length - 1) : 0;
     await this.#prefs.setInt(Keys.levelBox(levelKey), box);
-    await this.#prefs.setInt(Keys.levelDue(levelKey), now + reviewIntervalDays(box) * DAY_MS);
+    await this.#prefs.setInt(Keys.levelDue(levelKey), this.#dueAfter(reviewIntervalDays(box)));
+  }
+
+  /** Local midnight `days` calendar days after today: reviews fall due at the start of a day. */
+  #dueAfter(days: number): number {
+    return localMidnightAfter(this.#clock.now(), days).getTime();
   }
 
   levelStars(levelKey: string): number {
-    return Math.min(3, this.#count(Keys.levelStars(levelKey)).value);
+    return this.#count(Keys.levelStars(levelKey), 0, 3).value;
   }
 
   levelAttempts(levelKey: string): number {
@@ -318,11 +427,14 @@ export class ProgressStore {
     return this.#prefs.getInt(Keys.levelDue(levelKey));
   }
 
-  /** A solved level is due when its due time is not after `now`, or when it has none. */
+  /**
+   * A solved level is due from local midnight of its due day, or at once when it has no due time
+   * (a due time stored as an instant, as earlier versions did, counts from the start of its day).
+   */
   isDue(levelKey: string, now: number = this.#clock.now()): boolean {
     if (this.levelStars(levelKey) === 0) return false;
     const due = this.levelDue(levelKey);
-    return due === undefined || due <= now;
+    return due === undefined || !Number.isFinite(due) || localMidnight(due).getTime() <= now;
   }
 
   /**
@@ -333,7 +445,11 @@ export class ProgressStore {
     const last = this.#prefs.getText(Keys.streakLastDay);
     if (last === undefined) return 0;
     const today = localMidnight(this.#clock.now());
-    return last === localDateKey(today) || last === localDateKey(previousLocalDay(today))
+    const todayKey = localDateKey(today);
+    // A last day after today means the clock was put back: the streak is not lost by that.
+    return last === todayKey ||
+      last === localDateKey(previousLocalDay(today)) ||
+      (isDateKey(last) && last > todayKey)
       ? this.streak
       : 0;
   }

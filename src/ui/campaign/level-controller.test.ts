@@ -9,8 +9,6 @@ import { Keys, ProgressStore } from '../../state/progress-store';
 import { LevelController, LevelTexts, type LevelInputs } from './level-controller';
 import type { PromotionKind } from '../shell/promotion';
 
-const DAY = 86_400_000;
-
 const campaign = Campaign.from([
   fixtureOpening('a', [whiteLine('e4', 'd6', 'Bb5', 'c6', 'Nf3')], { name: 'Alpha' }),
   fixtureOpening('p', [{ moves: ['f8=N+'], startFen: '8/5P1k/8/8/8/8/8/K7 w - - 0 1' }], {
@@ -107,7 +105,10 @@ describe('a first play', () => {
     expect([store.levelStars(first), store.levelAttempts(first), store.levelBox(first)]).toEqual([
       3, 1, 0,
     ]);
-    expect(store.levelDue(first)).toBe(time.now() + DAY);
+    const today = new Date(time.now());
+    expect(store.levelDue(first)).toBe(
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime(),
+    );
     expect(store.streak).toBe(1);
   });
 
@@ -258,8 +259,13 @@ describe('a review run', () => {
     expect(closed()).toBe(1);
     await settle();
     const [a, b] = levels;
-    expect([store.levelBox(a!.key), store.levelDue(a!.key)]).toEqual([1, time.now() + 4 * DAY]);
-    expect([store.levelBox(b!.key), store.levelDue(b!.key)]).toEqual([0, time.now() + DAY]);
+    // Dues fall at local midnight.
+    const midnightAfter = (days: number): number => {
+      const d = new Date(time.now());
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+    };
+    expect([store.levelBox(a!.key), store.levelDue(a!.key)]).toEqual([1, midnightAfter(4)]);
+    expect([store.levelBox(b!.key), store.levelDue(b!.key)]).toEqual([0, midnightAfter(1)]);
     // Reviews never change stars or tries.
     expect(levels.map((l) => [store.levelStars(l.key), store.levelAttempts(l.key)])).toEqual([
       [2, 0],
