@@ -40,7 +40,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/chess/position.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/chess/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -10,12 +10,13 @@ export type GameResult = 'win' | 'loss' | 'draw';
 const RESULTS: readonly string[] = ['win', 'loss', 'draw'];
 
 /** A stored game is a few hundred characters; a far longer entry is not one the app wrote. */
-export const MAX_GAME_TEXT = 4096;
+export const MAX_GAME_TEXT = 8192;
 
 export type GameRecordFields = Pick<
   GameRecord,
   'at' | 'side' | 'difficulty' | 'result' | 'openings' | 'plies'
->;
+> &
+  Partial<Pick<GameRecord, 'moves' | 'start' | 'ending'>>;
 
 type JsonKind = 'string' | 'array' | 'number';
 
@@ -41,6 +42,12 @@ export class GameRecord {
   readonly openings: readonly string[];
   /** Half-moves played. */
   readonly plies: number;
+  /** The moves in SAN, for the game's replay; empty for games logged before moves were kept. */
+  readonly moves: readonly string[];
+  /** The start position's FEN when the game did not start from the initial position. */
+  readonly start: string | undefined;
+  /** How the game ended, e.g. "checkmate" or "resigned"; undefined when not known. */
+  readonly ending: string | undefined;
 
   constructor(fields: GameRecordFields) {
     this.at = new Date(fields.at.getTime());
@@ -49,10 +56,16 @@ export class GameRecord {
     this.result = fields.result;
     this.openings = Object.freeze([...fields.openings]);
     this.plies = Math.trunc(fields.plies);
+    this.moves = Object.freeze([...(fields.moves ?? [])]);
+    this.start = fields.start;
+    this.ending = fields.ending;
     Object.freeze(this);
   }
 
-  /** The stored form: exactly these six keys, in this order. */
+  /**
+   * The stored form: these six keys in this order, then the moves, and the start and the ending
+   * where there are any.
+   */
   toJson(): Record<string, unknown> {
     return {
       at: formatLocalDateTime(this.at),
@@ -61,6 +74,9 @@ export class GameRecord {
       result: this.result,
       openings: [...this.openings],
       plies: this.plies,
+      ...(this.moves.length > 0 ? { moves: [...this.moves] } : {}),
+      ...(this.start !== undefined ? { start: this.start } : {}),
+      ...(this.ending !== undefined ? { ending: this.ending } : {}),
     };
   }
 
@@ -77,11 +93,17 @@ export class GameRecord {
     const result = optionalField(json, 'result', 'string');
     const openings = optionalField(json, 'openings', 'array');
     const plies = optionalField(json, 'plies', 'number');
+    const moves = optionalField(json, 'moves', 'array');
+    const start = optionalField(json, 'start', 'string');
+    const ending = optionalField(json, 'ending', 'string');
+    if ([moves, start, ending].includes(false)) return undefined;
     const fields = [at, side, difficulty, result, openings, plies];
     if (fields.includes(false) || fields.every((field) => field === undefined)) return undefined;
     if (typeof result === 'string' && !RESULTS.includes(result)) return undefined;
     const names = (openings as unknown[] | undefined) ?? [];
     if (!names.every((name) => typeof name === 'string')) return undefined;
+    const sans = (moves as unknown[] | undefined) ?? [];
+    if (!sans.every((san) => typeof san === 'string')) return undefined;
     return new GameRecord({
       at: (typeof at === 'string' ? parseIsoDateTime(at) : undefined) ?? readAt,
       side: (side as string | undefined) ?? 'white',
@@ -89,6 +111,9 @@ export class GameRecord {
       result: (result as string | undefined) ?? 'draw',
       openings: names as string[],
       plies: storedCount(plies as number | undefined) ?? 0,
+      moves: sans as string[],
+      start: start as string | undefined,
+      ending: ending as string | undefined,
     });
   }
 }

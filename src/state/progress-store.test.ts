@@ -208,7 +208,7 @@ describe('game log', () => {
       '{"at": null, "side": null, "difficulty": null, "result": null, "openings": null, "plies": null}',
       '{}',
       '{"result": "resigned", "plies": 3}',
-      `{"result": "win", "openings": ["${'x'.repeat(5000)}"]}`,
+      `{"result": "win", "openings": ["${'x'.repeat(9000)}"]}`,
       '{"at": "2026-03-01T10:00:00Z", "side": "black", "openings": ["A"], "extra": {}}',
     ];
     const { store, backend } = await open({ [Keys.gamesLog]: entries }, at);

@@ -23,6 +23,7 @@ import { isPassedBest, isPerfectBest } from './pass-rule';
 import { MAX_COUNT, storedCount, storedFraction } from './stored-numbers';
 
 export { GameRecord, type GameResult } from './game-record';
+import { decodeSavedGame, encodeSavedGame, type SavedGame } from './saved-game';
 
 const DAY_MS = 86_400_000;
 /** Never ask for feedback twice within three weeks. */
@@ -42,6 +43,8 @@ export const Keys = {
   welcomeDone: 'welcome.done',
   /** The note on adding the app to the home screen was shown. */
   homeScreenNoteShown: 'install.home_screen_note',
+  /** The game against the app that is still being played. */
+  runningGame: 'play.current',
   streakCount: 'streak.count',
   streakLastDay: 'streak.last_day',
   streakBest: 'streak.best',
@@ -354,6 +357,24 @@ export class ProgressStore {
 
   #countResult(result: GameResult): number {
     return this.games.filter((game) => game.result === result).length;
+  }
+
+  /**
+   * The running game, if one is stored: `damaged` when what is stored cannot be read back (the
+   * caller drops it with `clearRunningGame` and says so).
+   */
+  get runningGame(): SavedGame | 'damaged' | undefined {
+    const text = this.#prefs.getText(Keys.runningGame);
+    if (text === undefined) return this.#prefs.stored(Keys.runningGame) ? 'damaged' : undefined;
+    return decodeSavedGame(text) ?? 'damaged';
+  }
+
+  saveRunningGame(game: SavedGame): Promise<void> {
+    return this.#prefs.setText(Keys.runningGame, encodeSavedGame(game));
+  }
+
+  clearRunningGame(): Promise<void> {
+    return this.#prefs.remove(Keys.runningGame);
   }
 
   /** One record per opening met in the log, most played first. */

@@ -1,0 +1,54 @@
+/**
+ * A game written as PGN, the text every chess program reads: the standard tags, then the moves
+ * with their numbers and the result. The rules library writes the text.
+ */
+import { ChildNode, defaultGame, makePgn, type PgnNodeData } from 'chessops/pgn';
+import { INITIAL_FEN } from './position';
+
+export type PgnResult = '1-0' | '0-1' | '1/2-1/2' | '*';
+
+export interface PgnGame {
+  readonly event: string;
+  /** When the game was played; written as the local date. */
+  readonly date: Date;
+  readonly white: string;
+  readonly black: string;
+  readonly result: PgnResult;
+  /** The opening's name, where it is known. */
+  readonly opening?: string;
+  /** The start position when it is not the initial one. */
+  readonly fen?: string;
+  /** The moves in SAN, from the start position. */
+  readonly sans: readonly string[];
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "2026.12.20", the date as PGN writes it. */
+export const pgnDate = (date: Date): string =>
+  `${date.getFullYear()}.${pad2(date.getMonth() + 1)}.${pad2(date.getDate())}`;
+
+/** The game's PGN text, ending with a line break. */
+export function writePgn(game: PgnGame): string {
+  const pgn = defaultGame<PgnNodeData>(() => new Map());
+  const headers = pgn.headers;
+  headers.set('Event', game.event);
+  headers.set('Site', 'Corvanta');
+  headers.set('Date', pgnDate(game.date));
+  headers.set('Round', '-');
+  headers.set('White', game.white);
+  headers.set('Black', game.black);
+  headers.set('Result', game.result);
+  if (game.opening) headers.set('Opening', game.opening);
+  if (game.fen && game.fen !== INITIAL_FEN) {
+    headers.set('SetUp', '1');
+    headers.set('FEN', game.fen);
+  }
+  let node = pgn.moves;
+  for (const san of game.sans) {
+    const child = new ChildNode<PgnNodeData>({ san });
+    node.children.push(child);
+    node = child;
+  }
+  return makePgn(pgn);
+}
