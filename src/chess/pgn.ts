@@ -2,7 +2,14 @@
  * A game written as PGN, the text every chess program reads: the standard tags, then the moves
  * with their numbers and the result. The rules library writes the text.
  */
-import { ChildNode, defaultGame, makePgn, type PgnNodeData } from 'chessops/pgn';
+import {
+  ChildNode,
+  defaultGame,
+  makePgn,
+  type Node,
+  parsePgn,
+  type PgnNodeData,
+} from 'chessops/pgn';
 import { INITIAL_FEN } from './position';
 
 export type PgnResult = '1-0' | '0-1' | '1/2-1/2' | '*';
@@ -51,4 +58,35 @@ export function writePgn(game: PgnGame): string {
     node = child;
   }
   return makePgn(pgn);
+}
+
+/** One move of a PGN's move tree, with its comments and annotation glyphs. */
+export interface PgnMove {
+  readonly san: string;
+  /** Comments after the move, and those before it. */
+  readonly comments: readonly string[];
+  /** Numeric annotation glyphs: 1 "!", 2 "?", 3 "!!", 4 "??", 5 "!?", 6 "?!". */
+  readonly nags: readonly number[];
+  /** The moves after it: the first continues the line, the others are variations. */
+  readonly children: readonly PgnMove[];
+}
+
+/** One game of a PGN text: its tags and the first moves of its tree. */
+export interface PgnTree {
+  readonly headers: ReadonlyMap<string, string>;
+  readonly moves: readonly PgnMove[];
+}
+
+/** The games of a PGN text, with every variation, comment and annotation glyph. */
+export function readPgn(text: string): PgnTree[] {
+  const toMoves = (node: Node<PgnNodeData>): PgnMove[] =>
+    node.children.map((child) => ({
+      san: child.data.san,
+      comments: [...(child.data.startingComments ?? []), ...(child.data.comments ?? [])]
+        .map((comment) => comment.trim())
+        .filter((comment) => comment !== ''),
+      nags: child.data.nags ?? [],
+      children: toMoves(child),
+    }));
+  return parsePgn(text).map((game) => ({ headers: game.headers, moves: toMoves(game.moves) }));
 }
