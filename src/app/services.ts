@@ -12,6 +12,7 @@ import { type ClipboardService, capacitorClipboard, FakeClipboard } from '../pla
 import { type Clock, ManualTime, type Pauses, systemClock, timerPauses } from '../platform/clock';
 import { capacitorHaptics, FakeHaptics, type HapticFeedback } from '../platform/haptics';
 import { FakeMotion, type MotionPreference, webMotion } from '../platform/motion';
+import { IndexedDbOwnLines, MemoryOwnLines, type OwnLinesStore } from '../platform/own-lines';
 import { capacitorBackend, MemoryBackend, type PreferencesBackend } from '../platform/preferences';
 import { FakeShareSheet, type ShareSheet, webShareSheet } from '../platform/share';
 
@@ -33,6 +34,8 @@ export interface Services {
   updates: AppUpdates;
   /** "android", "ios" or "web". */
   platform: string;
+  /** The learner's own imported lines. */
+  ownLines: OwnLinesStore;
 }
 
 export function webServices(): Services {
@@ -51,6 +54,7 @@ export function webServices(): Services {
     feedback: new ShareFeedbackSender(webShareSheet),
     updates: appUpdates,
     platform: Capacitor.getPlatform(),
+    ownLines: new IndexedDbOwnLines(),
   };
 }
 
@@ -63,6 +67,7 @@ export interface FakeServices extends Services {
   haptics: FakeHaptics;
   motion: FakeMotion;
   updates: UpdateSignal;
+  ownLines: MemoryOwnLines;
   time: ManualTime;
 }
 
@@ -87,6 +92,7 @@ export function fakeServices(
     feedback: new ShareFeedbackSender(share),
     updates: new UpdateSignal(() => undefined),
     platform: 'web',
+    ownLines: new MemoryOwnLines(),
     time,
   };
 }
