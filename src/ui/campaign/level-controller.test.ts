@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../../audio/sfx';
-import { parseSquareName } from '../../chess/position';
 import { Campaign } from '../../game/campaign';
 import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
 import { ManualTime } from '../../platform/clock';
@@ -8,6 +7,7 @@ import { MemoryBackend, type PreferencesBackend } from '../../platform/preferenc
 import { Keys, ProgressStore } from '../../state/progress-store';
 import { LevelController, LevelTexts, type LevelInputs } from './level-controller';
 import type { PromotionKind } from '../shell/promotion';
+import { sq } from '../../test-kit/squares';
 
 const DAY = 86_400_000;
 
@@ -60,8 +60,8 @@ async function setup(
   );
   controller.start();
   const move = async (from: string, to: string) => {
-    controller.onSquare(parseSquareName(from)!);
-    controller.onSquare(parseSquareName(to)!);
+    controller.onSquare(sq(from));
+    controller.onSquare(sq(to));
     // Let a promotion choice settle.
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
@@ -149,8 +149,8 @@ describe('a first play', () => {
 
   it('answers an illegal move with the sound only', async () => {
     const { controller, sounds } = await setup();
-    controller.onSquare(parseSquareName('e2')!);
-    await controller.try(parseSquareName('e2'), parseSquareName('e5')!);
+    controller.onSquare(sq('e2'));
+    await controller.try(sq('e2'), sq('e5'));
     expect([controller.state.misses, controller.state.selected, sounds]).toEqual([
       0,
       undefined,
@@ -188,7 +188,7 @@ describe('promotion', () => {
     choose('knight');
     await move('f7', 'f8');
     expect([asked(), controller.state.solved, controller.state.stars]).toEqual([1, true, 3]);
-    expect(controller.state.pos.pieceAt(parseSquareName('f8')!)).toEqual({
+    expect(controller.state.pos.pieceAt(sq('f8'))).toEqual({
       side: 'white',
       kind: 'knight',
     });
@@ -200,9 +200,9 @@ describe('promotion', () => {
     await move('f7', 'f8');
     expect([controller.state.misses, controller.state.solved]).toEqual([1, false]);
     choose(undefined);
-    controller.onSquare(parseSquareName('f7')!);
+    controller.onSquare(sq('f7'));
     const before = controller.state;
-    await controller.try(parseSquareName('f7'), parseSquareName('f8')!);
+    await controller.try(sq('f7'), sq('f8'));
     expect(controller.state).toEqual({ ...before, choosing: false });
     expect(sounds).toEqual(['wrong']);
   });

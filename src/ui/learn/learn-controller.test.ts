@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../../audio/sfx';
-import { ChessPosition, type Move, parseSquareName, type Side } from '../../chess/position';
+import { ChessPosition, type Move, type Side } from '../../chess/position';
 import { Opening, type OpeningLine } from '../../models/opening';
 import { ManualTime } from '../../platform/clock';
 import {
@@ -13,12 +13,7 @@ import {
   lessonResult,
 } from './learn-controller';
 import type { PromotionKind } from '../shell/promotion';
-
-const sq = (name: string): number => {
-  const square = parseSquareName(name);
-  if (square === undefined) throw new Error(name);
-  return square;
-};
+import { sq } from '../../test-kit/squares';
 
 /**
  * 1.e4 e5, then 2.Nf3 or 2.Bc4 (both accepted); 2.f3 is a known mistake refuted by

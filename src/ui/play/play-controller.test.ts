@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Sfx, soundForMove } from '../../audio/sfx';
-import { ChessPosition, parseSquareName, type Side } from '../../chess/position';
+import { ChessPosition, type Side } from '../../chess/position';
 import { seededRandom } from '../../engine/random';
 import { Difficulty, type OpponentOptions, TrainingOpponent } from '../../engine/training-opponent';
 import { GameHistory } from '../../game/game-history';
@@ -31,12 +31,7 @@ import {
   statusText,
 } from './play-controller';
 import type { PromotionKind } from '../shell/promotion';
-
-const sq = (name: string): number => {
-  const square = parseSquareName(name);
-  if (square === undefined) throw new Error(name);
-  return square;
-};
+import { sq } from '../../test-kit/squares';
 
 const BOOK = new OpeningBook([
   { name: "King's Pawn Opening", moves: ['e4'], idea: 'White takes the centre.' },

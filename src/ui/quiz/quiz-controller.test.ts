@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../../audio/sfx';
-import { parseSquareName, type Side, type Square } from '../../chess/position';
+import { type Side, type Square } from '../../chess/position';
 import { isPlayQuestion } from '../../game/quiz';
 import { CONTENT, opening } from '../../game/quiz-fixture';
 import type { Opening } from '../../models/opening';
 import { ManualTime } from '../../platform/clock';
 import { QuizController, RETRY_TEXT, summaryLine } from './quiz-controller';
 import type { PromotionKind } from '../shell/promotion';
-
-const sq = (name: string): Square => parseSquareName(name) ?? -1;
+import { sq } from '../../test-kit/squares';
 
 /** Legal's Mate from 5...Bxd1: both White moves give check, written here without the signs. */
 const LEGAL = opening('legal', "Legal's Mate", [

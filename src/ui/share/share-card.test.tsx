@@ -12,7 +12,6 @@ const encoder = vi.hoisted(() => {
 });
 vi.mock('modern-screenshot', () => ({ domToBlob: encoder.domToBlob }));
 
-import { parseSquareName } from '../../chess/position';
 import { Opening, OpeningLine } from '../../models/opening';
 import { FakeClipboard } from '../../platform/clipboard';
 import { FakeShareSheet } from '../../platform/share';
@@ -28,6 +27,7 @@ import {
 } from './share-card';
 import { inShell, render } from '../shell/dom-fixture';
 import { type Shell, useShell } from '../shell/shell';
+import { sq } from '../../test-kit/squares';
 
 /** Content nodes of a main path of `sans`, every second move the learner's, from the first. */
 function nodes(sans: readonly string[]): unknown[] {
@@ -71,7 +71,7 @@ describe('LineDigest.of', () => {
     expect(texts(digest)).toBe('1. e4 e5 2. Bc4 Nc6 3. Qh5 Nf6 4. Qxf7#');
     expect(digest.isMate).toBe(true);
     expect(moveCountText(digest)).toBe('Mate in 4');
-    expect(digest.lastMove).toEqual({ from: parseSquareName('h5'), to: parseSquareName('f7') });
+    expect(digest.lastMove).toEqual({ from: sq('h5'), to: sq('f7') });
     const last = digest.tokens[digest.tokens.length - 1];
     // The last move is drawn orange even though the learner plays it.
     expect([last.isLast, last.isUser]).toEqual([true, true]);
