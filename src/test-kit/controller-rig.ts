@@ -4,10 +4,9 @@
  * into the controller's dependencies and add the screen's own.
  */
 import type { Sfx } from '../audio/sfx';
-import type { Side, Square } from '../chess/position';
+import type { Side } from '../chess/position';
 import { ManualTime } from '../platform/clock';
 import type { PromotionKind } from '../ui/shell/promotion';
-import { sq } from './squares';
 
 export class ControllerRig {
   readonly time: ManualTime;
@@ -48,10 +47,4 @@ export class ControllerRig {
       choosePromotion: this.choosePromotion,
     };
   }
-}
-
-/** A move entered as two taps, the piece's square and then its target, on `tap`. */
-export function tapMove(tap: (square: Square) => void, from: string, to: string): void {
-  tap(sq(from));
-  tap(sq(to));
 }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Sfx } from '../../audio/sfx';
 import { Campaign } from '../../game/campaign';
 import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
-import { ManualTime } from '../../platform/clock';
 import { MemoryBackend, type PreferencesBackend } from '../../platform/preferences';
 import { Keys, ProgressStore } from '../../state/progress-store';
 import { LevelController, LevelTexts, type LevelInputs } from './level-controller';
 import type { PromotionKind } from '../shell/promotion';
+import { ControllerRig } from '../../test-kit/controller-rig';
 import { sq } from '../../test-kit/squares';
 
 const DAY = 86_400_000;
@@ -37,23 +36,17 @@ async function setup(
   if (backend instanceof MemoryBackend) {
     for (const [key, n] of Object.entries(seed)) backend.seed(key, n);
   }
-  const time = new ManualTime(new Date(2026, 4, 10, 9).getTime());
+  const kit = new ControllerRig(new Date(2026, 4, 10, 9).getTime());
+  const time = kit.time;
   const store = await ProgressStore.open(backend, time);
-  const sounds: Sfx[] = [];
   const failures: unknown[] = [];
   let closed = 0;
-  let promotion: PromotionKind | undefined = 'queen';
-  let asked = 0;
+  kit.promotionFallback = 'queen';
   const controller = new LevelController(
     { chapter: alpha!, index: 0, review: false, ...inputs },
     {
+      ...kit.deps,
       store,
-      pauses: time,
-      playSound: (effect) => sounds.push(effect),
-      choosePromotion: async () => {
-        asked++;
-        return promotion;
-      },
       writeFailed: (error) => failures.push(error),
       close: () => closed++,
     },
@@ -69,12 +62,12 @@ async function setup(
     controller,
     store,
     time,
-    sounds,
+    sounds: kit.sounds,
     failures,
     move,
     closed: () => closed,
-    asked: () => asked,
-    choose: (kind: PromotionKind | undefined) => (promotion = kind),
+    asked: () => kit.promotionSides.length,
+    choose: (kind: PromotionKind | undefined) => (kit.promotionFallback = kind),
   };
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../../audio/sfx';
 import { ChessPosition, type Move, type Side } from '../../chess/position';
 import { Opening, type OpeningLine } from '../../models/opening';
-import { ManualTime } from '../../platform/clock';
+import type { ManualTime } from '../../platform/clock';
 import {
   type LearnDeps,
   LearnController,
@@ -13,6 +13,7 @@ import {
   lessonResult,
 } from './learn-controller';
 import type { PromotionKind } from '../shell/promotion';
+import { ControllerRig } from '../../test-kit/controller-rig';
 import { sq } from '../../test-kit/squares';
 
 /**
@@ -141,28 +142,21 @@ function rig(lineJson: unknown, drill = false): Rig {
 }
 
 function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
-  const time = new ManualTime();
-  const sounds: Sfx[] = [];
+  const kit = new ControllerRig();
+  const time = kit.time;
   const haptics: string[] = [];
   const store = new FakeStore();
   const results: LessonResult[] = [];
   const feedback: string[] = [];
   const opponentMoves: Array<Move | undefined> = [];
-  const promotions: Side[] = [];
-  const promotionAnswers: Array<PromotionKind | undefined> = [];
   const saveFailures: unknown[] = [];
   let settle: ((choice: ResultChoice) => void) | undefined;
   const deps: LearnDeps = {
+    ...kit.deps,
     store,
-    pauses: time,
     haptics: { mediumImpact: () => haptics.push('medium') },
-    playSound: (effect) => sounds.push(effect),
     soundForMove: (before, move) => (before.pieceAt(move.to) ? 'capture' : 'move'),
     opponent: { chooseMove: () => opponentMoves.shift() },
-    choosePromotion: (side) => {
-      promotions.push(side);
-      return Promise.resolve(promotionAnswers.shift());
-    },
     showResult: (result) => {
       results.push(result);
       return new Promise((resolve) => (settle = resolve));
@@ -177,14 +171,14 @@ function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
   return {
     c,
     time,
-    sounds,
+    sounds: kit.sounds,
     haptics,
     store,
     results,
     feedback,
     opponentMoves,
-    promotions,
-    promotionAnswers,
+    promotions: kit.promotionSides,
+    promotionAnswers: kit.promotionAnswers,
     deps,
     saveFailures,
     answer: async (choice) => {
