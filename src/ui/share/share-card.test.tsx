@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/dom';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -227,10 +228,7 @@ describe('showShareCard', () => {
         () => (closed = true),
       );
     });
-    const button = (name: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('.share-dialog button')].find(
-        (b) => b.textContent === name,
-      );
+    const button = dialogButton;
     const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     return { share, button, settle, closed: () => closed };
   }
@@ -264,12 +262,15 @@ describe('showShareCard', () => {
   });
 });
 
-const closeButton = () =>
-  [...document.querySelectorAll<HTMLButtonElement>('.share-dialog button')].find(
-    (b) => b.textContent === 'Close',
-  );
+/** The open dialog's button named `name`. */
+function dialogButton(name: string): HTMLButtonElement | null {
+  const dialog = screen.queryByRole('dialog');
+  return dialog && within(dialog).queryByRole<HTMLButtonElement>('button', { name });
+}
+
+const closeButton = () => dialogButton('Close');
 
 const pressEscape = () =>
-  document
-    .querySelector('.dialog')
+  screen
+    .queryByRole('dialog')
     ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
