@@ -116,7 +116,7 @@ export function ChessBoardView(props: ChessBoardViewProps): ReactNode {
     board: boardRef,
     context,
     deliver,
-    longPress: props.onLongPress !== undefined,
+    longPress: Boolean(props.onLongPress),
     interactive,
     onPress: () => {
       hideFocus();
