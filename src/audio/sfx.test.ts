@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChessPosition, parseSquareName } from '../chess/position';
+import { ChessPosition } from '../chess/position';
 import { FakeAudioFactory } from '../platform/audio';
 import { ALL_SFX, type Sfx, sfxFile, SoundPlayer, soundForMove } from './sfx';
-
-const square = (name: string): number => parseSquareName(name)!;
+import { sq } from '../test-kit/squares';
 
 /** Lets queued stop/resume steps run. */
 const settle = async (): Promise<void> => {
@@ -50,7 +49,7 @@ describe('soundForMove', () => {
     ['en passant', '4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 2', 'e5', 'd6', 'move'],
   ])('%s plays %s', (_name, fen, from, to, expected) => {
     const position = ChessPosition.fromFen(fen)!;
-    const move = { from: square(from), to: square(to) };
+    const move = { from: sq(from), to: sq(to) };
     expect(position.isLegal(position.normalize(move))).toBe(true);
     expect(soundForMove(position, move)).toBe(expected);
   });

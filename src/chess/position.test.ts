@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition, parseSquareName, squareName } from './position';
-
-const sq = (name: string): number => {
-  const square = parseSquareName(name);
-  if (square === undefined) throw new Error(name);
-  return square;
-};
+import { ChessPosition, squareName } from './position';
+import { sq } from '../test-kit/squares';
 
 describe('ChessPosition', () => {
   it('never changes the position a move is played on', () => {

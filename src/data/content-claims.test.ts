@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition, parseSquareName } from '../chess/position';
+import { ChessPosition } from '../chess/position';
 import { Opening } from '../models/opening';
 import { checkClaims, clausesOf, isPinned } from './content-claims';
+import { sq } from '../test-kit/squares';
 
 /** One opening whose single line is a chain of moves; `why` gives the text of move i. */
 function opening(
@@ -146,7 +147,6 @@ describe('checkClaims on counts, checks and files', () => {
 });
 
 describe('isPinned', () => {
-  const sq = (name: string) => parseSquareName(name)!;
   it.each([
     // The knight on f6 stands between the bishop on g5 and the queen on d8.
     ['rnbqkb1r/ppp2ppp/4pn2/3p2B1/2PP4/2N5/PP2PPPP/R2QKBNR b KQkq - 1 4', 'f6', undefined, true],

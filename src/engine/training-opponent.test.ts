@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { plainFixedDepth } from '../../bench/plain-opponent';
 import { BENCH_POSITIONS } from '../../bench/positions';
-import { ChessPosition, type Move, parseSquareName } from '../chess/position';
+import { ChessPosition, type Move } from '../chess/position';
 import { seededRandom } from '../shared/seeded-random';
 import {
   activity,
@@ -14,14 +14,13 @@ import {
   searchFixedDepth,
   TrainingOpponent,
 } from './training-opponent';
+import { sq } from '../test-kit/squares';
 
 const at = (fen: string): ChessPosition => {
   const position = ChessPosition.fromFen(fen);
   if (!position) throw new Error(`bad FEN ${fen}`);
   return position;
 };
-
-const sq = (name: string): number => parseSquareName(name)!;
 
 /** A generator that answers the given fractions in turn, then keeps answering the last. */
 const draws = (...values: number[]) => {

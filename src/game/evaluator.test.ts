@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition, parseSquareName } from '../chess/position';
+import { ChessPosition } from '../chess/position';
 import { activity, chanceLabel, whiteCentipawns, whiteWinChance } from './evaluator';
+import { sq } from '../test-kit/squares';
 
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen)!;
-const sq = (name: string): number => parseSquareName(name)!;
 
 describe('whiteCentipawns', () => {
   it('scores the initial position level', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition, type Move, parseSquareName } from '../chess/position';
+import { ChessPosition, type Move } from '../chess/position';
 import {
   checkedKing,
   hangingWarning,
@@ -11,9 +11,9 @@ import {
   squareName,
   worthPhrase,
 } from './tactics';
+import { sq } from '../test-kit/squares';
 
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen)!;
-const sq = (name: string): number => parseSquareName(name)!;
 const move = (from: string, to: string): Move => ({ from: sq(from), to: sq(to) });
 
 describe('names', () => {

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMotion } from '../platform/motion';
 import { MotionContext } from './motion';
@@ -8,8 +8,9 @@ const withMotion = (reduced: boolean, node: React.ReactNode) => (
   <MotionContext.Provider value={new FakeMotion(reduced)}>{node}</MotionContext.Provider>
 );
 
+/** The width drawn of the bar's fill, the progress bar's one child. */
 const fillWidth = (container: HTMLElement): string =>
-  (container.querySelector('.progress-fill') as HTMLElement).style.width;
+  (within(container).getByRole('progressbar').firstElementChild as HTMLElement).style.width;
 
 describe('shared elements', () => {
   beforeEach(() =>
@@ -72,8 +73,8 @@ describe('shared elements', () => {
   });
 
   it('leaves the gap out of a pill without an icon', () => {
-    const { container } = render(<TintPill label="Trick" color={0xffff9500} />);
-    const pill = container.querySelector('.tint-pill') as HTMLElement;
+    render(<TintPill label="Trick" color={0xffff9500} />);
+    const pill = screen.getByText('Trick');
     expect(pill.childNodes).toHaveLength(1);
     expect(pill.textContent).toBe('Trick');
   });

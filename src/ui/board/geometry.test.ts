@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseSquareName } from '../../chess/position';
 import { boardSquareSize, isLightSquare, squareAt, squareCorner, squareUnder } from './geometry';
-
-const sq = (name: string) => parseSquareName(name) as number;
+import { sq } from '../../test-kit/squares';
 
 describe('board geometry', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseSquareName, type Square } from '../../chess/position';
+import type { Square } from '../../chess/position';
 import { type BoardCall, BoardGesture, type GestureContext, tapCalls } from './gesture';
 import type { Point } from './geometry';
+import { sq } from '../../test-kit/squares';
 
 const SIZE = 40;
-const sq = (name: string) => parseSquareName(name) as Square;
 /** The centre of a square with white at the bottom, in board pixels. */
 const at = (name: string, dx = 0, dy = 0): Point => {
   const square = sq(name);

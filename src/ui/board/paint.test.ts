@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseSquareName } from '../../chess/position';
 import { arrowShape, DARK_SQUARE, LIGHT_SQUARE, over, squareFill } from './paint';
-
-const sq = (name: string) => parseSquareName(name) as number;
+import { sq } from '../../test-kit/squares';
 
 describe('square colours', () => {
   it('blends source-over and rounds per channel', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition, parseSquareName } from '../../chess/position';
+import { ChessPosition } from '../../chess/position';
 import {
   diff,
   KNIGHT_SLIDE_MS,
@@ -8,12 +8,7 @@ import {
   slideDurationMs,
   slideFrame,
 } from './slides';
-
-const sq = (name: string) => {
-  const square = parseSquareName(name);
-  if (square === undefined) throw new Error(name);
-  return square;
-};
+import { sq } from '../../test-kit/squares';
 
 function after(fen: string, sans: string[]): { before: Placement; after: Placement } {
   const first = ChessPosition.fromFen(fen);

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Sfx } from '../../audio/sfx';
-import { parseSquareName } from '../../chess/position';
 import { Campaign } from '../../game/campaign';
 import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
-import { ManualTime } from '../../platform/clock';
 import { MemoryBackend, type PreferencesBackend } from '../../platform/preferences';
 import { Keys, ProgressStore } from '../../state/progress-store';
 import { LevelController, LevelTexts, type LevelInputs } from './level-controller';
 import type { PromotionKind } from '../shell/promotion';
+import { ControllerRig } from '../../test-kit/controller-rig';
+import { sq } from '../../test-kit/squares';
 
 const campaign = Campaign.from([
   fixtureOpening('a', [whiteLine('e4', 'd6', 'Bb5', 'c6', 'Nf3')], { name: 'Alpha' }),
@@ -35,31 +34,25 @@ async function setup(
   if (backend instanceof MemoryBackend) {
     for (const [key, n] of Object.entries(seed)) backend.seed(key, n);
   }
-  const time = new ManualTime(new Date(2026, 4, 10, 9).getTime());
+  const kit = new ControllerRig(new Date(2026, 4, 10, 9).getTime());
+  const time = kit.time;
   const store = await ProgressStore.open(backend, time);
-  const sounds: Sfx[] = [];
   const failures: unknown[] = [];
   let closed = 0;
-  let promotion: PromotionKind | undefined = 'queen';
-  let asked = 0;
+  kit.promotionFallback = 'queen';
   const controller = new LevelController(
     { chapter: alpha!, index: 0, review: false, ...inputs },
     {
+      ...kit.deps,
       store,
-      pauses: time,
-      playSound: (effect) => sounds.push(effect),
-      choosePromotion: async () => {
-        asked++;
-        return promotion;
-      },
       writeFailed: (error) => failures.push(error),
       close: () => closed++,
     },
   );
   controller.start();
   const move = async (from: string, to: string) => {
-    controller.onSquare(parseSquareName(from)!);
-    controller.onSquare(parseSquareName(to)!);
+    controller.onSquare(sq(from));
+    controller.onSquare(sq(to));
     // Let a promotion choice settle.
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
@@ -67,12 +60,12 @@ async function setup(
     controller,
     store,
     time,
-    sounds,
+    sounds: kit.sounds,
     failures,
     move,
     closed: () => closed,
-    asked: () => asked,
-    choose: (kind: PromotionKind | undefined) => (promotion = kind),
+    asked: () => kit.promotionSides.length,
+    choose: (kind: PromotionKind | undefined) => (kit.promotionFallback = kind),
   };
 }
 
@@ -150,8 +143,8 @@ describe('a first play', () => {
 
   it('answers an illegal move with the sound only', async () => {
     const { controller, sounds } = await setup();
-    controller.onSquare(parseSquareName('e2')!);
-    await controller.try(parseSquareName('e2'), parseSquareName('e5')!);
+    controller.onSquare(sq('e2'));
+    await controller.try(sq('e2'), sq('e5'));
     expect([controller.state.misses, controller.state.selected, sounds]).toEqual([
       0,
       undefined,
@@ -189,7 +182,7 @@ describe('promotion', () => {
     choose('knight');
     await move('f7', 'f8');
     expect([asked(), controller.state.solved, controller.state.stars]).toEqual([1, true, 3]);
-    expect(controller.state.pos.pieceAt(parseSquareName('f8')!)).toEqual({
+    expect(controller.state.pos.pieceAt(sq('f8'))).toEqual({
       side: 'white',
       kind: 'knight',
     });
@@ -201,9 +194,9 @@ describe('promotion', () => {
     await move('f7', 'f8');
     expect([controller.state.misses, controller.state.solved]).toEqual([1, false]);
     choose(undefined);
-    controller.onSquare(parseSquareName('f7')!);
+    controller.onSquare(sq('f7'));
     const before = controller.state;
-    await controller.try(parseSquareName('f7'), parseSquareName('f8')!);
+    await controller.try(sq('f7'), sq('f8'));
     expect(controller.state).toEqual({ ...before, choosing: false });
     expect(sounds).toEqual(['wrong']);
   });

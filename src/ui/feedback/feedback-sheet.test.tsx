@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/dom';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -46,13 +47,9 @@ async function showSheet(where: string, sender?: FeedbackSender) {
       />,
     ),
   );
-  const button = (name: string): HTMLButtonElement => {
-    const found = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
-    if (!found) throw new Error(`no button ${name}`);
-    return found;
-  };
-  const sendButton = (): HTMLButtonElement =>
-    document.querySelector('.feedback-actions .button.filled') as HTMLButtonElement;
+  const button = (name: string | RegExp): HTMLButtonElement =>
+    screen.getByRole<HTMLButtonElement>('button', { name });
+  const sendButton = (): HTMLButtonElement => button(/^(Send|Opening…)$/);
   return {
     services,
     store,
@@ -61,14 +58,14 @@ async function showSheet(where: string, sender?: FeedbackSender) {
     tapAsync: async (name: string) => act(async () => button(name).click()),
     type: (value: string) =>
       act(() => {
-        const field = document.querySelector('textarea') as HTMLTextAreaElement;
+        const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: /^Anything else/ });
         const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value');
         setter?.set?.call(field, value);
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }),
     copyEnabled: () => !button('Copy').disabled,
     sendButton,
-    message: () => document.querySelector('.message-bar')?.textContent,
+    message: () => screen.queryByRole('status')?.textContent,
   };
 }
 
@@ -78,7 +75,7 @@ describe('FeedbackSheet', () => {
     sheet.tap('Harder opponent');
     sheet.tap('More traps');
     sheet.type('  a trap with the queen  ');
-    expect(document.querySelector('.feedback-counter')?.textContent).toBe('25/400');
+    expect(screen.getByText(/^\d+\/400$/).textContent).toBe('25/400');
     await sheet.tapAsync('Copy');
     expect(sheet.services.clipboard.texts).toEqual([
       'Ideas: Harder opponent, More traps\na trap with the queen\n\n— from Corvanta 1.2.3 (32) (android)',

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Sfx } from '../../audio/sfx';
-import { ChessPosition, type Move, parseSquareName, type Side } from '../../chess/position';
+import { ChessPosition, type Move, type Side } from '../../chess/position';
 import { Opening, type OpeningLine } from '../../models/opening';
-import { ManualTime } from '../../platform/clock';
+import type { ManualTime } from '../../platform/clock';
 import {
   type LearnDeps,
   LearnController,
@@ -13,12 +13,8 @@ import {
   lessonResult,
 } from './learn-controller';
 import type { PromotionKind } from '../shell/promotion';
-
-const sq = (name: string): number => {
-  const square = parseSquareName(name);
-  if (square === undefined) throw new Error(name);
-  return square;
-};
+import { ControllerRig } from '../../test-kit/controller-rig';
+import { sq } from '../../test-kit/squares';
 
 /**
  * 1.e4 e5, then 2.Nf3 or 2.Bc4 (both accepted); 2.f3 is a known mistake refuted by
@@ -146,28 +142,21 @@ function rig(lineJson: unknown, drill = false): Rig {
 }
 
 function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
-  const time = new ManualTime();
-  const sounds: Sfx[] = [];
+  const kit = new ControllerRig();
+  const time = kit.time;
   const haptics: string[] = [];
   const store = new FakeStore();
   const results: LessonResult[] = [];
   const feedback: string[] = [];
   const opponentMoves: Array<Move | undefined> = [];
-  const promotions: Side[] = [];
-  const promotionAnswers: Array<PromotionKind | undefined> = [];
   const saveFailures: unknown[] = [];
   let settle: ((choice: ResultChoice) => void) | undefined;
   const deps: LearnDeps = {
+    ...kit.deps,
     store,
-    pauses: time,
     haptics: { mediumImpact: () => haptics.push('medium') },
-    playSound: (effect) => sounds.push(effect),
     soundForMove: (before, move) => (before.pieceAt(move.to) ? 'capture' : 'move'),
     opponent: { chooseMove: () => opponentMoves.shift() },
-    choosePromotion: (side) => {
-      promotions.push(side);
-      return Promise.resolve(promotionAnswers.shift());
-    },
     showResult: (result) => {
       results.push(result);
       return new Promise((resolve) => (settle = resolve));
@@ -182,14 +171,14 @@ function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
   return {
     c,
     time,
-    sounds,
+    sounds: kit.sounds,
     haptics,
     store,
     results,
     feedback,
     opponentMoves,
-    promotions,
-    promotionAnswers,
+    promotions: kit.promotionSides,
+    promotionAnswers: kit.promotionAnswers,
     deps,
     saveFailures,
     answer: async (choice) => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type Sfx, soundForMove } from '../../audio/sfx';
-import { ChessPosition, parseSquareName, type Side } from '../../chess/position';
+import { ChessPosition, type Side } from '../../chess/position';
 import { seededRandom } from '../../shared/seeded-random';
 import { Difficulty, type OpponentOptions, TrainingOpponent } from '../../engine/training-opponent';
 import { GameHistory } from '../../game/game-history';
 import { OpeningBook } from '../../game/opening-book';
 import { hangingWarning } from '../../game/tactics';
-import { ManualTime } from '../../platform/clock';
+import type { ManualTime } from '../../platform/clock';
 import { FakeHaptics } from '../../platform/haptics';
 import { MemoryBackend } from '../../platform/preferences';
 import { GameRecord, ProgressStore } from '../../state/progress-store';
@@ -31,12 +31,8 @@ import {
   statusText,
 } from './play-controller';
 import type { PromotionKind } from '../shell/promotion';
-
-const sq = (name: string): number => {
-  const square = parseSquareName(name);
-  if (square === undefined) throw new Error(name);
-  return square;
-};
+import { ControllerRig } from '../../test-kit/controller-rig';
+import { sq } from '../../test-kit/squares';
 
 const BOOK = new OpeningBook([
   { name: "King's Pawn Opening", moves: ['e4'], idea: 'White takes the centre.' },
@@ -98,23 +94,20 @@ async function rig(
     from?: string;
   } = {},
 ): Promise<Rig> {
-  const time = new ManualTime(Date.UTC(2026, 4, 1, 12));
+  const kit = new ControllerRig(Date.UTC(2026, 4, 1, 12));
+  const time = kit.time;
   const store = options.store ?? (await ProgressStore.open(new MemoryBackend(), time));
-  const sounds: Sfx[] = [];
   const haptics = new FakeHaptics();
   const feedback: string[] = [];
   const saveFailures: unknown[] = [];
-  const promotions: Array<PromotionKind | undefined> = [];
   const deps: PlayDeps = {
+    ...kit.deps,
     store,
-    pauses: time,
     clock: time,
     loadBook: options.book ?? (async () => BOOK),
     makeOpponent: options.opponent ?? search,
-    playSound: (effect) => sounds.push(effect),
     soundForMove,
     haptics,
-    choosePromotion: async () => promotions.shift(),
     afterPaint: options.afterPaint ?? (async () => undefined),
     askForFeedback: async (where) => feedback.push(where),
     reportSaveFailure: (error) => saveFailures.push(error),
@@ -131,7 +124,17 @@ async function rig(
     controller.onSquareTap(sq(to));
     await time.advance(0);
   };
-  return { controller, time, store, sounds, haptics, feedback, saveFailures, promotions, tap };
+  return {
+    controller,
+    time,
+    store,
+    sounds: kit.sounds,
+    haptics,
+    feedback,
+    saveFailures,
+    promotions: kit.promotionAnswers,
+    tap,
+  };
 }
 
 const texts = (r: Rig) => r.controller.state.comments.map((c) => c.text);

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -32,34 +33,36 @@ async function show() {
       <PlayScreen close={() => undefined} makeOpponent={foolish} />,
     ),
   );
-  const button = (name: string) =>
-    [...host.querySelectorAll('button')].find(
-      (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-    );
+  const screen = within(host);
+  const button = (name: string) => screen.queryByRole<HTMLButtonElement>('button', { name });
   const click = (name: string) => act(async () => button(name)?.click());
   const advance = (ms: number) => act(() => services.time.advance(ms));
-  return { host, button, click, advance };
+  const review = () => screen.queryByRole('toolbar', { name: 'Review' });
+  const status = () => screen.getByRole('status');
+  const commentary = () => screen.getByRole('list', { name: 'Commentary' });
+  return { button, click, advance, review, status, commentary };
 }
 
 describe('PlayScreen', () => {
   it('shows the review bar from the first move and turns controls off while the opponent thinks', async () => {
-    const { host, button, click, advance } = await show();
+    const { button, click, advance, review, status, commentary } = await show();
     await click('Black');
     await click('Start the game');
-    expect(host.querySelector('.play-review')).toBeNull();
-    expect(host.querySelector('.play-status')?.textContent).toBe('Thinking…');
-    expect(host.querySelector('.play-spinner')).not.toBeNull();
+    expect(review()).toBeNull();
+    expect(status().textContent).toBe('Thinking…');
+    // The spinner, beside the status text.
+    expect(status().querySelector('svg')).not.toBeNull();
     for (const name of ['Comment on the position', 'No move to take back', 'Test a move']) {
       expect(button(name)?.disabled).toBe(true);
     }
     // The intro does not begin with a move, so nothing of it is bold.
-    expect(host.querySelector('.play-entry strong')).toBeNull();
+    expect(commentary().querySelector('strong')).toBeNull();
     await advance(350);
     // The reply waits for a painted frame before it searches.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(host.querySelector('.play-review')).not.toBeNull();
-    expect(host.querySelector('.play-status')?.textContent).toBe('Your move');
-    expect(host.querySelector('.play-entry strong')?.textContent).toBe('f3');
+    expect(review()).not.toBeNull();
+    expect(status().textContent).toBe('Your move');
+    expect(commentary().querySelector('strong')?.textContent).toBe('f3');
   });
 });
 

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Sfx } from '../../audio/sfx';
-import { parseSquareName, type Side, type Square } from '../../chess/position';
+import type { Square } from '../../chess/position';
 import { isPlayQuestion } from '../../game/quiz';
 import { CONTENT, opening } from '../../game/quiz-fixture';
 import type { Opening } from '../../models/opening';
-import { ManualTime } from '../../platform/clock';
 import { QuizController, RETRY_TEXT, summaryLine } from './quiz-controller';
-import type { PromotionKind } from '../shell/promotion';
-
-const sq = (name: string): Square => parseSquareName(name) ?? -1;
+import { ControllerRig } from '../../test-kit/controller-rig';
+import { sq } from '../../test-kit/squares';
 
 /** Legal's Mate from 5...Bxd1: both White moves give check, written here without the signs. */
 const LEGAL = opening('legal', "Legal's Mate", [
@@ -31,22 +28,20 @@ interface Setup {
 }
 
 function setup(options: Setup = {}) {
-  const sounds: Sfx[] = [];
-  const asked: Side[] = [];
-  const promotions: Array<PromotionKind | undefined> = [];
+  const kit = new ControllerRig();
   const controller = new QuizController(
     { skill: options.skill ?? 0.35, playedIds: new Set(options.played ?? []) },
     {
+      ...kit.deps,
       loadOpenings: options.load ?? (async () => options.openings ?? CONTENT),
-      playSound: (effect) => sounds.push(effect),
-      choosePromotion: async (side) => {
-        asked.push(side);
-        return promotions.shift();
-      },
-      pauses: new ManualTime(),
     },
   );
-  return { controller, sounds, asked, promotions };
+  return {
+    controller,
+    sounds: kit.sounds,
+    asked: kit.promotionSides,
+    promotions: kit.promotionAnswers,
+  };
 }
 
 /** Lets every pending promise step run. */

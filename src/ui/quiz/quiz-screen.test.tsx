@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -49,13 +50,13 @@ async function showQuiz() {
     ),
   );
   const text = (): string => host?.textContent ?? '';
-  const button = (name: string): HTMLButtonElement => {
-    const found = [...(host?.querySelectorAll('button') ?? [])].find(
-      (b) => b.textContent?.trim() === name,
-    );
-    if (!found) throw new Error(`no button ${name}`);
-    return found;
-  };
+  const button = (name: string | RegExp): HTMLButtonElement =>
+    within(host!).getByRole<HTMLButtonElement>('button', { name });
+  /** The opening names to choose from, or those of them named `name`. */
+  const options = (name?: RegExp): HTMLButtonElement[] =>
+    within(within(host!).getByRole('group', { name: 'Opening names' })).queryAllByRole('button', {
+      name,
+    });
   const click = (element: HTMLElement) => act(() => element.click());
   const settle = async (ok: boolean) => {
     await act(async () => {
@@ -63,7 +64,7 @@ async function showQuiz() {
       for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     });
   };
-  return { text, button, click, settle, close, saved };
+  return { text, button, options, click, settle, close, saved };
 }
 
 describe('QuizScreen', () => {
@@ -82,7 +83,7 @@ describe('QuizScreen', () => {
     const quiz = await showQuiz();
     await quiz.settle(false);
     expect(quiz.text()).toContain('The openings could not be loaded.');
-    quiz.click(host!.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!);
+    quiz.click(quiz.button('Back'));
     expect(quiz.close).toHaveBeenCalled();
   });
 
@@ -90,13 +91,11 @@ describe('QuizScreen', () => {
     const quiz = await showQuiz();
     await quiz.settle(true);
     for (let i = 1; i <= 8; i++) {
-      const options = host!.querySelectorAll<HTMLButtonElement>('.quiz-option');
+      const options = quiz.options();
       expect(options).toHaveLength(4);
       quiz.click(options[0]!);
-      expect(
-        [...host!.querySelectorAll<HTMLButtonElement>('.quiz-option')].every((b) => b.disabled),
-      ).toBe(true);
-      expect(host!.querySelectorAll('.quiz-option.right')).toHaveLength(1);
+      expect(quiz.options().every((b) => b.disabled)).toBe(true);
+      expect(quiz.options(/\(the right answer\)/)).toHaveLength(1);
       expect(quiz.text()).toMatch(/Right|Not this one/);
       quiz.click(quiz.button(i === 8 ? 'Finish' : 'Next'));
     }

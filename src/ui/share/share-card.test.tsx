@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/dom';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -12,7 +13,6 @@ const encoder = vi.hoisted(() => {
 });
 vi.mock('modern-screenshot', () => ({ domToBlob: encoder.domToBlob }));
 
-import { parseSquareName } from '../../chess/position';
 import { Opening, OpeningLine } from '../../models/opening';
 import { FakeClipboard } from '../../platform/clipboard';
 import { FakeShareSheet } from '../../platform/share';
@@ -28,6 +28,7 @@ import {
 } from './share-card';
 import { inShell, render } from '../shell/dom-fixture';
 import { type Shell, useShell } from '../shell/shell';
+import { sq } from '../../test-kit/squares';
 
 /** Content nodes of a main path of `sans`, every second move the learner's, from the first. */
 function nodes(sans: readonly string[]): unknown[] {
@@ -71,7 +72,7 @@ describe('LineDigest.of', () => {
     expect(texts(digest)).toBe('1. e4 e5 2. Bc4 Nc6 3. Qh5 Nf6 4. Qxf7#');
     expect(digest.isMate).toBe(true);
     expect(moveCountText(digest)).toBe('Mate in 4');
-    expect(digest.lastMove).toEqual({ from: parseSquareName('h5'), to: parseSquareName('f7') });
+    expect(digest.lastMove).toEqual({ from: sq('h5'), to: sq('f7') });
     const last = digest.tokens[digest.tokens.length - 1];
     // The last move is drawn orange even though the learner plays it.
     expect([last.isLast, last.isUser]).toEqual([true, true]);
@@ -227,10 +228,7 @@ describe('showShareCard', () => {
         () => (closed = true),
       );
     });
-    const button = (name: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('.share-dialog button')].find(
-        (b) => b.textContent === name,
-      );
+    const button = dialogButton;
     const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     return { share, button, settle, closed: () => closed };
   }
@@ -264,12 +262,15 @@ describe('showShareCard', () => {
   });
 });
 
-const closeButton = () =>
-  [...document.querySelectorAll<HTMLButtonElement>('.share-dialog button')].find(
-    (b) => b.textContent === 'Close',
-  );
+/** The open dialog's button named `name`. */
+function dialogButton(name: string): HTMLButtonElement | null {
+  const dialog = screen.queryByRole('dialog');
+  return dialog && within(dialog).queryByRole<HTMLButtonElement>('button', { name });
+}
+
+const closeButton = () => dialogButton('Close');
 
 const pressEscape = () =>
-  document
-    .querySelector('.dialog')
+  screen
+    .queryByRole('dialog')
     ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -38,15 +39,14 @@ describe('a screen loaded when first opened', () => {
     const Screen = lazyScreen(load);
     const close = vi.fn();
     await show(<Screen name="again" close={close} />);
-    expect(host?.querySelector('[role="alert"] h1')?.textContent).toBe(
+    const screen = within(host!);
+    expect(within(screen.getByRole('alert')).getByRole('heading', { level: 1 }).textContent).toBe(
       'This screen could not be opened',
     );
-    act(() => host?.querySelector<HTMLButtonElement>('[aria-label="Back"]')?.click());
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(close).toHaveBeenCalledOnce();
     await act(async () => {
-      [...(host?.querySelectorAll('button') ?? [])]
-        .find((b) => b.textContent === 'Try again')
-        ?.click();
+      screen.getByRole('button', { name: 'Try again' }).click();
     });
     expect(host?.textContent).toBe('Hello again');
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/dom';
 import { act, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -40,7 +41,11 @@ async function settle(): Promise<void> {
   });
 }
 
-const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.promotion-choice')];
+/** The chooser's piece buttons, in order; none while it is closed. */
+const buttons = (): HTMLButtonElement[] => {
+  const group = screen.queryByRole('group', { name: 'Promote to' });
+  return group ? within(group).getAllByRole<HTMLButtonElement>('button') : [];
+};
 const key = (target: Element, name: string) =>
   act(() => {
     target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
