@@ -6,6 +6,7 @@
  */
 import type { ChessPosition, Move, PieceKind, Side } from '../chess/position';
 import { activity, PIECE_VALUES } from './evaluation';
+import { seededRandom } from './random';
 
 const PAWN = 1;
 const KNIGHT = 2;
@@ -174,6 +175,35 @@ for (let kind = PAWN; kind <= KING; kind++) {
   }
 }
 
+/**
+ * Position keys: a fixed pseudo-random pair of 32-bit numbers per piece code and square, per castling
+ * rights value and per en-passant square, XORed together (Zobrist hashing).
+ */
+const KEY_LOW = new Int32Array(16 * 64);
+const KEY_HIGH = new Int32Array(16 * 64);
+const RIGHTS_LOW = new Int32Array(16);
+const RIGHTS_HIGH = new Int32Array(16);
+const EP_LOW = new Int32Array(65);
+const EP_HIGH = new Int32Array(65);
+const BLACK_TO_MOVE_LOW = 0x2f6a9c53;
+const BLACK_TO_MOVE_HIGH = 0x5be0cd19;
+{
+  const random = seededRandom(0x6a09e667);
+  const word = () => (random() * 4294967296) | 0;
+  for (let i = 0; i < KEY_LOW.length; i++) {
+    KEY_LOW[i] = word();
+    KEY_HIGH[i] = word();
+  }
+  for (let i = 1; i < 16; i++) {
+    RIGHTS_LOW[i] = word();
+    RIGHTS_HIGH[i] = word();
+  }
+  for (let i = 1; i < 65; i++) {
+    EP_LOW[i] = word();
+    EP_HIGH[i] = word();
+  }
+}
+
 /** The nearest occupied square along a ray, or -1: `low` and `high` are the occupancy. */
 function nearest(ray: number, low: number, high: number): number {
   const l = RAY_LOW[ray]! & low;
@@ -229,6 +259,9 @@ export class SearchBoard {
   /** Where the next generated list starts in `moves`. */
   top = 0;
 
+  /** The pieces' part of the position key, kept as pieces are put and taken. */
+  #pieceKeyLow = 0;
+  #pieceKeyHigh = 0;
   readonly #kings = new Int8Array(2);
   readonly #counts = new Int8Array(16);
   #darkBishops = 0;
@@ -373,8 +406,8 @@ export class SearchBoard {
   }
 
   /**
-   * The static evaluation, for the side to move now, of the position after a move onto an occupied
-   * square: what playing it and evaluating would give, without playing it.
+   * The static evaluation, for the side to move now, of the position after a legal move: what
+   * playing it and evaluating would give, without playing it.
    */
   evaluateAfter(code: number): number {
     const sq = this.squares;
@@ -397,9 +430,40 @@ export class SearchBoard {
         PLACEMENT[landing * 64 + to]! -
         PLACEMENT[piece * 64 + from]! -
         PLACEMENT[sq[to]! * 64 + to]!;
+      if (kind === EN_PASSANT) {
+        const taken = piece < BLACK ? to - 8 : to + 8;
+        delta -= PLACEMENT[sq[taken]! * 64 + taken]!;
+      }
     }
     const after = this.whiteScore + delta;
     return this.turn === 0 ? after : -after;
+  }
+
+  /**
+   * Two 32-bit halves of a key of the position (pieces, side to move, castling rights and the
+   * en-passant square): equal positions have equal keys, and different ones almost never do.
+   */
+  get keyLow(): number {
+    const key = this.#pieceKeyLow ^ RIGHTS_LOW[this.rights]! ^ EP_LOW[this.epSquare + 1]!;
+    return this.turn === 0 ? key : key ^ BLACK_TO_MOVE_LOW;
+  }
+
+  get keyHigh(): number {
+    const key = this.#pieceKeyHigh ^ RIGHTS_HIGH[this.rights]! ^ EP_HIGH[this.epSquare + 1]!;
+    return this.turn === 0 ? key : key ^ BLACK_TO_MOVE_HIGH;
+  }
+
+  /** Whether the side to move's king is attacked, found from the masks alone. */
+  inCheck(): boolean {
+    return this.#attacked(this.#kings[this.turn]!, this.turn ^ 1, -1);
+  }
+
+  /** The code of the piece a move takes (a pawn for en passant), 0 for none; castling takes nothing. */
+  victim(code: number): number {
+    const kind = (code >> 12) & 7;
+    if (kind === CASTLING) return 0;
+    if (kind === EN_PASSANT) return PAWN | ((this.turn ^ 1) << 3);
+    return this.squares[(code >> 6) & 63]!;
   }
 
   /** How many pieces give check in the position last generated for. */
@@ -435,6 +499,8 @@ export class SearchBoard {
 
   #put(square: number, code: number): void {
     this.squares[square] = code;
+    this.#pieceKeyLow ^= KEY_LOW[code * 64 + square]!;
+    this.#pieceKeyHigh ^= KEY_HIGH[code * 64 + square]!;
     this.whiteScore += PLACEMENT[code * 64 + square]!;
     this.#counts[code] = this.#counts[code]! + 1;
     const colour = code >> 3;
@@ -450,6 +516,8 @@ export class SearchBoard {
   #take(square: number): number {
     const code = this.squares[square]!;
     this.squares[square] = 0;
+    this.#pieceKeyLow ^= KEY_LOW[code * 64 + square]!;
+    this.#pieceKeyHigh ^= KEY_HIGH[code * 64 + square]!;
     this.whiteScore -= PLACEMENT[code * 64 + square]!;
     this.#counts[code] = this.#counts[code]! - 1;
     const colour = code >> 3;

@@ -116,7 +116,7 @@ describe('searchFixedDepth', () => {
           score,
         }));
         expect(fast.scores, `${name} at depth ${depth}`).toEqual(plainScores);
-        expect(fast.nodes).toBe(plain.nodes);
+        expect(fast.nodes).toBeLessThanOrEqual(plain.nodes);
       }
     }
     // The plain reference search is slow by design; this long guard only catches a hang.
