@@ -458,6 +458,45 @@ export class SearchBoard {
     return this.#attacked(this.#kings[this.turn]!, this.turn ^ 1, -1);
   }
 
+  /**
+   * True when a quick look finds a legal move for the side to move, which must not be in check: a
+   * piece off every line through its king (so it cannot be pinned) with a step it may take. False
+   * means only that the quick look found none.
+   */
+  surelyHasMove(): boolean {
+    const sq = this.squares;
+    const colour = this.turn;
+    const king = this.#kings[colour]!;
+    for (let half = 0; half < 2; half++) {
+      let bits = this.#occupied[colour * 2 + half]!;
+      while (bits !== 0) {
+        const lowest = bits & -bits;
+        bits ^= lowest;
+        const from = half * 32 + 31 - Math.clz32(lowest);
+        if (DIRECTION[king * 64 + from] !== -1) continue;
+        const kind = sq[from]! & 7;
+        if (kind === PAWN) {
+          if (sq[from + (colour === 0 ? 8 : -8)] === 0) return true;
+        } else if (kind === KNIGHT) {
+          for (const to of KNIGHT_TARGETS[from]!) {
+            const target = sq[to]!;
+            if (target === 0 || target >> 3 !== colour) return true;
+          }
+        } else if (kind !== KING) {
+          const first = kind === BISHOP ? 4 : 0;
+          const last = kind === ROOK ? 4 : 8;
+          for (let dir = first; dir < last; dir++) {
+            const to = RAYS[(from * 8 + dir) * 8]!;
+            if (to < 0) continue;
+            const target = sq[to]!;
+            if (target === 0 || target >> 3 !== colour) return true;
+          }
+        }
+      }
+    }
+    return false;
+  }
+
   /** The code of the piece a move takes (a pawn for en passant), 0 for none; castling takes nothing. */
   victim(code: number): number {
     const kind = (code >> 12) & 7;

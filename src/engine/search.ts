@@ -138,7 +138,7 @@ export class Search {
       if (depth === 1 && board.evaluateAfter(code) <= alpha) {
         // Below the frontier the opponent may always stand on the static score, so this move
         // scores at most alpha unless it ends the game.
-        score = this.#endScore(code, ply + 1);
+        score = this.#endScore(code, ply + 1, alpha);
         if (score <= alpha) continue;
       } else {
         board.play(code);
@@ -164,18 +164,34 @@ export class Search {
 
   /**
    * The score of a move that ends the game, for the side playing it: a mate, or 0 for a stalemate
-   * or too little material left. Any other move gives -WINDOW, below every window.
+   * or too little material left, where a draw would be above `alpha`. Any other move gives
+   * -WINDOW, below every window.
    */
-  #endScore(code: number, ply: number): number {
+  #endScore(code: number, ply: number, alpha: number): number {
     const board = this.board;
+    const drawCounts = alpha < 0;
+    if (!drawCounts && !this.#givesCheck(code)) return -WINDOW;
     const taking = board.victim(code) !== 0;
     board.play(code);
     let score = -WINDOW;
-    if (board.generate(ANY_MOVE) === 0) score = board.checkers > 0 ? WINDOW - ply : 0;
-    else if (taking && board.insufficientMaterial()) score = 0;
+    if (board.inCheck()) {
+      if (board.generate(ANY_MOVE) === 0) score = WINDOW - ply;
+      else if (drawCounts && taking && board.insufficientMaterial()) score = 0;
+    } else if (drawCounts) {
+      if (taking && board.insufficientMaterial()) score = 0;
+      else if (!board.surelyHasMove() && board.generate(ANY_MOVE) === 0) score = 0;
+    }
     board.undo();
     if (score !== -WINDOW) this.nodes++;
     return score;
+  }
+
+  #givesCheck(code: number): boolean {
+    const board = this.board;
+    board.play(code);
+    const check = board.inCheck();
+    board.undo();
+    return check;
   }
 
   /** Ranks the moves `moves[start..end)` for searching, best first. */
@@ -238,7 +254,9 @@ export class Search {
   /** A full-width node with no depth left: the end of the game, or the capture search. */
   #leaf(ply: number, alpha: number, beta: number): number {
     const board = this.board;
-    if (board.generate(ANY_MOVE) === 0) return board.checkers > 0 ? ply - WINDOW : 0;
+    if (board.inCheck()) {
+      if (board.generate(ANY_MOVE) === 0) return ply - WINDOW;
+    } else if (!board.surelyHasMove() && board.generate(ANY_MOVE) === 0) return 0;
     if (board.insufficientMaterial()) return 0;
     return this.quiescence(alpha, beta, 2, 0, -1);
   }
