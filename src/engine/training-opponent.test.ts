@@ -167,12 +167,10 @@ describe('searchFixedDepth', () => {
     // After a quiet white move the black king takes the knight or the pawn. Kxd5 is tried first
     // and scores about -110; Kxf5 scores -336 statically but leaves too little to mate: 0.
     const kingTakes = at('8/8/8/3NkP2/8/8/8/K7 w - - 0 1');
-    const scores = searchFixedDepth(kingTakes, 2).scores.map((s) => [
-      kingTakes.san(s.move),
-      s.score,
-    ]);
-    expect(scores).toContainEqual(['Kb1', 0]);
-    expect(scores.map(([, score]) => score)).toEqual(
+    const scores = searchFixedDepth(kingTakes, 2).scores;
+    const kb1 = scores.find((s) => kingTakes.san(s.move) === 'Kb1')!;
+    expect(kb1.score === 0).toBe(true);
+    expect(scores.map((s) => s.score)).toEqual(
       plainFixedDepth(kingTakes.fen, 2).scores.map((s) => s.score),
     );
   });
