@@ -35,6 +35,13 @@ const sanOf = (position: ChessPosition, move: Move | undefined): string | undefi
 /** No clock pressure: every depth finishes. */
 const UNHURRIED = 1e9;
 
+/** The plain search's scores, its draws written 0 as the app's search writes them (not -0). */
+const plainScores = ({ scores }: ReturnType<typeof plainFixedDepth>) =>
+  scores.map(({ move, score }) => ({
+    move: move.promotion ? { ...move } : { from: move.from, to: move.to },
+    score: score === 0 ? 0 : score,
+  }));
+
 const INITIAL = ChessPosition.initial();
 const BACK_RANK_MATE = at('6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1');
 const QUEEN_MATES = at('k7/8/1K6/8/8/8/7Q/8 w - - 0 1');
@@ -111,11 +118,7 @@ describe('searchFixedDepth', () => {
       for (const depth of [1, 2, 3]) {
         const fast = searchFixedDepth(at(fen), depth);
         const plain = plainFixedDepth(fen, depth);
-        const plainScores = plain.scores.map(({ move, score }) => ({
-          move: move.promotion ? { ...move } : { from: move.from, to: move.to },
-          score,
-        }));
-        expect(fast.scores, `${name} at depth ${depth}`).toEqual(plainScores);
+        expect(fast.scores, `${name} at depth ${depth}`).toEqual(plainScores(plain));
         expect(fast.nodes).toBeLessThanOrEqual(plain.nodes);
       }
     }
@@ -145,9 +148,10 @@ describe('searchFixedDepth', () => {
             position = position.play(moves[pick % moves.length]!);
           }
           if (position.isGameOver()) return;
-          const plain = plainFixedDepth(position.fen, depth).scores.map((s) => s.score);
-          const fast = searchFixedDepth(position, depth).scores.map((s) => s.score);
-          expect(fast, `${position.fen} at depth ${depth}`).toEqual(plain);
+          const fast = searchFixedDepth(position, depth).scores;
+          expect(fast, `${position.fen} at depth ${depth}`).toEqual(
+            plainScores(plainFixedDepth(position.fen, depth)),
+          );
         },
       ),
       { numRuns: 50, seed: 20261220 },
@@ -169,10 +173,8 @@ describe('searchFixedDepth', () => {
     const kingTakes = at('8/8/8/3NkP2/8/8/8/K7 w - - 0 1');
     const scores = searchFixedDepth(kingTakes, 2).scores;
     const kb1 = scores.find((s) => kingTakes.san(s.move) === 'Kb1')!;
-    expect(kb1.score === 0).toBe(true);
-    expect(scores.map((s) => s.score)).toEqual(
-      plainFixedDepth(kingTakes.fen, 2).scores.map((s) => s.score),
-    );
+    expect(kb1.score).toBe(0);
+    expect(scores).toEqual(plainScores(plainFixedDepth(kingTakes.fen, 2)));
   });
 
   it('does not extend the capture search with en passant or quiet promotions', () => {

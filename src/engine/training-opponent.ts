@@ -124,7 +124,8 @@ class RootSearch {
       board.play(this.#codes[i]!);
       const score = -this.search.negamax(depth - 1, 1, -WINDOW, -floor);
       board.undo();
-      scores[i] = score;
+      // Negation turns a draw into -0 on some paths; a score reads the same either way, so report 0.
+      scores[i] = score === 0 ? 0 : score;
       if (score > best) best = score;
       if (stopAtDeadline && this.search.pastDeadlineNow()) return undefined;
     }
