@@ -8,7 +8,7 @@
  * root, and skip a move whose score cannot rise above alpha: every score it returns is the one the
  * plain search in legal-move order gives, only fewer positions are visited on the way.
  */
-import { ALL_MOVES, ANY_MOVE, CAPTURES, type SearchBoard } from './search-board';
+import { ALL_MOVES, ANY_MOVE, type SearchBoard } from './search-board';
 
 /** The search window; a mated side scores within 128 of its lower end. */
 export const WINDOW = 100000;
@@ -119,37 +119,50 @@ export class Search {
     if (this.pastDeadline()) return this.quiescence(alpha, beta, 2, start, count);
     const end = start + count;
     board.top = end;
-    this.#rank(start, end, stored, ply);
+    const frontier = depth === 1;
+    if (frontier) this.#rankByBound(start, end, stored);
+    else this.#rank(start, end, stored, ply);
     const moves = board.moves;
     const ranks = this.#ranks;
     const floor = alpha;
     let best = 0;
+    /** Whether the opponent surely has a move after any quiet move that gives no check. */
+    let mobile = -1;
     for (let i = start; i < end; i++) {
       // Selection: bring the highest-ranked move still to search to position i.
       let pick = i;
       for (let j = i + 1; j < end; j++) if (ranks[j]! > ranks[pick]!) pick = j;
       const code = moves[pick]!;
+      const rank = ranks[pick]!;
       if (pick !== i) {
         moves[pick] = moves[i]!;
         ranks[pick] = ranks[i]!;
         moves[i] = code;
       }
       let score: number;
-      if (depth === 1 && board.evaluateAfter(code) <= alpha) {
+      if (frontier && board.evaluateAfter(code) <= alpha) {
         // Below the frontier the opponent may always stand on the static score, so this move
-        // scores at most alpha unless it ends the game.
-        score = this.#endScore(code, ply + 1, alpha);
-        if (score <= alpha) continue;
-      } else {
-        board.play(code);
-        score = -this.negamax(depth - 1, ply + 1, -beta, -alpha);
-        board.undo();
+        // scores at most alpha unless it ends the game; ranked by that bound, so do the rest.
+        if (mobile < 0) mobile = board.surelyHasMove(board.turn ^ 1) ? 1 : 0;
+        const last = rank === STORED_RANK ? i + 1 : end;
+        for (let k = i; k < last; k++) {
+          const next = moves[k]!;
+          score = this.#endScore(next, ply + 1, alpha, mobile === 1);
+          if (score <= alpha) continue;
+          if (score >= beta) {
+            return this.#cut(start, next, depth, ply, slot, keyLow, keyHigh, shape, beta);
+          }
+          alpha = score;
+          best = next;
+        }
+        if (last === end) break;
+        continue;
       }
+      board.play(code);
+      score = -this.negamax(depth - 1, ply + 1, -beta, -alpha);
+      board.undo();
       if (score >= beta) {
-        board.top = start;
-        if (board.victim(code) === 0) this.#refuted(code, depth, ply);
-        this.#store(slot, keyLow, keyHigh, shape | AT_LEAST, beta, code);
-        return beta;
+        return this.#cut(start, code, depth, ply, slot, keyLow, keyHigh, shape, beta);
       }
       if (score > alpha) {
         alpha = score;
@@ -162,36 +175,57 @@ export class Search {
     return alpha;
   }
 
+  /** A move reached beta: remember it and leave the node. */
+  #cut(
+    start: number,
+    code: number,
+    depth: number,
+    ply: number,
+    slot: number,
+    keyLow: number,
+    keyHigh: number,
+    shape: number,
+    beta: number,
+  ): number {
+    this.board.top = start;
+    if (this.board.victim(code) === 0) this.#refuted(code, depth, ply);
+    this.#store(slot, keyLow, keyHigh, shape | AT_LEAST, beta, code);
+    return beta;
+  }
+
   /**
    * The score of a move that ends the game, for the side playing it: a mate, or 0 for a stalemate
    * or too little material left, where a draw would be above `alpha`. Any other move gives
-   * -WINDOW, below every window.
+   * -WINDOW, below every window. `mobile` says the opponent surely has a move after a move that
+   * takes nothing and gives no check.
    */
-  #endScore(code: number, ply: number, alpha: number): number {
+  #endScore(code: number, ply: number, alpha: number, mobile: boolean): number {
     const board = this.board;
     const drawCounts = alpha < 0;
-    if (!drawCounts && !this.#givesCheck(code)) return -WINDOW;
+    const check = board.givesCheck(code);
     const taking = board.victim(code) !== 0;
+    if (!check && (!drawCounts || (mobile && !taking))) return -WINDOW;
     board.play(code);
     let score = -WINDOW;
-    if (board.inCheck()) {
+    if (check) {
       if (board.generate(ANY_MOVE) === 0) score = WINDOW - ply;
       else if (drawCounts && taking && board.insufficientMaterial()) score = 0;
-    } else if (drawCounts) {
-      if (taking && board.insufficientMaterial()) score = 0;
-      else if (!board.surelyHasMove() && board.generate(ANY_MOVE) === 0) score = 0;
-    }
+    } else if (taking && board.insufficientMaterial()) score = 0;
+    else if (!board.surelyHasMove() && board.generate(ANY_MOVE) === 0) score = 0;
     board.undo();
     if (score !== -WINDOW) this.nodes++;
     return score;
   }
 
-  #givesCheck(code: number): boolean {
+  /** Ranks the moves below the frontier by the static score after them, the stored move first. */
+  #rankByBound(start: number, end: number, stored: number): void {
     const board = this.board;
-    board.play(code);
-    const check = board.inCheck();
-    board.undo();
-    return check;
+    const moves = board.moves;
+    const ranks = this.#ranks;
+    for (let i = start; i < end; i++) {
+      const code = moves[i]!;
+      ranks[i] = code === stored ? STORED_RANK : board.evaluateAfter(code);
+    }
   }
 
   /** Ranks the moves `moves[start..end)` for searching, best first. */
@@ -275,8 +309,10 @@ export class Search {
     if (stand > alpha) alpha = stand;
     const entryTop = board.top;
     if (count < 0) {
+      // Only captures whose static score after is above alpha can raise it: the opponent may
+      // stand on that score (or, with no moves left, it is the score).
       start = entryTop;
-      count = board.generate(CAPTURES);
+      count = board.capturesAbove(alpha);
     }
     const end = start + count;
     board.top = end;
