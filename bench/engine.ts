@@ -19,6 +19,7 @@ import {
 } from '../src/engine/training-opponent';
 import { plainFixedDepth, plainIterative, plainRank, type PlainScoredMove } from './plain-opponent';
 import { BENCH_POSITIONS } from './positions';
+import { median } from './stats';
 
 const BUDGET_MS = 250;
 /** The budget as a CPU four times slower than this machine feels it. */
@@ -35,13 +36,25 @@ interface Timed {
 const keyOf = (scores: ReadonlyArray<ScoredMove | PlainScoredMove>): string =>
   scores.map(({ move, score }) => `${move.from}-${move.to}:${score}`).join(' ');
 
+/**
+ * Times `run`, the median of `runs` runs: the app's searches take milliseconds, where one pause
+ * of a busy machine would swamp a single reading; the plain ones take long enough to run once.
+ */
 function timed(
   run: () => { scores: ReadonlyArray<ScoredMove | PlainScoredMove>; nodes: number },
+  runs = 1,
 ): Timed {
-  const start = performance.now();
-  const { scores, nodes } = run();
-  return { nodes, ms: performance.now() - start, key: keyOf(scores) };
+  const times: number[] = [];
+  let result: ReturnType<typeof run> | undefined;
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    result = run();
+    times.push(performance.now() - start);
+  }
+  return { nodes: result!.nodes, ms: median(times), key: keyOf(result!.scores) };
 }
+
+const FAST_RUNS = 5;
 
 const pad = (text: string | number, width: number): string => String(text).padStart(width);
 const perSecond = (nodes: number, ms: number): string =>
@@ -56,7 +69,9 @@ function row(label: string, fast: Timed, plain: Timed | undefined): string {
 }
 
 // Let the JIT settle before anything is timed.
-for (let i = 0; i < 3; i++) searchFixedDepth(ChessPosition.fromFen(BENCH_POSITIONS[1]!.fen)!, 3);
+for (let i = 0; i < 3; i++) {
+  for (const { fen } of BENCH_POSITIONS) searchFixedDepth(ChessPosition.fromFen(fen)!, 3);
+}
 
 const totals = { fastNodes: 0, fastMs: 0, plainNodes: 0, plainMs: 0 };
 /** The same for the fixed-depth searches at depth 3 alone, which the unit tests cross-check. */
@@ -100,13 +115,13 @@ for (const { name, fen } of BENCH_POSITIONS) {
   for (const depth of DEPTHS) {
     measure(
       `depth ${depth}`,
-      () => timed(() => searchFixedDepth(position, depth)),
+      () => timed(() => searchFixedDepth(position, depth), FAST_RUNS),
       () => timed(() => plainFixedDepth(fen, depth)),
     );
   }
   measure(
     'rankMoves',
-    () => timed(() => searchFixedDepth(position, 2)),
+    () => timed(() => searchFixedDepth(position, 2), FAST_RUNS),
     () => timed(() => plainRank(fen)),
   );
   const inBudget: string[] = [];
