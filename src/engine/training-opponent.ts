@@ -203,19 +203,31 @@ export class TrainingOpponent {
 
   /** The move to play for the side to move, or undefined when the game is over. */
   chooseMove(position: ChessPosition): Move | undefined {
-    if (position.isGameOver()) return undefined;
-    const moves = allLegalMoves(position);
-    const first = moves[0];
-    if (!first) return undefined;
+    const scores = this.searchScores(position);
+    return scores && this.pick(position, scores);
+  }
+
+  /**
+   * The search half of `chooseMove`: the root scores of the deepest depth finished within the
+   * budget (exact for the moves within the noise of the best), empty when not even depth 1
+   * finished, undefined when the game is over. Plain data, so it can be worked out elsewhere
+   * (a worker) and handed to `pick` here.
+   */
+  searchScores(position: ChessPosition): readonly ScoredMove[] | undefined {
+    if (position.isGameOver() || !position.hasLegalMove()) return undefined;
     const deadline = this.#clock() + this.budget;
-    const { completed } = iterativeSearch(
-      position,
-      this.maxDepth,
-      deadline,
-      this.#clock,
-      this.noiseCentipawns,
-    );
-    const scored = completed.length > 0 ? completed : [{ move: first, score: 0 }];
+    return iterativeSearch(position, this.maxDepth, deadline, this.#clock, this.noiseCentipawns)
+      .completed;
+  }
+
+  /**
+   * The choosing half of `chooseMove`: draws among the moves within the noise of the best of
+   * `scores` (the first legal move when there are none), with this opponent's generator.
+   */
+  pick(position: ChessPosition, scores: readonly ScoredMove[]): Move | undefined {
+    const first = allLegalMoves(position)[0];
+    if (!first) return undefined;
+    const scored = scores.length > 0 ? scores : [{ move: first, score: 0 }];
     const best = Math.max(...scored.map((entry) => entry.score));
     const candidates = byScore(
       scored.filter((entry) => entry.score >= best - this.noiseCentipawns),
