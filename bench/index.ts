@@ -13,6 +13,7 @@ const benches = [
   'bench/quiz.ts',
   'bench/board.ts',
   'bench/play.ts',
+  'bench/search.ts',
   'bench/campaign.ts',
   'bench/startup.ts',
   'bench/lighthouse.ts',
