@@ -28,7 +28,11 @@ const STARTS = [
 const keyOf = (move: Move): string => `${move.from}-${move.to}-${move.promotion ?? ''}`;
 
 function listed(board: SearchBoard, mode: number): Move[] {
-  const count = board.generate(mode);
+  return written(board, board.generate(mode));
+}
+
+/** The `count` moves a generation wrote at the top of the board's move stack. */
+function written(board: SearchBoard, count: number): Move[] {
   const moves: Move[] = [];
   for (let i = 0; i < count; i++) moves.push(board.decode(board.moves[board.top + i]!));
   return moves;
@@ -68,6 +72,23 @@ describe('SearchBoard', () => {
               board.undo();
             }
             expect(snapshot(board)).toBe(before);
+          }
+          if (plies % 4 === 1) {
+            // What the search reads off a move without playing it, against playing it.
+            for (const move of expected) {
+              const code = board.encode(move);
+              const after = position.playUnchecked(move);
+              expect(board.evaluateAfter(code), after.fen).toBe(-evaluate(after));
+              expect(board.givesCheck(code), `${position.fen} ${keyOf(move)}`).toBe(
+                after.isCheck(),
+              );
+            }
+            const floor = board.evaluate();
+            expect(written(board, board.capturesAbove(floor)).map(keyOf), position.fen).toEqual(
+              captures.filter((move) => board.evaluateAfter(board.encode(move)) > floor).map(keyOf),
+            );
+            if (!position.isCheck() && board.surelyHasMove())
+              expect(expected.length).toBeGreaterThan(0);
           }
           const move = expected[Math.floor(random() * expected.length)]!;
           board.play(board.encode(move));

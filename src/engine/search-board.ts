@@ -6,6 +6,7 @@
  */
 import type { ChessPosition, Move, PieceKind, Side } from '../chess/position';
 import { activity, PIECE_VALUES } from './evaluation';
+import { seededRandom } from './random';
 
 const PAWN = 1;
 const KNIGHT = 2;
@@ -174,6 +175,35 @@ for (let kind = PAWN; kind <= KING; kind++) {
   }
 }
 
+/**
+ * Position keys: a fixed pseudo-random pair of 32-bit numbers per piece code and square, per castling
+ * rights value and per en-passant square, XORed together (Zobrist hashing).
+ */
+const KEY_LOW = new Int32Array(16 * 64);
+const KEY_HIGH = new Int32Array(16 * 64);
+const RIGHTS_LOW = new Int32Array(16);
+const RIGHTS_HIGH = new Int32Array(16);
+const EP_LOW = new Int32Array(65);
+const EP_HIGH = new Int32Array(65);
+const BLACK_TO_MOVE_LOW = 0x2f6a9c53;
+const BLACK_TO_MOVE_HIGH = 0x5be0cd19;
+{
+  const random = seededRandom(0x6a09e667);
+  const word = () => (random() * 4294967296) | 0;
+  for (let i = 0; i < KEY_LOW.length; i++) {
+    KEY_LOW[i] = word();
+    KEY_HIGH[i] = word();
+  }
+  for (let i = 1; i < 16; i++) {
+    RIGHTS_LOW[i] = word();
+    RIGHTS_HIGH[i] = word();
+  }
+  for (let i = 1; i < 65; i++) {
+    EP_LOW[i] = word();
+    EP_HIGH[i] = word();
+  }
+}
+
 /** The nearest occupied square along a ray, or -1: `low` and `high` are the occupancy. */
 function nearest(ray: number, low: number, high: number): number {
   const l = RAY_LOW[ray]! & low;
@@ -229,6 +259,9 @@ export class SearchBoard {
   /** Where the next generated list starts in `moves`. */
   top = 0;
 
+  /** The pieces' part of the position key, kept as pieces are put and taken. */
+  #pieceKeyLow = 0;
+  #pieceKeyHigh = 0;
   readonly #kings = new Int8Array(2);
   readonly #counts = new Int8Array(16);
   #darkBishops = 0;
@@ -373,8 +406,8 @@ export class SearchBoard {
   }
 
   /**
-   * The static evaluation, for the side to move now, of the position after a move onto an occupied
-   * square: what playing it and evaluating would give, without playing it.
+   * The static evaluation, for the side to move now, of the position after a legal move: what
+   * playing it and evaluating would give, without playing it.
    */
   evaluateAfter(code: number): number {
     const sq = this.squares;
@@ -397,9 +430,132 @@ export class SearchBoard {
         PLACEMENT[landing * 64 + to]! -
         PLACEMENT[piece * 64 + from]! -
         PLACEMENT[sq[to]! * 64 + to]!;
+      if (kind === EN_PASSANT) {
+        const taken = piece < BLACK ? to - 8 : to + 8;
+        delta -= PLACEMENT[sq[taken]! * 64 + taken]!;
+      }
     }
     const after = this.whiteScore + delta;
     return this.turn === 0 ? after : -after;
+  }
+
+  /**
+   * Two 32-bit halves of a key of the position (pieces, side to move, castling rights and the
+   * en-passant square): equal positions have equal keys, and different ones almost never do.
+   */
+  get keyLow(): number {
+    const key = this.#pieceKeyLow ^ RIGHTS_LOW[this.rights]! ^ EP_LOW[this.epSquare + 1]!;
+    return this.turn === 0 ? key : key ^ BLACK_TO_MOVE_LOW;
+  }
+
+  get keyHigh(): number {
+    const key = this.#pieceKeyHigh ^ RIGHTS_HIGH[this.rights]! ^ EP_HIGH[this.epSquare + 1]!;
+    return this.turn === 0 ? key : key ^ BLACK_TO_MOVE_HIGH;
+  }
+
+  /** Whether a legal move of the side to move puts the other king in check, without playing it. */
+  givesCheck(code: number): boolean {
+    const kind = (code >> 12) & 7;
+    if (kind === CASTLING || kind === EN_PASSANT) {
+      this.play(code);
+      const check = this.inCheck();
+      this.undo();
+      return check;
+    }
+    const sq = this.squares;
+    const from = code & 63;
+    const to = (code >> 6) & 63;
+    const colour = this.turn;
+    const king = this.#kings[colour ^ 1]!;
+    const occupied = this.#occupied;
+    let low = occupied[0]! | occupied[2]!;
+    let high = occupied[1]! | occupied[3]!;
+    if (from < 32) low &= ~(1 << from);
+    else high &= ~(1 << (from - 32));
+    if (to < 32) low |= 1 << to;
+    else high |= 1 << (to - 32);
+    const landing = kind === PROMOTION ? QUEEN : sq[from]! & 7;
+    const kingLow = king < 32 ? 1 << king : 0;
+    const kingHigh = king < 32 ? 0 : 1 << (king - 32);
+    if (landing === PAWN) {
+      const index = colour * 64 + to;
+      if (((PAWN_LOW[index]! & kingLow) | (PAWN_HIGH[index]! & kingHigh)) !== 0) return true;
+    } else if (landing === KNIGHT) {
+      if (((KNIGHT_LOW[to]! & kingLow) | (KNIGHT_HIGH[to]! & kingHigh)) !== 0) return true;
+    } else if (landing !== KING) {
+      const dir = DIRECTION[to * 64 + king]!;
+      if (
+        dir >= 0 &&
+        (landing === QUEEN || (landing === ROOK) === dir < 4) &&
+        nearest(to * 8 + dir, low, high) === king
+      ) {
+        return true;
+      }
+    }
+    // A slider of ours behind the square left, on a line through the other king.
+    const dir = DIRECTION[king * 64 + from]!;
+    if (dir < 0) return false;
+    const behind = nearest(king * 8 + dir, low, high);
+    if (behind < 0 || behind === to) return false;
+    const piece = sq[behind]!;
+    if (piece >> 3 !== colour) return false;
+    const slider = piece & 7;
+    return slider === QUEEN || (dir < 4 ? slider === ROOK : slider === BISHOP);
+  }
+
+  /** Whether the side to move's king is attacked, found from the masks alone. */
+  inCheck(): boolean {
+    return this.#attacked(this.#kings[this.turn]!, this.turn ^ 1, -1);
+  }
+
+  /**
+   * True when a quick look finds a legal move for `colour` (the side to move unless given), which
+   * must not be in check: a piece off every line through its king (so it cannot be pinned) with a
+   * step onto an empty square or an enemy piece. False means only that the quick look found none.
+   * For the side not to move, pawns are not looked at, and a true answer stays true after any move
+   * of the side to move that takes nothing and gives no check: the step's square stays empty or
+   * holds the piece that moved there.
+   */
+  surelyHasMove(colour = this.turn): boolean {
+    const sq = this.squares;
+    const king = this.#kings[colour]!;
+    for (let half = 0; half < 2; half++) {
+      let bits = this.#occupied[colour * 2 + half]!;
+      while (bits !== 0) {
+        const lowest = bits & -bits;
+        bits ^= lowest;
+        const from = half * 32 + 31 - Math.clz32(lowest);
+        if (DIRECTION[king * 64 + from] !== -1) continue;
+        const kind = sq[from]! & 7;
+        if (kind === PAWN) {
+          // A pawn's step needs an empty square, which the other side's move may fill.
+          if (colour === this.turn && sq[from + (colour === 0 ? 8 : -8)] === 0) return true;
+        } else if (kind === KNIGHT) {
+          for (const to of KNIGHT_TARGETS[from]!) {
+            const target = sq[to]!;
+            if (target === 0 || target >> 3 !== colour) return true;
+          }
+        } else if (kind !== KING) {
+          const first = kind === BISHOP ? 4 : 0;
+          const last = kind === ROOK ? 4 : 8;
+          for (let dir = first; dir < last; dir++) {
+            const to = RAYS[(from * 8 + dir) * 8]!;
+            if (to < 0) continue;
+            const target = sq[to]!;
+            if (target === 0 || target >> 3 !== colour) return true;
+          }
+        }
+      }
+    }
+    return false;
+  }
+
+  /** The code of the piece a move takes (a pawn for en passant), 0 for none; castling takes nothing. */
+  victim(code: number): number {
+    const kind = (code >> 12) & 7;
+    if (kind === CASTLING) return 0;
+    if (kind === EN_PASSANT) return PAWN | ((this.turn ^ 1) << 3);
+    return this.squares[(code >> 6) & 63]!;
   }
 
   /** How many pieces give check in the position last generated for. */
@@ -435,6 +591,8 @@ export class SearchBoard {
 
   #put(square: number, code: number): void {
     this.squares[square] = code;
+    this.#pieceKeyLow ^= KEY_LOW[code * 64 + square]!;
+    this.#pieceKeyHigh ^= KEY_HIGH[code * 64 + square]!;
     this.whiteScore += PLACEMENT[code * 64 + square]!;
     this.#counts[code] = this.#counts[code]! + 1;
     const colour = code >> 3;
@@ -450,6 +608,8 @@ export class SearchBoard {
   #take(square: number): number {
     const code = this.squares[square]!;
     this.squares[square] = 0;
+    this.#pieceKeyLow ^= KEY_LOW[code * 64 + square]!;
+    this.#pieceKeyHigh ^= KEY_HIGH[code * 64 + square]!;
     this.whiteScore -= PLACEMENT[code * 64 + square]!;
     this.#counts[code] = this.#counts[code]! - 1;
     const colour = code >> 3;
@@ -699,7 +859,7 @@ export class SearchBoard {
    * changed since the last generation, whose checks and pins still hold.
    */
   generate(mode: number): number {
-    if (mode === CAPTURES) return this.#captures();
+    if (mode === CAPTURES) return this.#captures(-Infinity);
     if (!this.#prepared) this.#prepare();
     const sq = this.squares;
     const out = this.moves;
@@ -755,11 +915,19 @@ export class SearchBoard {
   }
 
   /**
-   * The legal moves onto occupied squares, in legal-move order. Most positions of the capture
-   * search have few, so the targets come from attack masks, and checks and pins are looked for
-   * only once there is a capture to judge.
+   * Like `generate(CAPTURES)`, but only the moves after which the static evaluation for the side to
+   * move now is above `floor`: the captures that can raise a capture search's score to above it.
    */
-  #captures(): number {
+  capturesAbove(floor: number): number {
+    return this.#captures(floor);
+  }
+
+  /**
+   * The legal moves onto occupied squares, in legal-move order, leaving out those whose static
+   * score after is `floor` or less. Most positions of the capture search have few, so the targets
+   * come from attack masks, and checks and pins are looked for only once there is a capture to judge.
+   */
+  #captures(floor: number): number {
     const sq = this.squares;
     const out = this.moves;
     const colour = this.turn;
@@ -778,7 +946,7 @@ export class SearchBoard {
         const from = half * 32 + 31 - Math.clz32(lowest);
         const kind = sq[from]! & 7;
         if (kind === KING) {
-          n = this.#kingCaptures(from, n, enemyLow, enemyHigh);
+          n = this.#kingCaptures(from, n, enemyLow, enemyHigh, floor);
           continue;
         }
         let low: number;
@@ -806,6 +974,11 @@ export class SearchBoard {
           }
         }
         if ((low | high) === 0) continue;
+        if (floor !== -Infinity) {
+          low = this.#above(from, low, 0, moveKind, floor);
+          high = this.#above(from, high, 32, moveKind, floor);
+          if ((low | high) === 0) continue;
+        }
         if (!this.#prepared) this.#prepare();
         if (this.#checkers > 1) continue;
         while (low !== 0) {
@@ -825,12 +998,34 @@ export class SearchBoard {
     return n - start;
   }
 
+  /** The squares of a half mask (`offset` 0 or 32) whose capture from `from` scores above `floor`. */
+  #above(from: number, bits: number, offset: number, kind: number, floor: number): number {
+    let kept = 0;
+    while (bits !== 0) {
+      const bit = bits & -bits;
+      bits ^= bit;
+      const to = offset + 31 - Math.clz32(bit);
+      if (this.evaluateAfter(encode(from, to, kind)) > floor) kept |= bit;
+    }
+    return kept;
+  }
+
   /** The king's captures and castling (which lands on the king's own rook), in square order. */
-  #kingCaptures(from: number, n: number, enemyLow: number, enemyHigh: number): number {
+  #kingCaptures(
+    from: number,
+    n: number,
+    enemyLow: number,
+    enemyHigh: number,
+    floor: number,
+  ): number {
     const them = this.turn ^ 1;
     const segment = n;
     let low = KING_LOW[from]! & enemyLow;
     let high = KING_HIGH[from]! & enemyHigh;
+    if (floor !== -Infinity) {
+      low = this.#above(from, low, 0, NORMAL, floor);
+      high = this.#above(from, high, 32, NORMAL, floor);
+    }
     while (low !== 0) {
       const bit = low & -low;
       low ^= bit;
@@ -843,7 +1038,7 @@ export class SearchBoard {
       const to = 63 - Math.clz32(bit);
       if (!this.#attacked(to, them, from)) this.moves[n++] = encode(from, to, NORMAL);
     }
-    return this.#castlingMoves(from, segment, n);
+    return this.#castlingMoves(from, segment, n, floor);
   }
 
   #pawnMoves(from: number, n: number): number {
@@ -898,14 +1093,16 @@ export class SearchBoard {
   }
 
   /** Adds the king's legal castling moves to its list `moves[segment..n)`, keeping square order. */
-  #castlingMoves(from: number, segment: number, n: number): number {
+  #castlingMoves(from: number, segment: number, n: number, floor = -Infinity): number {
     const colour = this.turn;
     if ((this.rights & (colour === 0 ? 3 : 12)) === 0) return n;
     if (!this.#prepared) this.#prepare();
     if (this.#checkers !== 0) return n;
     for (let index = colour * 2; index < colour * 2 + 2; index++) {
-      if ((this.rights & (1 << index)) !== 0 && this.#canCastle(index)) {
-        this.moves[n++] = encode(from, this.#castling[index]!.rookFrom, CASTLING) | (index << 15);
+      if ((this.rights & (1 << index)) === 0) continue;
+      const code = encode(from, this.#castling[index]!.rookFrom, CASTLING) | (index << 15);
+      if ((floor === -Infinity || this.evaluateAfter(code) > floor) && this.#canCastle(index)) {
+        this.moves[n++] = code;
       }
     }
     if (n - segment > 1) sortByDestination(this.moves, segment, n);

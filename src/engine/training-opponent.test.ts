@@ -34,6 +34,13 @@ const sanOf = (position: ChessPosition, move: Move | undefined): string | undefi
 /** No clock pressure: every depth finishes. */
 const UNHURRIED = 1e9;
 
+/** The plain search's scores, its draws written 0 as the app's search writes them (not -0). */
+const plainScores = ({ scores }: ReturnType<typeof plainFixedDepth>) =>
+  scores.map(({ move, score }) => ({
+    move: move.promotion ? { ...move } : { from: move.from, to: move.to },
+    score: score === 0 ? 0 : score,
+  }));
+
 const INITIAL = ChessPosition.initial();
 const BACK_RANK_MATE = at('6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1');
 const QUEEN_MATES = at('k7/8/1K6/8/8/8/7Q/8 w - - 0 1');
@@ -110,15 +117,44 @@ describe('searchFixedDepth', () => {
       for (const depth of [1, 2, 3]) {
         const fast = searchFixedDepth(at(fen), depth);
         const plain = plainFixedDepth(fen, depth);
-        const plainScores = plain.scores.map(({ move, score }) => ({
-          move: move.promotion ? { ...move } : { from: move.from, to: move.to },
-          score,
-        }));
-        expect(fast.scores, `${name} at depth ${depth}`).toEqual(plainScores);
-        expect(fast.nodes).toBe(plain.nodes);
+        expect(fast.scores, `${name} at depth ${depth}`).toEqual(plainScores(plain));
+        expect(fast.nodes).toBeLessThanOrEqual(plain.nodes);
       }
     }
     // The plain reference search is slow by design; this long guard only catches a hang.
+  }, 120_000);
+
+  it('gives the plain search its scores on positions of random games', () => {
+    // Random play leaves pieces hanging, kings in check, mates, stalemates and bare material:
+    // every shortcut of the search is met, and each must leave the scores as they are.
+    const starts = [
+      INITIAL.fen,
+      'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
+      '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1',
+      '4k3/1P6/8/3pP3/8/8/6p1/4K2R w K d6 0 1',
+      '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1',
+    ];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...starts),
+        fc.array(fc.nat(), { maxLength: 40 }),
+        fc.constantFrom(1, 2, 2, 3),
+        (start, picks, depth) => {
+          let position = at(start);
+          for (const pick of picks) {
+            const moves = allLegalMoves(position);
+            if (moves.length === 0 || position.isGameOver()) return;
+            position = position.play(moves[pick % moves.length]!);
+          }
+          if (position.isGameOver()) return;
+          const fast = searchFixedDepth(position, depth).scores;
+          expect(fast, `${position.fen} at depth ${depth}`).toEqual(
+            plainScores(plainFixedDepth(position.fen, depth)),
+          );
+        },
+      ),
+      { numRuns: 50, seed: 20261220 },
+    );
   }, 120_000);
 
   it('prefers the quicker mate, and a mate scores the same at any depth', () => {
@@ -128,6 +164,16 @@ describe('searchFixedDepth', () => {
     expect(score(1, 'Qh8#')).toBe(99999);
     expect(score(3, 'Qh8#')).toBe(99999);
     expect(score(3, 'Qh7')).toBe(99997);
+  });
+
+  it('scores a draw by too little material even where its static score is poor', () => {
+    // After a quiet white move the black king takes the knight or the pawn. Kxd5 is tried first
+    // and scores about -110; Kxf5 scores -336 statically but leaves too little to mate: 0.
+    const kingTakes = at('8/8/8/3NkP2/8/8/8/K7 w - - 0 1');
+    const scores = searchFixedDepth(kingTakes, 2).scores;
+    const kb1 = scores.find((s) => kingTakes.san(s.move) === 'Kb1')!;
+    expect(kb1.score).toBe(0);
+    expect(scores).toEqual(plainScores(plainFixedDepth(kingTakes.fen, 2)));
   });
 
   it('does not extend the capture search with en passant or quiet promotions', () => {
@@ -244,6 +290,56 @@ describe('TrainingOpponent.chooseMove', () => {
       }
     },
   );
+});
+
+describe('TrainingOpponent.chooseMove against the exact scores', () => {
+  /** The choice the candidate rule makes from every root move's exact score. */
+  function expectedChoice(
+    position: ChessPosition,
+    depth: number,
+    noise: number,
+    random: () => number,
+  ): Move {
+    const scores = searchFixedDepth(position, depth).scores;
+    const best = Math.max(...scores.map((s) => s.score));
+    const candidates = scores
+      .filter((s) => s.score >= best - noise)
+      .sort((a, b) => b.score - a.score)
+      .slice(0, 3);
+    if (random() < 0.45) return candidates[0]!.move;
+    return candidates[Math.floor(random() * candidates.length)]!.move;
+  }
+
+  it('plays what the exact scores and the same draws give, at every strength', () => {
+    // chooseMove scores exactly only the moves close to the best; the choice must not change.
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...BENCH_POSITIONS.map((p) => p.fen)),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        fc.constantFrom(...DIFFICULTIES),
+        fc.nat(),
+        (fen, picks, difficulty, seed) => {
+          let position = at(fen);
+          for (const pick of picks) {
+            const moves = allLegalMoves(position);
+            if (moves.length === 0 || position.isGameOver()) return;
+            position = position.play(moves[pick % moves.length]!);
+          }
+          if (position.isGameOver()) return;
+          const depth = Math.min(difficulty.depth, 3);
+          const chosen = new TrainingOpponent({
+            maxDepth: depth,
+            noiseCentipawns: difficulty.noise,
+            random: seededRandom(seed),
+            budget: UNHURRIED,
+          }).chooseMove(position);
+          const expected = expectedChoice(position, depth, difficulty.noise, seededRandom(seed));
+          expect(chosen, position.fen).toEqual(expected);
+        },
+      ),
+      { numRuns: 60, seed: 7 },
+    );
+  });
 });
 
 describe('TrainingOpponent.rankMoves', () => {

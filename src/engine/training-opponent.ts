@@ -96,36 +96,50 @@ class RootSearch {
   readonly #codes: number[];
   readonly #board: SearchBoard;
   readonly search: Search;
+  /** Root moves by the scores of the last depth searched, best first; legal-move order at first. */
+  #order: number[];
 
   constructor(position: ChessPosition, deadline: number, clock: () => number) {
     this.moves = allLegalMoves(position);
     this.#board = SearchBoard.from(position);
     this.#codes = this.moves.map((move) => this.#board.encode(move));
     this.search = new Search(this.#board, deadline, clock);
+    this.#order = this.moves.map((_, i) => i);
   }
 
   /**
-   * Every root move's score with the full window, searched `depth` plies deep. With
+   * Every root move's score, searched `depth` plies deep, in legal-move order. With
    * `stopAtDeadline`, the clock is read after each root move and a passed deadline gives undefined.
+   * Scores are exact for the moves within `margin` of the best; a move further below may hold any
+   * score under best - `margin` instead, which spares searching how bad it is.
    */
-  score(depth: number, stopAtDeadline: boolean): ScoredMove[] | undefined {
+  score(depth: number, stopAtDeadline: boolean, margin = Infinity): ScoredMove[] | undefined {
     if (depth > MAX_SEARCH_DEPTH) throw new RangeError(`search depth ${depth} is too deep`);
     const board = this.#board;
-    const scored: ScoredMove[] = [];
-    for (let i = 0; i < this.moves.length; i++) {
+    const scores: number[] = new Array<number>(this.moves.length);
+    let best = -WINDOW;
+    // The best moves of the last depth go first, so the bar for the others rises early.
+    for (const i of this.#order) {
+      const floor = margin === Infinity ? -WINDOW : Math.max(-WINDOW, best - margin - 1);
       board.play(this.#codes[i]!);
-      const score = -this.search.negamax(depth - 1, 1, -WINDOW, WINDOW);
+      const score = -this.search.negamax(depth - 1, 1, -WINDOW, -floor);
       board.undo();
-      scored.push({ move: this.moves[i]!, score });
+      // Negation turns a draw into -0 on some paths; a score reads the same either way, so report 0.
+      scores[i] = score === 0 ? 0 : score;
+      if (score > best) best = score;
       if (stopAtDeadline && this.search.pastDeadlineNow()) return undefined;
     }
-    return scored;
+    this.#order = [...this.#order].sort((a, b) => scores[b]! - scores[a]! || a - b);
+    return this.moves.map((move, i) => ({ move, score: scores[i]! }));
   }
 }
 
 /** The result of an iterative-deepening search. */
 export interface SearchReport {
-  /** Scores of the deepest depth every root move finished in, in legal-move order. */
+  /**
+   * Scores of the deepest depth every root move finished in, in legal-move order: exact within
+   * the margin asked for of the best, below best - margin for the other moves.
+   */
   readonly completed: readonly ScoredMove[];
   /** That depth, 0 when not even depth 1 finished. */
   readonly depth: number;
@@ -135,19 +149,21 @@ export interface SearchReport {
 
 /**
  * Searches depth 1, 2, ... up to `maxDepth` and stops at once when the clock passes `deadline`
- * after a root move; the scores of that unfinished depth are dropped.
+ * after a root move; the scores of that unfinished depth are dropped. With a `margin`, only the
+ * moves within it of the best are scored exactly (what choosing among them needs).
  */
 export function iterativeSearch(
   position: ChessPosition,
   maxDepth: number,
   deadline: number,
   clock: () => number = steadyClock,
+  margin = Infinity,
 ): SearchReport {
   const root = new RootSearch(position, deadline, clock);
   let completed: readonly ScoredMove[] = [];
   let depth = 0;
   while (depth < Math.min(maxDepth, MAX_SEARCH_DEPTH)) {
-    const current = root.score(depth + 1, true);
+    const current = root.score(depth + 1, true, margin);
     if (!current) break;
     completed = current;
     depth++;
@@ -187,13 +203,31 @@ export class TrainingOpponent {
 
   /** The move to play for the side to move, or undefined when the game is over. */
   chooseMove(position: ChessPosition): Move | undefined {
-    if (position.isGameOver()) return undefined;
-    const moves = allLegalMoves(position);
-    const first = moves[0];
-    if (!first) return undefined;
+    const scores = this.searchScores(position);
+    return scores && this.pick(position, scores);
+  }
+
+  /**
+   * The search half of `chooseMove`: the root scores of the deepest depth finished within the
+   * budget (exact for the moves within the noise of the best), empty when not even depth 1
+   * finished, undefined when the game is over. Plain data, so it can be worked out elsewhere
+   * (a worker) and handed to `pick` here.
+   */
+  searchScores(position: ChessPosition): readonly ScoredMove[] | undefined {
+    if (position.isGameOver() || !position.hasLegalMove()) return undefined;
     const deadline = this.#clock() + this.budget;
-    const { completed } = iterativeSearch(position, this.maxDepth, deadline, this.#clock);
-    const scored = completed.length > 0 ? completed : [{ move: first, score: 0 }];
+    return iterativeSearch(position, this.maxDepth, deadline, this.#clock, this.noiseCentipawns)
+      .completed;
+  }
+
+  /**
+   * The choosing half of `chooseMove`: draws among the moves within the noise of the best of
+   * `scores` (the first legal move when there are none), with this opponent's generator.
+   */
+  pick(position: ChessPosition, scores: readonly ScoredMove[]): Move | undefined {
+    const first = allLegalMoves(position)[0];
+    if (!first) return undefined;
+    const scored = scores.length > 0 ? scores : [{ move: first, score: 0 }];
     const best = Math.max(...scored.map((entry) => entry.score));
     const candidates = byScore(
       scored.filter((entry) => entry.score >= best - this.noiseCentipawns),
