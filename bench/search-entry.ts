@@ -5,7 +5,7 @@
  */
 import { ChessPosition } from '../src/chess/position';
 import { Difficulty, iterativeSearch } from '../src/engine/training-opponent';
-import { pageSearch, type SearchService, workerSearch } from '../src/platform/search-service';
+import { pageSearch, type SearchService, workerSearch } from '../src/app/search-service';
 
 const BUDGET_MS = 250;
 

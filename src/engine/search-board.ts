@@ -6,7 +6,7 @@
  */
 import type { ChessPosition, Move, PieceKind, Side } from '../chess/position';
 import { activity, PIECE_VALUES } from './evaluation';
-import { seededRandom } from './random';
+import { seededRandom } from '../shared/seeded-random';
 
 const PAWN = 1;
 const KNIGHT = 2;

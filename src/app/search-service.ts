@@ -15,7 +15,7 @@ import {
   type RankedMove,
   TrainingOpponent,
 } from '../engine/training-opponent';
-import { type Pauses, timerPauses } from './clock';
+import { type Pauses, timerPauses } from '../platform/clock';
 
 /** An opponent whose searches answer later. */
 export interface AsyncOpponent {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BENCH_POSITIONS } from '../../bench/positions';
 import { ChessPosition } from '../chess/position';
-import { seededRandom } from '../engine/random';
+import { seededRandom } from '../shared/seeded-random';
 import { answerSearch, type SearchReply, type SearchRequest } from '../engine/search-protocol';
 import { DIFFICULTIES, TrainingOpponent } from '../engine/training-opponent';
-import { ManualTime } from './clock';
+import { ManualTime } from '../platform/clock';
 import { pageSearch, type SearchService, type SearchWorker, workerSearch } from './search-service';
 
 /** A worker in the same thread: answers each request a moment later, through structured clones. */
