@@ -148,6 +148,22 @@ export class LineCandidate {
   }
 }
 
+/**
+ * A move as good as the node's own: the learner is told so and asked for the line's move, without
+ * a miss. Written by the content command, which also records what it judged (`LineNode.judged`).
+ */
+export class LineAlternative {
+  constructor(
+    readonly san: string,
+    /** Why the line still plays its own move; empty when the app's own words serve. */
+    readonly why: Loc,
+  ) {}
+
+  static fromJson(json: JsonObject, path = 'alternative'): LineAlternative {
+    return new LineAlternative(requiredString(json, 'san', path), Loc.fromJson(json.why));
+  }
+}
+
 export class LineMistake {
   constructor(
     readonly san: string,
@@ -167,6 +183,8 @@ export class LineMistake {
   }
 }
 
+const NO_ALTERNATIVES: readonly LineAlternative[] = Object.freeze([]);
+
 export class LineNode {
   constructor(
     readonly san: string,
@@ -180,6 +198,13 @@ export class LineNode {
     readonly mistakes: readonly LineMistake[],
     /** Continuations; element 0 continues the main line. */
     readonly children: readonly LineNode[],
+    /** Other moves as good as this one, from the same position. */
+    readonly alternatives: readonly LineAlternative[] = NO_ALTERNATIVES,
+    /**
+     * What the alternatives were judged on: "d<engine depth> <hash of position and move>", so a
+     * changed line shows as stale; empty when they were never worked out.
+     */
+    readonly judged: string = '',
   ) {}
 
   static fromJson(json: JsonObject, path = 'node'): LineNode {
@@ -200,6 +225,8 @@ export class LineNode {
       listOf(json, 'candidates', path, (j, p) => LineCandidate.fromJson(j, p)),
       listOf(json, 'mistakes', path, (j, p) => LineMistake.fromJson(j, p)),
       listOf(json, 'children', path, (j, p) => LineNode.fromJson(j, p)),
+      listOf(json, 'alternatives', path, (j, p) => LineAlternative.fromJson(j, p)),
+      optionalString(json, 'judged', path) ?? '',
     );
   }
 }
