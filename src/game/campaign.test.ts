@@ -266,14 +266,16 @@ describe('choosing what a chapter teaches', () => {
   };
   const trap = fixtureOpening('t', [long, spring, refuse], { kind: 'trick' });
 
-  it('takes every line, the taught mistake and the trap’s refusal first, then line order', () => {
+  it('takes a level of every line, the taught mistake and the trap’s refusal first, then line order', () => {
     const [chapter] = Campaign.from([trap]).chapters;
     expect(keysOf(chapter?.levels ?? [])).toEqual([
-      ...[0, 2, 4, 6, 8, 10, 12, 14].map((p) => `t.l0.${p}`),
+      ...[0, 2, 4, 6, 8, 10, 12].map((p) => `t.l0.${p}`),
       't.l0.20',
+      't.l1.2',
       't.refuse.5',
     ]);
-    // The spring line starts with the same 1.e4 as the first line: that one level stands for both.
+    // The spring line starts with the same 1.e4 as the first line: that one level stands for both,
+    // and its own first level is 2.Bc4.
     expect(chapter?.levels[0]?.decisionKey).toBe(levelsOf(trap, trap.lines[1]!, 1)[0]?.decisionKey);
   });
 

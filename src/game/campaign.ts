@@ -371,8 +371,8 @@ function keysOfEarlierCampaign(openings: readonly Opening[]): Map<string, string
 }
 
 /**
- * A chapter's levels, at most ten: first one level for each line that no chosen level covers yet
- * (its first decision that teaches, else its first), then every decision that teaches a mistake or
+ * A chapter's levels, at most ten: first one level of each line's own (its first decision that
+ * teaches, else its first), then every decision that teaches a mistake or
  * refuses the trap, then the others, each in line order; decisions an earlier chapter already
  * shows are left to it unless a line has nothing else. Played in line order.
  */
@@ -387,17 +387,20 @@ function chooseLevels(
     if (chosen.length < MAX_CHAPTER_LEVELS && !chosen.includes(d)) chosen.push(d);
   };
   const fresh = decisions.filter((d) => !shown.has(d.level.decisionKey));
+  const firstLine = (d: ChapterDecision) => Math.min(...d.lines);
   const lineCount = opening.lines.length;
   for (let line = 0; line < lineCount; line++) {
-    if (chosen.some((d) => d.lines.has(line))) continue;
-    const own = fresh.filter((d) => d.lines.has(line));
+    // A line gives a level of its own where it has one (a decision no earlier line meets), else
+    // one it shares with an earlier line or chapter.
+    if (chosen.some((d) => firstLine(d) === line)) continue;
+    const own = fresh.filter((d) => firstLine(d) === line);
+    if (own.length === 0 && chosen.some((d) => d.lines.has(line))) continue;
     const pool = own.length > 0 ? own : decisions.filter((d) => d.lines.has(line));
     const pick = pool.find((d) => d.teaches) ?? pool[0];
     if (pick) take(pick);
   }
   for (const d of fresh) if (d.teaches) take(d);
   for (const d of fresh) take(d);
-  const firstLine = (d: ChapterDecision) => Math.min(...d.lines);
   chosen.sort((a, b) => firstLine(a) - firstLine(b) || a.level.ply - b.level.ply);
   return chosen.map((d) => {
     const decision = d.level.decisionKey;
