@@ -4,8 +4,9 @@
  * from the same position, and the candidates its text calls good. Each node gets
  *   "alternatives": [{ "san": "Nc3", "why": "..." }]   (the "why" only where one is written)
  *   "judged": "d18 1a2b3c4d"                           (engine depth, hash of position and move)
- * The packs are rewritten in place in their own format (JSON, two-space indent). A "why" already
- * written for an alternative that stays is kept, so hand-written texts survive a rerun.
+ * The packs are rewritten in place in their own format (JSON, two-space indent). An alternative's
+ * "why" is the hand-written text of content-src/alternative-texts.ts, else the candidate's text
+ * when the move is also a candidate, else none (the app then says it in its own words).
  *
  *   npx tsx scripts/content-alternatives.ts [--depth 18] [--jobs 4] [--packs a.json,b.json]
  *                                           [--public <folder holding assets/openings>]
@@ -36,11 +37,14 @@ import {
   judgedStamp,
   MIN_JUDGED_DEPTH,
   movesPlayed,
+  positionKey,
   requiredAlternatives,
   walkLine,
   type Decision,
 } from '../src/data/alternatives';
 import { MANIFEST_PATH, OpeningRepository } from '../src/data/opening-repository';
+import { ChessPosition } from '../src/chess/position';
+import { ALTERNATIVE_TEXTS } from '../content-src/alternative-texts';
 import type { LineNode } from '../src/models/opening';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,8 +86,23 @@ function options(argv: readonly string[]): Options {
   };
 }
 
+/** The hand-written texts, by decision (position and the line's move), then by alternative. */
+const TEXTS: ReadonlyMap<string, ReadonlyMap<string, string>> = (() => {
+  const out = new Map<string, Map<string, string>>();
+  for (const text of ALTERNATIVE_TEXTS) {
+    let pos: ChessPosition | undefined = ChessPosition.initial();
+    for (const san of text.after.split(' ').filter((m) => m !== '')) pos = pos?.playSan(san);
+    if (!pos) throw new Error(`alternative text after "${text.after}": the moves do not replay`);
+    const key = `${positionKey(pos)} ${bareSan(text.move)}`;
+    let byAlternative = out.get(key);
+    if (!byAlternative) out.set(key, (byAlternative = new Map()));
+    byAlternative.set(bareSan(text.alternative), text.why);
+  }
+  return out;
+})();
+
 type JsonNode = Record<string, unknown> & { children?: JsonNode[] };
-type JsonAlternative = { san: string; why?: unknown };
+type JsonAlternative = { san: string; why?: string };
 
 /** The engine's moves within AS_GOOD_CP of the line's move, as SAN, best first. */
 async function engineAlternatives(pool: EnginePool, fen: string, san: string): Promise<string[]> {
@@ -230,12 +249,9 @@ async function judge(
 ): Promise<void> {
   const { node, position } = decision;
   const mistakes = new Set(node.mistakes.map((m) => bareSan(m.san)));
-  const kept = new Map<string, unknown>();
-  for (const alt of (json.alternatives as JsonAlternative[] | undefined) ?? []) {
-    if (alt.why !== undefined && alt.why !== '') kept.set(bareSan(alt.san), alt.why);
-  }
+  const written = TEXTS.get(`${positionKey(position)} ${bareSan(node.san)}`);
   const candidateWhy = new Map(node.candidates.map((c) => [bareSan(c.san), c.why.call()]));
-  const chosen = new Map<string, { san: string; why?: unknown }>();
+  const chosen = new Map<string, JsonAlternative>();
   const add = (san: string, reason: 'engine' | 'line' | 'text') => {
     const bare = bareSan(san);
     if (bare === bareSan(node.san) || chosen.has(bare)) return;
@@ -245,7 +261,7 @@ async function judge(
       );
       return;
     }
-    const why = kept.get(bare) ?? candidateWhy.get(bare);
+    const why = written?.get(bare) ?? candidateWhy.get(bare);
     chosen.set(bare, why ? { san, why } : { san });
     tally.byReason[reason]++;
   };

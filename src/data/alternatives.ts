@@ -79,12 +79,17 @@ export interface PlayedBy {
   readonly line: OpeningLine;
 }
 
-/** Every move the content's lines play, by either side, keyed by position then bare SAN. */
+/**
+ * Every move the content's lines play, keyed by position then bare SAN: the learner's moves of
+ * every line, and the opponent's moves of every line but a trick's.
+ */
 export function movesPlayed(openings: readonly Opening[]): Map<string, Map<string, PlayedBy>> {
   const index = new Map<string, Map<string, PlayedBy>>();
   for (const opening of openings) {
     for (const line of opening.lines) {
       walkLine(opening, line, ({ node, position }) => {
+        // A trick's opponent moves are the trap's bait or the victim's error, not moves to copy.
+        if (!node.user && opening.kind === 'trick') return;
         const key = positionKey(position);
         let moves = index.get(key);
         if (!moves) index.set(key, (moves = new Map()));

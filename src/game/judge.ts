@@ -5,8 +5,8 @@
  * and what it costs, and the stars of a campaign try.
  */
 import type { ChessPosition, Move } from '../chess/position';
+import type { Loc } from '../models/opening';
 import {
-  Loc,
   plainMove,
   type LineAlternative,
   type LineMistake,
