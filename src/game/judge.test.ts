@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChessPosition, parseSquareName } from '../chess/position';
 import { LineNode, Loc } from '../models/opening';
 import {
+  decisionAt,
   ideaHint,
   ideaOf,
   isCleanTry,
@@ -34,11 +35,14 @@ const bc4 = LineNode.fromJson({
     { san: 'Bb5', why: 'A good move too, but it starts the Ruy Lopez.' },
     { san: 'd4' },
     { san: 'Nc3', why: 'Just as good; this line plays Bc4 to aim at f7.' },
+    { san: 'Qe2', why: 'Guards e4, but shuts in the bishop.' },
   ],
 });
 const b5 = LineNode.fromJson({ san: 'Bb5', why: 'Pins nothing yet.' });
 const leavesPiece: MissReason = (pos, move) =>
-  pos.pieceAt(move.from)?.kind === 'queen' ? 'It leaves the queen to be taken.' : undefined;
+  pos.pieceAt(move.from)?.kind === 'knight' && move.to === sq('g5')
+    ? 'It leaves the knight on g5 to be taken.'
+    : undefined;
 
 describe('judging a move', () => {
   const decision = { position: italian, moves: [bc4] };
@@ -62,7 +66,14 @@ describe('judging a move', () => {
       'Just as good; this line plays this move to aim at f7. This line plays another: find it.',
     ],
     [0, 'f3', 'e5', 'mistake', 'The pawn is guarded by the knight on c6.'],
-    [0, 'd1', 'e2', 'miss', 'It leaves the queen to be taken.'],
+    [
+      0,
+      'd1',
+      'e2',
+      'alternative',
+      'Good move too — queen to e2. Guards e4, but shuts in the bishop. This line plays another: find it.',
+    ],
+    [0, 'f3', 'g5', 'miss', 'It leaves the knight on g5 to be taken.'],
     [0, 'a2', 'a3', 'miss', 'Not the move here. Look again at what the position needs.'],
     [
       1,
@@ -84,8 +95,9 @@ describe('judging a move', () => {
   });
 
   it('accepts any of several learner moves, and hands back the one played', () => {
+    const reply = LineNode.fromJson({ san: 'Nf6', user: false });
     const verdict = judgeMove(
-      { position: italian, moves: [bc4, b5] },
+      decisionAt(italian, [bc4, reply, b5]),
       { from: sq('f1'), to: sq('b5') },
       { missesBefore: 0 },
     );

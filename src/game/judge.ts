@@ -26,6 +26,12 @@ export interface Decision<N extends DecisionMove = DecisionMove> {
   readonly moves: readonly N[];
 }
 
+/** A lesson's turn as a decision: the learner nodes among the nodes that may come next. */
+export const decisionAt = <N extends DecisionMove & { readonly user: boolean }>(
+  position: ChessPosition,
+  choices: readonly N[],
+): Decision<N> => ({ position, moves: choices.filter((node) => node.user) });
+
 /**
  * A one-line reason why a move is poor ("It leaves the knight on f3 to be taken."), or undefined
  * when none is found; supplied by the caller so judging stays free of tactical analysis.
@@ -65,6 +71,9 @@ export const JudgeTexts = {
   noIdea:
     'Think about what the position needs: develop, guard what is attacked, fight for the centre.',
 } as const;
+
+/** A text that already tells the learner the move is good. */
+const SAYS_GOOD = /\b(good|fine|playable|sound|strong)\b/i;
 
 /** Compares moves without check, mate and annotation signs. */
 const bare = (san: string): string => san.replace(/[+#!?]/g, '');
@@ -108,9 +117,12 @@ export function judgeMove<N extends DecisionMove>(
     const alternative = m.alternatives.find((a) => bare(a.san) === played);
     if (alternative) {
       const own = expected ? ideaOf(textOf(alternative.why), expected) : textOf(alternative.why);
-      const text = own
-        ? `${own} ${JudgeTexts.findIt}`
-        : JudgeTexts.alternative(plainMove(alternative.san));
+      const plain = plainMove(alternative.san);
+      const text = !own
+        ? JudgeTexts.alternative(plain)
+        : SAYS_GOOD.test(own)
+          ? `${own} ${JudgeTexts.findIt}`
+          : `${JudgeTexts.alternative(plain).replace(` ${JudgeTexts.findIt}`, '')} ${own} ${JudgeTexts.findIt}`;
       return { kind: 'alternative', san, alternative, text };
     }
   }
