@@ -636,7 +636,6 @@ class Auditor {
   }
 }
 
-
 const SAN_IN_TEXT =
   /(?<![\w.-])(\.\.\.)?(O-O-O|O-O|[KQRBN][a-h]?[1-8]?x?[a-h][1-8](?:=[QRBN])?|[a-h]x[a-h][1-8](?:=[QRBN])?|[a-h][1-8](?:=[QRBN])?)[+#]?(?![\w-])/g;
 
@@ -695,7 +694,11 @@ interface Options {
   publicDir: string;
 }
 
-function options(argv: readonly string[]): Options {
+/** Reads "--flag value" options: a text, or a whole number above 0 with a fallback. */
+export function flagReader(argv: readonly string[]): {
+  value: (flag: string) => string | undefined;
+  positive: (flag: string, fallback: number) => number;
+} {
   const value = (flag: string): string | undefined => {
     const i = argv.indexOf(flag);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -708,6 +711,11 @@ function options(argv: readonly string[]): Options {
       throw new Error(`${flag} needs a whole number above 0, not "${text}"`);
     return n;
   };
+  return { value, positive };
+}
+
+function options(argv: readonly string[]): Options {
+  const { value, positive } = flagReader(argv);
   return {
     depth: positive('--depth', 16),
     jobs: positive('--jobs', Math.max(1, Math.min(8, availableParallelism() - 2))),

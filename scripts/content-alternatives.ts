@@ -22,6 +22,7 @@ import { makeSan } from 'chessops/san';
 import {
   allPacks,
   EnginePool,
+  flagReader,
   fromEngine,
   negate,
   parse,
@@ -62,18 +63,7 @@ interface Options {
 }
 
 function options(argv: readonly string[]): Options {
-  const value = (flag: string): string | undefined => {
-    const i = argv.indexOf(flag);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
-  const positive = (flag: string, fallback: number): number => {
-    const text = value(flag);
-    if (text === undefined) return fallback;
-    const n = Number(text);
-    if (!Number.isInteger(n) || n < 1)
-      throw new Error(`${flag} needs a whole number above 0, not "${text}"`);
-    return n;
-  };
+  const { value, positive } = flagReader(argv);
   const depth = positive('--depth', MIN_JUDGED_DEPTH);
   if (depth < MIN_JUDGED_DEPTH) throw new Error(`--depth must be ${MIN_JUDGED_DEPTH} or more`);
   return {

@@ -149,20 +149,12 @@ export class LineCandidate {
 }
 
 /**
- * A move as good as the node's own: the learner is told so and asked for the line's move, without
- * a miss. Written by the content command, which also records what it judged (`LineNode.judged`).
+ * A move as good as the node's own, with why the line still plays its own (empty when the app's
+ * own words serve): the learner is told so and asked for the line's move, without a miss. The same
+ * record as a candidate; written by the content command, which also records what it judged
+ * (`LineNode.judged`).
  */
-export class LineAlternative {
-  constructor(
-    readonly san: string,
-    /** Why the line still plays its own move; empty when the app's own words serve. */
-    readonly why: Loc,
-  ) {}
-
-  static fromJson(json: JsonObject, path = 'alternative'): LineAlternative {
-    return new LineAlternative(requiredString(json, 'san', path), Loc.fromJson(json.why));
-  }
-}
+export type LineAlternative = LineCandidate;
 
 export class LineMistake {
   constructor(
@@ -225,7 +217,7 @@ export class LineNode {
       listOf(json, 'candidates', path, (j, p) => LineCandidate.fromJson(j, p)),
       listOf(json, 'mistakes', path, (j, p) => LineMistake.fromJson(j, p)),
       listOf(json, 'children', path, (j, p) => LineNode.fromJson(j, p)),
-      listOf(json, 'alternatives', path, (j, p) => LineAlternative.fromJson(j, p)),
+      listOf(json, 'alternatives', path, (j, p) => LineCandidate.fromJson(j, p)),
       optionalString(json, 'judged', path) ?? '',
     );
   }
