@@ -14,6 +14,7 @@ import {
 } from '../models/opening';
 import { startPosition } from '../models/line-start';
 import type { ProgressStore } from '../state/progress-store';
+import { bareSan, positionKey } from '../data/alternatives';
 import type { Decision } from './judge';
 
 /** The most levels a chapter holds. */
@@ -64,7 +65,7 @@ export class CampaignLevel {
    * without signs.
    */
   get decisionKey(): string {
-    return `${this.position.fen.split(' ').slice(0, 4).join(' ')} ${this.san.replace(/[+#!?]/g, '')}`;
+    return `${positionKey(this.position)} ${bareSan(this.san)}`;
   }
 
   /** The decision as the judge reads it: the position and the one move the level asks for. */
@@ -333,19 +334,18 @@ function trapRefusals(opening: Opening): Set<string> {
       if (!position) break;
       const move = position.parseSan(node.san);
       if (!move) break;
-      const at = position.fen.split(' ').slice(0, 4).join(' ');
+      const at = positionKey(position);
       let set = attackMoves.get(at);
       if (!set) attackMoves.set(at, (set = new Set()));
-      set.add(node.san.replace(/[+#!?]/g, ''));
+      set.add(bareSan(node.san));
       position = position.playUnchecked(move);
     }
   }
   for (const line of opening.lines) {
     if (line.role !== 'defend') continue;
     for (const level of levelsOf(opening, line, Number.POSITIVE_INFINITY)) {
-      const [at] = level.decisionKey.split(/ (?=\S+$)/);
-      const played = attackMoves.get(at ?? '');
-      if (played && !played.has(level.san.replace(/[+#!?]/g, ''))) out.add(level.decisionKey);
+      const played = attackMoves.get(positionKey(level.position));
+      if (played && !played.has(bareSan(level.san))) out.add(level.decisionKey);
     }
   }
   return out;

@@ -5,6 +5,7 @@
  * and what it costs, and the stars of a campaign try.
  */
 import type { ChessPosition, Move } from '../chess/position';
+import { bareSan } from '../data/alternatives';
 import type { Loc } from '../models/opening';
 import {
   plainMove,
@@ -75,8 +76,8 @@ export const JudgeTexts = {
 /** A text that already tells the learner the move is good. */
 const SAYS_GOOD = /\b(good|fine|playable|sound|strong)\b/i;
 
-/** Compares moves without check, mate and annotation signs. */
-const bare = (san: string): string => san.replace(/[+#!?]/g, '');
+/** Moves are compared without check, mate and annotation signs. */
+const bare = bareSan;
 
 const textOf = (loc: Loc | undefined): string => loc?.call().trim() ?? '';
 
