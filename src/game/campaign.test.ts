@@ -78,7 +78,7 @@ describe('building the campaign', () => {
     expect(campaign.chapters.map((c) => c.opening.id)).toEqual(['a']);
   });
 
-  it('builds the same campaign one opening per step, passing over look-again ones', () => {
+  it('builds the same campaign two steps per opening, passing over look-again ones', () => {
     const openings = [
       fixtureOpening('a', [seven]),
       fixtureOpening('x', [seven], { kind: 'lookagain' }),
@@ -88,7 +88,7 @@ describe('building the campaign', () => {
     let step = steps.next();
     let count = 0;
     for (; !step.done; step = steps.next()) count++;
-    expect(count).toBe(2);
+    expect(count).toBe(4);
     expect(keysOf(step.value.allLevels)).toEqual(keysOf(Campaign.from(openings).allLevels));
   });
 

@@ -65,8 +65,11 @@ export class CampaignLevel {
    * without signs.
    */
   get decisionKey(): string {
-    return `${positionKey(this.position)} ${bareSan(this.san)}`;
+    this.#decisionKey ??= `${positionKey(this.position)} ${bareSan(this.san)}`;
+    return this.#decisionKey;
   }
+
+  #decisionKey: string | undefined;
 
   /** The decision as the judge reads it: the position and the one move the level asks for. */
   get decision(): Decision<LineNode> {
@@ -170,15 +173,22 @@ export class Campaign {
   }
 
   /**
-   * The same campaign as `from`, built one opening per step, so a caller can spread the work over
-   * several turns of its own choosing; the generator's return value is the campaign.
+   * The same campaign as `from`, built in two steps per opening (its lines replayed, then its
+   * levels chosen), so a caller can spread the work over several turns of its own choosing; the
+   * generator's return value is the campaign.
    */
   static *build(openings: readonly Opening[]): Generator<void, Campaign, void> {
     const chapters: CampaignChapter[] = [];
     const shown = new Map<string, CampaignLevel>();
     const sources = openings.filter((o) => o.kind !== 'lookagain');
-    const decisions = sources.map((opening) => chapterDecisions(opening));
-    const earlierKeys = keysOfEarlierCampaign(sources);
+    const decisions: ChapterDecision[][] = [];
+    const earlierKeys = new Map<string, string>();
+    for (const opening of sources) {
+      const walks = opening.lines.map((line) => walkMainPath(opening, line));
+      decisions.push(chapterDecisions(walks));
+      addEarlierKeys(walks, earlierKeys);
+      yield;
+    }
     for (const [i, opening] of sources.entries()) {
       const levels = chooseLevels(opening, decisions[i] ?? [], shown, earlierKeys);
       if (levels.length > 0) chapters.push(new CampaignChapter(opening, Object.freeze(levels)));
@@ -298,12 +308,35 @@ interface ChapterDecision {
   readonly teaches: boolean;
 }
 
+/** One replay of a line's main path: its levels, and every move with the position it is played in. */
+interface MainPathWalk {
+  readonly line: OpeningLine;
+  readonly levels: readonly CampaignLevel[];
+  readonly moves: ReadonlyArray<{ readonly at: string; readonly san: string }>;
+}
+
+function walkMainPath(opening: Opening, line: OpeningLine): MainPathWalk {
+  const levels = levelsOf(opening, line, Number.POSITIVE_INFINITY);
+  const moves: Array<{ at: string; san: string }> = [];
+  if (opening.kind === 'trick' && line.role === 'attack') {
+    // A trap's refusal is found against every move of its spring line, the opponent's included.
+    let position = startPosition(line);
+    for (const node of line.mainPath) {
+      const move = position?.parseSan(node.san);
+      if (!position || !move) break;
+      moves.push({ at: positionKey(position), san: bareSan(node.san) });
+      position = position.playUnchecked(move);
+    }
+  }
+  return { line, levels, moves };
+}
+
 /** The main-path decisions of an opening's lines, each once, in line order then ply order. */
-function chapterDecisions(opening: Opening): ChapterDecision[] {
+function chapterDecisions(walks: readonly MainPathWalk[]): ChapterDecision[] {
   const byKey = new Map<string, ChapterDecision>();
-  const refusals = trapRefusals(opening);
-  opening.lines.forEach((line, index) => {
-    for (const level of levelsOf(opening, line, Number.POSITIVE_INFINITY)) {
+  const refusals = trapRefusals(walks);
+  walks.forEach(({ line, levels }, index) => {
+    for (const level of levels) {
       const key = level.decisionKey;
       const seen = byKey.get(key);
       const teaches =
@@ -323,27 +356,20 @@ function chapterDecisions(opening: Opening): ChapterDecision[] {
  * The decisions of a trick's "defend" lines that refuse the trap: the learner's move from a
  * position where one of its "attack" lines plays on differently (there the opponent falls for it).
  */
-function trapRefusals(opening: Opening): Set<string> {
+function trapRefusals(walks: readonly MainPathWalk[]): Set<string> {
   const out = new Set<string>();
-  if (opening.kind !== 'trick') return out;
   const attackMoves = new Map<string, Set<string>>();
-  for (const line of opening.lines) {
-    if (line.role !== 'attack') continue;
-    let position = startPosition(line);
-    for (const node of line.mainPath) {
-      if (!position) break;
-      const move = position.parseSan(node.san);
-      if (!move) break;
-      const at = positionKey(position);
+  for (const { moves } of walks) {
+    for (const { at, san } of moves) {
       let set = attackMoves.get(at);
       if (!set) attackMoves.set(at, (set = new Set()));
-      set.add(bareSan(node.san));
-      position = position.playUnchecked(move);
+      set.add(san);
     }
   }
-  for (const line of opening.lines) {
+  if (attackMoves.size === 0) return out;
+  for (const { line, levels } of walks) {
     if (line.role !== 'defend') continue;
-    for (const level of levelsOf(opening, line, Number.POSITIVE_INFINITY)) {
+    for (const level of levels) {
       const played = attackMoves.get(positionKey(level.position));
       if (played && !played.has(bareSan(level.san))) out.add(level.decisionKey);
     }
@@ -355,19 +381,11 @@ function trapRefusals(opening: Opening): Set<string> {
  * The level keys the campaign used to make: each chapter's first ten learner moves in line order.
  * A decision that was a level under one of these keys keeps it, so its stored record stays.
  */
-function keysOfEarlierCampaign(openings: readonly Opening[]): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const opening of openings) {
-    const levels: CampaignLevel[] = [];
-    for (const line of opening.lines) {
-      if (levels.length >= MAX_CHAPTER_LEVELS) break;
-      levels.push(...levelsOf(opening, line, MAX_CHAPTER_LEVELS - levels.length));
-    }
-    for (const level of levels) {
-      if (!out.has(level.decisionKey)) out.set(level.decisionKey, level.key);
-    }
+function addEarlierKeys(walks: readonly MainPathWalk[], out: Map<string, string>): void {
+  const levels = walks.flatMap((w) => w.levels).slice(0, MAX_CHAPTER_LEVELS);
+  for (const level of levels) {
+    if (!out.has(level.decisionKey)) out.set(level.decisionKey, level.key);
   }
-  return out;
 }
 
 /**
