@@ -5,7 +5,7 @@
  * and what it costs, and the stars of a campaign try.
  */
 import type { ChessPosition, Move } from '../chess/position';
-import { bareSan } from '../data/alternatives';
+import { bareSan, CALLED_GOOD } from '../data/alternatives';
 import type { Loc } from '../models/opening';
 import {
   plainMove,
@@ -74,7 +74,8 @@ export const JudgeTexts = {
 } as const;
 
 /** A text that already tells the learner the move is good. */
-const SAYS_GOOD = /\b(good|fine|playable|sound|strong)\b/i;
+const saysGood = (text: string): boolean =>
+  CALLED_GOOD.test(text) || /\bjust as good\b/i.test(text);
 
 /** Moves are compared without check, mate and annotation signs. */
 const bare = bareSan;
@@ -121,7 +122,7 @@ export function judgeMove<N extends DecisionMove>(
       const plain = plainMove(alternative.san);
       const text = !own
         ? JudgeTexts.alternative(plain)
-        : SAYS_GOOD.test(own)
+        : saysGood(own)
           ? `${own} ${JudgeTexts.findIt}`
           : `${JudgeTexts.alternative(plain).replace(` ${JudgeTexts.findIt}`, '')} ${own} ${JudgeTexts.findIt}`;
       return { kind: 'alternative', san, alternative, text };
