@@ -47,7 +47,7 @@ const pack = {
       name: 'Fixture Trap',
       kind: 'trick',
       summary: 'A trap.',
-      lines: [{ id: 'spring', name: 'Spring', nodes: [{ san: 'e4' }] }],
+      lines: [{ id: 'spring', name: 'Spring', nodes: [{ san: 'd4' }] }],
     },
   ],
 };

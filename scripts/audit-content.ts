@@ -38,6 +38,9 @@ import { parseUci } from 'chessops/util';
 import type { NormalMove } from 'chessops/types';
 import { learnerSide, type LineNode, type Opening, type OpeningLine } from '../src/models/opening';
 import { MANIFEST_PATH, OpeningRepository } from '../src/data/opening-repository';
+import { CALLED_GOOD } from '../src/data/alternatives';
+
+export { CALLED_GOOD };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
@@ -62,6 +65,8 @@ export const MAX_FOLLOW_UP_LOSS_CP = 100;
 export const DECISIVE_CP = 500;
 /** How many best lines a search of a learner's position asks for. */
 const ROOT_LINES = 3;
+/** The most lines a cached search is looked up with, so a wider search serves a narrower one. */
+const MOST_CACHED_LINES = 8;
 /** A follow-up is tried against each of the opponent's answers within this much of the best one. */
 const LIKELY_ANSWER_CP = 100;
 /** How many of its own moves a follow-up plays at most. */
@@ -69,7 +74,7 @@ const FOLLOW_UP_MOVES = 4;
 /** Score, in centipawns for the learner, that a "lookagain" learner move must keep. */
 export const WINNING_CP = 200;
 /** A mate counts as this many centipawns, so any two mates for the same side compare as equal. */
-const MATE_CP = 100_000;
+export const MATE_CP = 100_000;
 
 // ---------------------------------------------------------------------------------------------
 // Engine
@@ -200,7 +205,7 @@ function readCache(): Record<string, PvLine[]> {
 }
 
 /** Several engine processes, a queue of positions, and a cache on disk. */
-class EnginePool {
+export class EnginePool {
   readonly #idle: Engine[] = [];
   readonly #queue: Array<(engine: Engine) => void> = [];
   readonly #pending = new Map<string, Promise<PvLine[]>>();
@@ -226,7 +231,7 @@ class EnginePool {
 
   /** The engine's best lines; a cached search with more lines serves a request for fewer. */
   analyse(fen: string, multipv: number): Promise<PvLine[]> {
-    for (let m = multipv; m <= ROOT_LINES; m++) {
+    for (let m = multipv; m <= Math.max(multipv, MOST_CACHED_LINES); m++) {
       const hit = this.#cache[this.#key(fen, m)];
       if (hit) {
         this.cached++;
@@ -279,37 +284,37 @@ class EnginePool {
 // ---------------------------------------------------------------------------------------------
 // Positions
 
-interface Position {
+export interface Position {
   pos: Chess;
   fen: string;
 }
 
-function positionOf(fen: string): Position | undefined {
+export function positionOf(fen: string): Position | undefined {
   const setup = parseFen(fen);
   if (setup.isErr) return undefined;
   const pos = Chess.fromSetup(setup.value);
   return pos.isOk ? { pos: pos.value, fen: makeFen(pos.value.toSetup()) } : undefined;
 }
 
-function play(at: Position, move: NormalMove): Position {
+export function play(at: Position, move: NormalMove): Position {
   const pos = at.pos.clone();
   pos.play(move);
   return { pos, fen: makeFen(pos.toSetup()) };
 }
 
-function parse(at: Position, san: string): NormalMove | undefined {
+export function parse(at: Position, san: string): NormalMove | undefined {
   const move = parseSan(at.pos, san);
   return move && 'from' in move ? move : undefined;
 }
 
 /** The engine's "e1g1" as the rules library's move, for comparing and for writing SAN. */
-function fromEngine(at: Position, uci: string): NormalMove | undefined {
+export function fromEngine(at: Position, uci: string): NormalMove | undefined {
   const move = parseUci(uci);
   if (!move || !('from' in move)) return undefined;
   return normalizeMove(at.pos, move) as NormalMove;
 }
 
-const sameMove = (a: NormalMove, b: NormalMove | undefined): boolean =>
+export const sameMove = (a: NormalMove, b: NormalMove | undefined): boolean =>
   b !== undefined &&
   a.from === b.from &&
   a.to === b.to &&
@@ -631,10 +636,6 @@ class Auditor {
   }
 }
 
-/** Candidate texts that present the move as a good one. */
-export const CALLED_GOOD =
-  /\b(also good|also fine|playable|also sound|also strong|also useful|good move too|fine too|good plan too|calm and good|good and flexible|good sharp move too)\b/i;
-
 const SAN_IN_TEXT =
   /(?<![\w.-])(\.\.\.)?(O-O-O|O-O|[KQRBN][a-h]?[1-8]?x?[a-h][1-8](?:=[QRBN])?|[a-h]x[a-h][1-8](?:=[QRBN])?|[a-h][1-8](?:=[QRBN])?)[+#]?(?![\w-])/g;
 
@@ -693,7 +694,11 @@ interface Options {
   publicDir: string;
 }
 
-function options(argv: readonly string[]): Options {
+/** Reads "--flag value" options: a text, or a whole number above 0 with a fallback. */
+export function flagReader(argv: readonly string[]): {
+  value: (flag: string) => string | undefined;
+  positive: (flag: string, fallback: number) => number;
+} {
   const value = (flag: string): string | undefined => {
     const i = argv.indexOf(flag);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -706,6 +711,11 @@ function options(argv: readonly string[]): Options {
       throw new Error(`${flag} needs a whole number above 0, not "${text}"`);
     return n;
   };
+  return { value, positive };
+}
+
+function options(argv: readonly string[]): Options {
+  const { value, positive } = flagReader(argv);
   return {
     depth: positive('--depth', 16),
     jobs: positive('--jobs', Math.max(1, Math.min(8, availableParallelism() - 2))),
@@ -719,7 +729,7 @@ function options(argv: readonly string[]): Options {
 }
 
 /** The manifest's packs, then pack files of the folder it does not list yet, so they are audited before they ship. */
-async function allPacks(
+export async function allPacks(
   publicDir: string,
   read: (path: string) => Promise<string>,
 ): Promise<string[]> {

@@ -10,6 +10,7 @@ import { ChessPosition } from '../chess/position';
 import { learnerSide, type Opening, type OpeningLine, type LineNode } from '../models/opening';
 import { movesText } from '../../scripts/audit-content';
 import { buildIndex, INDEX_PATH } from '../../scripts/build-opening-index';
+import { alternativeProblems, judgedStamp, movesPlayed, walkLine } from './alternatives';
 import { checkClaims } from './content-claims';
 import { MANIFEST_PATH, OpeningRepository } from './opening-repository';
 
@@ -141,6 +142,27 @@ function checkOpenings(openings: readonly Opening[]): Problems {
   return p;
 }
 
+/** Every learner move's alternatives: complete, and worked out for the position it stands in. */
+function checkAlternatives(openings: readonly Opening[]): string[] {
+  const played = movesPlayed(openings);
+  const problems: string[] = [];
+  for (const opening of openings) {
+    for (const line of opening.lines) {
+      walkLine(opening, line, (decision) => {
+        if (!decision.node.user) return;
+        const start = decision.line.startFen
+          ? ChessPosition.fromFen(decision.line.startFen)
+          : undefined;
+        const where = `${opening.id}.${line.id}: ${movesText(start ?? ChessPosition.initial(), [...decision.path, decision.node.san])}`;
+        for (const problem of alternativeProblems(decision, played)) {
+          problems.push(`${where}: ${problem}`);
+        }
+      });
+    }
+  }
+  return problems;
+}
+
 const SIGNS = /[+#!?]/;
 
 function checkIndex(entries: readonly unknown[]): string[] {
@@ -261,6 +283,51 @@ describe('the checker itself', () => {
     ]);
   });
 
+  it('finds alternatives missing, stale or unworked, and accepts sound ones', async () => {
+    // Line 1 plays 2.Nf3; line 2 plays 2.Bc4 from the same position; a candidate calls Nc3 good.
+    const stamp = (sans: string[], san: string, depth = 18) => {
+      let pos = ChessPosition.initial();
+      for (const m of sans) pos = pos.playSan(m)!;
+      return judgedStamp(depth, pos, san);
+    };
+    const first = chain(['e4', 'e5', 'Nf3', 'Nc6', 'Bc4', 'Bc5'], (i) =>
+      i === 0
+        ? { judged: stamp([], 'e4') }
+        : i === 2
+          ? {
+              candidates: [{ san: 'Nc3', why: 'Also good: it guards e4.' }],
+              alternatives: [{ san: 'Bc4' }],
+              judged: stamp(['e4', 'e5'], 'Nf3'),
+            }
+          : i === 4
+            ? { judged: stamp(['e4', 'e5', 'Nf3', 'Nc6'], 'Bc4') }
+            : {},
+    );
+    const second = chain(['e4', 'e5', 'Bc4', 'Nf6', 'd3', 'Bc5'], (i) =>
+      i === 0
+        ? { judged: stamp([], 'e4', 12) }
+        : i === 2
+          ? { alternatives: [{ san: 'Nf3' }, { san: 'Ke3' }], judged: stamp(['e4', 'e5'], 'Nf3') }
+          : i === 4
+            ? { alternatives: [{ san: 'Nc3' }, { san: 'Nf3+' }] }
+            : {},
+    );
+    const repo = await OpeningRepository.load(async (path) => {
+      const files = pack([{ id: 'o', name: 'O', lines: [line(first), line(second, { id: 'm' })] }]);
+      const text = (files as Record<string, string>)[path];
+      if (text === undefined) throw new Error(`${path}: no such file`);
+      return text;
+    });
+    expect(checkAlternatives(repo.openings)).toEqual([
+      'o.l: 1. e4 e5 2. Nf3: alternative Nc3 missing: its candidate text calls it good',
+      'o.m: 1. e4: alternatives judged at depth 12, below 18',
+      'o.m: 1. e4 e5 2. Bc4: alternatives are stale: the position or the move changed',
+      'o.m: 1. e4 e5 2. Bc4: alternative Ke3 is not legal here',
+      'o.m: 1. e4 e5 2. Bc4 Nf6 3. d3: alternatives never worked out',
+      'o.m: 1. e4 e5 2. Bc4 Nf6 3. d3: alternative Nf3+ should be written Nf3',
+    ]);
+  });
+
   it('catches signs, illegal moves and missing ideas in the index', () => {
     expect(
       checkIndex([
@@ -301,6 +368,13 @@ describe('the shipped opening packs', async () => {
 
   it.each(Object.keys(problems) as (keyof Problems)[])('has no %s problems', (kind) => {
     expect(problems[kind]).toEqual([]);
+  });
+
+  it('holds complete, current alternatives on every learner move', () => {
+    expect(
+      checkAlternatives(repo.openings),
+      'run: npm run content:alternatives -- --jobs 4',
+    ).toEqual([]);
   });
 
   it('says nothing about the board that the board contradicts', async () => {

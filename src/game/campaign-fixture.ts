@@ -8,6 +8,9 @@ export interface LineSpec {
   startFen?: string;
   side?: string;
   why?: string;
+  role?: string;
+  /** Taught mistakes by ply: the wrong moves a learner may play instead of the move there. */
+  mistakes?: Record<number, string[]>;
 }
 
 /** One opening whose lines alternate learner and opponent moves unless marked. */
@@ -32,6 +35,7 @@ export function fixtureOpening(
             san: opponent ? raw.slice(1) : raw,
             user: !opponent,
             why: `${line.why ?? 'Because'} ${k}`,
+            mistakes: (line.mistakes?.[k] ?? []).map((san) => ({ san, why: `Not ${san}.` })),
             children: nodes,
           },
         ];
@@ -41,6 +45,7 @@ export function fixtureOpening(
         name: `Line ${i}`,
         ...(line.startFen !== undefined ? { startFen: line.startFen } : {}),
         ...(line.side !== undefined ? { side: line.side } : {}),
+        ...(line.role !== undefined ? { role: line.role } : {}),
         nodes,
       };
     }),

@@ -7,11 +7,14 @@ import type { ChessPosition, Side } from '../chess/position';
 import {
   learnerSide,
   lineKey,
+  type LineNode,
   type Opening,
   type OpeningLine,
   startsFromInitial,
 } from '../models/opening';
 import { startPosition } from '../models/line-start';
+import { bareSan, positionKey } from '../data/alternatives';
+import type { Decision } from './judge';
 
 /** The most levels a chapter holds. */
 export const MAX_CHAPTER_LEVELS = 10;
@@ -50,8 +53,46 @@ export class CampaignLevel {
     readonly why: string,
     /** The learner's side of the line. */
     readonly side: Side,
+    /** The line's node of the move: its alternatives, mistakes and texts. */
+    readonly node?: LineNode,
+    /**
+     * The store key, when the same decision keeps the key it had in another line; by default
+     * "<opening id>.<line id>.<ply>".
+     */
+    key?: string,
   ) {
-    this.key = `${lineKey(opening, line)}.${ply}`;
+    this.key = key ?? `${lineKey(opening, line)}.${ply}`;
+  }
+
+  /**
+   * The same decision wherever it is met: the position (without move counters) and the move
+   * without signs.
+   */
+  get decisionKey(): string {
+    this.#decisionKey ??= `${positionKey(this.position)} ${bareSan(this.san)}`;
+    return this.#decisionKey;
+  }
+
+  #decisionKey: string | undefined;
+
+  /** The decision as the judge reads it: the position and the one move the level asks for. */
+  get decision(): Decision<LineNode> {
+    return { position: this.position, moves: this.node ? [this.node] : [] };
+  }
+
+  /** The same level shown in another chapter: this key and record, that chapter's opening. */
+  sharedAs(opening: Opening, line: OpeningLine, ply: number): CampaignLevel {
+    return new CampaignLevel(
+      opening,
+      line,
+      ply,
+      this.position,
+      this.san,
+      this.why,
+      this.side,
+      this.node,
+      this.key,
+    );
   }
 
   /**
@@ -96,7 +137,9 @@ export function levelsOf(opening: Opening, line: OpeningLine, max: number): Camp
     const move = position.parseSan(node.san);
     if (!move) break;
     if (node.user) {
-      levels.push(new CampaignLevel(opening, line, ply, position, node.san, node.why.call(), side));
+      levels.push(
+        new CampaignLevel(opening, line, ply, position, node.san, node.why.call(), side, node),
+      );
     }
     position = position.playUnchecked(move);
     ply++;
@@ -115,8 +158,10 @@ export class Campaign {
     chapters.forEach((chapter, i) => {
       this.#chapterIndex.set(chapter, i);
       for (const level of chapter.levels) {
+        // A level shown in two chapters is one level: counted and reviewed once.
+        if (this.#chapterOfKey.has(level.key)) continue;
         all.push(level);
-        if (!this.#chapterOfKey.has(level.key)) this.#chapterOfKey.set(level.key, chapter);
+        this.#chapterOfKey.set(level.key, chapter);
       }
     });
     this.allLevels = Object.freeze(all);
@@ -132,18 +177,24 @@ export class Campaign {
   }
 
   /**
-   * The same campaign as `from`, built one opening per step, so a caller can spread the work over
-   * several turns of its own choosing; the generator's return value is the campaign.
+   * The same campaign as `from`, built in two steps per opening (its lines replayed, then its
+   * levels chosen), so a caller can spread the work over several turns of its own choosing; the
+   * generator's return value is the campaign.
    */
   static *build(openings: readonly Opening[]): Generator<void, Campaign, void> {
     const chapters: CampaignChapter[] = [];
-    for (const opening of openings) {
-      if (opening.kind === 'lookagain') continue;
-      const levels: CampaignLevel[] = [];
-      for (const line of opening.lines) {
-        if (levels.length >= MAX_CHAPTER_LEVELS) break;
-        levels.push(...levelsOf(opening, line, MAX_CHAPTER_LEVELS - levels.length));
-      }
+    const shown = new Map<string, CampaignLevel>();
+    const sources = openings.filter((o) => o.kind !== 'lookagain');
+    const decisions: ChapterDecision[][] = [];
+    const earlierKeys = new Map<string, string>();
+    for (const opening of sources) {
+      const walks = opening.lines.map((line) => walkMainPath(opening, line));
+      decisions.push(chapterDecisions(walks));
+      addEarlierKeys(walks, earlierKeys);
+      yield;
+    }
+    for (const [i, opening] of sources.entries()) {
+      const levels = chooseLevels(opening, decisions[i] ?? [], shown, earlierKeys);
       if (levels.length > 0) chapters.push(new CampaignChapter(opening, Object.freeze(levels)));
       yield;
     }
@@ -188,14 +239,20 @@ export class Campaign {
 
   /**
    * The first three levels of a chapter are always open. In an unlocked chapter, the first level
-   * is open and each later one once the level before it has a star.
+   * is open and each later one once the level before it has a star. A solved level is always open.
    */
   isLevelUnlocked(chapter: CampaignChapter, level: CampaignLevel, store: CampaignStore): boolean {
     const i = chapter.levels.findIndex((l) => l.key === level.key);
-    if (!this.isChapterUnlocked(chapter, store)) return i >= 0 && i < ALWAYS_OPEN_LEVELS;
-    if (i === 0) return true;
-    const before = i > 0 ? chapter.levels[i - 1] : undefined;
-    return before !== undefined && store.levelStars(before.key) >= 1;
+    return i >= 0 && this.#isOpen(chapter, i, this.isChapterUnlocked(chapter, store), store);
+  }
+
+  #isOpen(chapter: CampaignChapter, i: number, unlocked: boolean, store: CampaignStore): boolean {
+    const level = chapter.levels[i];
+    if (!level) return false;
+    if (store.levelStars(level.key) >= 1) return true;
+    if (!unlocked) return i < ALWAYS_OPEN_LEVELS;
+    const before = chapter.levels[i - 1];
+    return i === 0 || (before !== undefined && store.levelStars(before.key) >= 1);
   }
 
   /** The first open level with fewer than three stars, with its chapter. */
@@ -204,14 +261,15 @@ export class Campaign {
       const unlocked = this.isChapterUnlocked(chapter, store);
       for (const [i, level] of chapter.levels.entries()) {
         if (store.levelStars(level.key) >= 3) continue;
-        const before = chapter.levels[i - 1];
-        const open = unlocked
-          ? i === 0 || (before !== undefined && store.levelStars(before.key) >= 1)
-          : i < ALWAYS_OPEN_LEVELS;
-        if (open) return { chapter, level };
+        if (this.#isOpen(chapter, i, unlocked, store)) return { chapter, level };
       }
     }
     return undefined;
+  }
+
+  /** Levels of the whole campaign solved at least once (one star or more). */
+  solvedLevels(store: CampaignStore): number {
+    return this.allLevels.filter((level) => store.levelStars(level.key) >= 1).length;
   }
 
   /**
@@ -232,3 +290,160 @@ export class Campaign {
 }
 
 const clampStars = (stars: number): number => Math.min(3, Math.max(0, stars));
+
+/**
+ * The moves learned to show beside the campaign's count: the moves found in lessons plus the
+ * campaign decisions solved, so a learner who only plays levels sees them counted too.
+ */
+export const movesLearnedWithCampaign = (
+  lessonMoves: number,
+  campaign: Campaign,
+  store: CampaignStore,
+): number => Math.max(0, lessonMoves) + campaign.solvedLevels(store);
+
+// ---------------------------------------------------------------------------------------------
+// Choosing a chapter's levels
+
+/** A decision of a chapter: its first level, and every line of the chapter that meets it. */
+interface ChapterDecision {
+  readonly level: CampaignLevel;
+  readonly lines: Set<number>;
+  /** Teaches a mistake, or refuses the opening's trap: chosen before the others. */
+  readonly teaches: boolean;
+}
+
+/** One replay of a line's main path: its levels, and every move with the position it is played in. */
+interface MainPathWalk {
+  readonly line: OpeningLine;
+  readonly levels: readonly CampaignLevel[];
+  readonly moves: ReadonlyArray<{ readonly at: string; readonly san: string }>;
+}
+
+function walkMainPath(opening: Opening, line: OpeningLine): MainPathWalk {
+  const levels = levelsOf(opening, line, Number.POSITIVE_INFINITY);
+  const moves: Array<{ at: string; san: string }> = [];
+  if (opening.kind === 'trick' && line.role === 'attack') {
+    // A trap's refusal is found against every move of its spring line, the opponent's included.
+    let position = startPosition(line);
+    for (const node of line.mainPath) {
+      const move = position?.parseSan(node.san);
+      if (!position || !move) break;
+      moves.push({ at: positionKey(position), san: bareSan(node.san) });
+      position = position.playUnchecked(move);
+    }
+  }
+  return { line, levels, moves };
+}
+
+/** The main-path decisions of an opening's lines, each once, in line order then ply order. */
+function chapterDecisions(walks: readonly MainPathWalk[]): ChapterDecision[] {
+  const byKey = new Map<string, ChapterDecision>();
+  const refusals = trapRefusals(walks);
+  walks.forEach(({ line, levels }, index) => {
+    for (const level of levels) {
+      const key = level.decisionKey;
+      const seen = byKey.get(key);
+      const teaches =
+        (level.node?.mistakes.length ?? 0) > 0 || (line.role === 'defend' && refusals.has(key));
+      if (seen) {
+        seen.lines.add(index);
+        if (teaches && !seen.teaches) byKey.set(key, { ...seen, teaches });
+      } else {
+        byKey.set(key, { level, lines: new Set([index]), teaches });
+      }
+    }
+  });
+  return [...byKey.values()];
+}
+
+/**
+ * The decisions of a trick's "defend" lines that refuse the trap: the learner's move from a
+ * position where one of its "attack" lines plays on differently (there the opponent falls for it).
+ */
+function trapRefusals(walks: readonly MainPathWalk[]): Set<string> {
+  const out = new Set<string>();
+  const attackMoves = new Map<string, Set<string>>();
+  for (const { moves } of walks) {
+    for (const { at, san } of moves) {
+      let set = attackMoves.get(at);
+      if (!set) attackMoves.set(at, (set = new Set()));
+      set.add(san);
+    }
+  }
+  if (attackMoves.size === 0) return out;
+  for (const { line, levels } of walks) {
+    if (line.role !== 'defend') continue;
+    for (const level of levels) {
+      const played = attackMoves.get(positionKey(level.position));
+      if (played && !played.has(bareSan(level.san))) out.add(level.decisionKey);
+    }
+  }
+  return out;
+}
+
+/**
+ * The level keys the campaign used to make: each chapter's first ten learner moves in line order.
+ * A decision that was a level under one of these keys keeps it, so its stored record stays.
+ */
+function addEarlierKeys(walks: readonly MainPathWalk[], out: Map<string, string>): void {
+  const levels = walks.flatMap((w) => w.levels).slice(0, MAX_CHAPTER_LEVELS);
+  for (const level of levels) {
+    if (!out.has(level.decisionKey)) out.set(level.decisionKey, level.key);
+  }
+}
+
+/**
+ * A chapter's levels, at most ten: first one level of each line's own (its first decision that
+ * teaches, else its first), then every decision that teaches a mistake or
+ * refuses the trap, then the others, each in line order; decisions an earlier chapter already
+ * shows are left to it unless a line has nothing else. Played in line order.
+ */
+function chooseLevels(
+  opening: Opening,
+  decisions: readonly ChapterDecision[],
+  shown: Map<string, CampaignLevel>,
+  earlierKeys: ReadonlyMap<string, string>,
+): CampaignLevel[] {
+  const chosen: ChapterDecision[] = [];
+  const take = (d: ChapterDecision) => {
+    if (chosen.length < MAX_CHAPTER_LEVELS && !chosen.includes(d)) chosen.push(d);
+  };
+  const fresh = decisions.filter((d) => !shown.has(d.level.decisionKey));
+  const firstLine = (d: ChapterDecision) => Math.min(...d.lines);
+  const lineCount = opening.lines.length;
+  for (let line = 0; line < lineCount; line++) {
+    // A line gives a level of its own where it has one (a decision no earlier line meets), else
+    // one it shares with an earlier line or chapter.
+    if (chosen.some((d) => firstLine(d) === line)) continue;
+    const own = fresh.filter((d) => firstLine(d) === line);
+    if (own.length === 0 && chosen.some((d) => d.lines.has(line))) continue;
+    const pool = own.length > 0 ? own : decisions.filter((d) => d.lines.has(line));
+    const pick = pool.find((d) => d.teaches) ?? pool[0];
+    if (pick) take(pick);
+  }
+  for (const d of fresh) if (d.teaches) take(d);
+  for (const d of fresh) take(d);
+  chosen.sort((a, b) => firstLine(a) - firstLine(b) || a.level.ply - b.level.ply);
+  return chosen.map((d) => {
+    const decision = d.level.decisionKey;
+    const before = shown.get(decision);
+    if (before) return before.sharedAs(d.level.opening, d.level.line, d.level.ply);
+    const key = earlierKeys.get(decision);
+    const level =
+      key === undefined || key === d.level.key
+        ? d.level
+        : new CampaignLevel(
+            d.level.opening,
+            d.level.line,
+            d.level.ply,
+            d.level.position,
+            d.level.san,
+            d.level.why,
+            d.level.side,
+            d.level.node,
+            key,
+          );
+    shown.set(decision, level);
+    return level;
+  });
+}

@@ -62,6 +62,26 @@ describe('content records', () => {
     ],
   });
 
+  it('reads alternatives and what they were judged on, with empty defaults', () => {
+    const node = OpeningLine.fromJson({
+      id: 'a',
+      name: 'A',
+      nodes: [
+        {
+          san: 'e4',
+          alternatives: [{ san: 'd4', why: 'Also good.' }, { san: 'c4' }],
+          judged: 'd18 0a1b2c3d',
+        },
+      ],
+    }).nodes[0];
+    expect(node?.alternatives.map((a) => [a.san, a.why.call()])).toEqual([
+      ['d4', 'Also good.'],
+      ['c4', ''],
+    ]);
+    expect(node?.judged).toBe('d18 0a1b2c3d');
+    expect([line.nodes[0]?.alternatives, line.nodes[0]?.judged]).toEqual([[], '']);
+  });
+
   it('follows the first child for the main path and counts learner moves', () => {
     expect(line.mainPath.map((n) => n.san)).toEqual(['e4', 'e5', 'Nf3']);
     expect(line.userMoves).toBe(2);
@@ -88,6 +108,18 @@ describe('content records', () => {
       'o.lines[0].nodes[0]: expected an object, found a string',
     ],
     [{ id: 'o', name: 'O', lines: {} }, 'o.lines: expected an array, found an object'],
+    [
+      { id: 'o', name: 'O', lines: [{ id: 'l', name: 'L', nodes: [{ san: 'e4', judged: 18 }] }] },
+      'o.lines[0].nodes[0].judged: expected a string, found a number',
+    ],
+    [
+      {
+        id: 'o',
+        name: 'O',
+        lines: [{ id: 'l', name: 'L', nodes: [{ san: 'e4', alternatives: [{}] }] }],
+      },
+      'o.lines[0].nodes[0].alternatives[0].san: expected a string, found nothing',
+    ],
     [{ id: 'o', name: 'O', level: 2 }, 'o.level: expected a string, found a number'],
   ])('rejects a bad value with its path (%#)', (json, message) => {
     expect(() => Opening.fromJson(json, 'o')).toThrow(message);

@@ -148,6 +148,14 @@ export class LineCandidate {
   }
 }
 
+/**
+ * A move as good as the node's own, with why the line still plays its own (empty when the app's
+ * own words serve): the learner is told so and asked for the line's move, without a miss. The same
+ * record as a candidate; written by the content command, which also records what it judged
+ * (`LineNode.judged`).
+ */
+export type LineAlternative = LineCandidate;
+
 export class LineMistake {
   constructor(
     readonly san: string,
@@ -167,6 +175,8 @@ export class LineMistake {
   }
 }
 
+const NO_ALTERNATIVES: readonly LineAlternative[] = Object.freeze([]);
+
 export class LineNode {
   constructor(
     readonly san: string,
@@ -180,6 +190,13 @@ export class LineNode {
     readonly mistakes: readonly LineMistake[],
     /** Continuations; element 0 continues the main line. */
     readonly children: readonly LineNode[],
+    /** Other moves as good as this one, from the same position. */
+    readonly alternatives: readonly LineAlternative[] = NO_ALTERNATIVES,
+    /**
+     * What the alternatives were judged on: "d<engine depth> <hash of position and move>", so a
+     * changed line shows as stale; empty when they were never worked out.
+     */
+    readonly judged: string = '',
   ) {}
 
   static fromJson(json: JsonObject, path = 'node'): LineNode {
@@ -200,6 +217,8 @@ export class LineNode {
       listOf(json, 'candidates', path, (j, p) => LineCandidate.fromJson(j, p)),
       listOf(json, 'mistakes', path, (j, p) => LineMistake.fromJson(j, p)),
       listOf(json, 'children', path, (j, p) => LineNode.fromJson(j, p)),
+      listOf(json, 'alternatives', path, (j, p) => LineCandidate.fromJson(j, p)),
+      optionalString(json, 'judged', path) ?? '',
     );
   }
 }

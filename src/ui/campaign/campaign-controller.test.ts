@@ -15,7 +15,15 @@ const ten = whiteLine(
 );
 const campaign = Campaign.from([
   fixtureOpening('a', [ten], { name: 'Alpha' }),
-  fixtureOpening('b', [ten], { name: 'Beta' }),
+  fixtureOpening(
+    'b',
+    [
+      whiteLine(
+        ...'d4 d5 c4 e6 Nc3 Nf6 Bg5 Be7 e3 O-O Nf3 h6 Bh4 b6 Rc1 Bb7 Bd3 c5 O-O Nbd7'.split(' '),
+      ),
+    ],
+    { name: 'Beta' },
+  ),
   fixtureOpening(
     'c',
     [
