@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { moveList } from '../chess/move-numbers';
 import type { RandomFraction } from '../engine/random';
 import type { Opening } from '../models/opening';
 import {
   explain,
   isPlayQuestion,
-  moveList,
   OpeningTrace,
   QuizBuilder,
   type QuizQuestion,

@@ -5,6 +5,7 @@
  * so the same content, settings and seed always give the same round.
  */
 import type { ChessPosition, Side } from '../chess/position';
+import { moveLabel, moveNumber, plyBefore } from '../chess/move-numbers';
 import { seededRandom, type RandomFraction } from '../engine/random';
 import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
 import { startPosition } from '../models/line-start';
@@ -96,7 +97,7 @@ export class OpeningTrace {
     const start = replay.start(line);
     if (!start) return undefined;
     let position: ChessPosition = start;
-    const firstPly = (start.fullmoves - 1) * 2 + (start.turn === 'black' ? 1 : 0);
+    const firstPly = plyBefore(start);
     const sans: string[] = [];
     const positions: ChessPosition[] = [];
     const nodes: LineNode[] = [];
@@ -151,14 +152,10 @@ export interface QuizQuestion {
   readonly explanation: string;
 }
 
+/** The question's shown moves are written with the shared numbered move list. */
+export { moveList } from '../chess/move-numbers';
+
 export const isPlayQuestion = (question: QuizQuestion): boolean => question.answerSan !== undefined;
-
-/** The move number of half-move `ply` counted from White's first move. */
-export const moveNumber = (ply: number): number => Math.floor(ply / 2) + 1;
-
-/** "3." for White's third move (ply 4), "1..." for Black's first (ply 1). */
-export const moveLabel = (ply: number): string =>
-  `${moveNumber(ply)}${ply % 2 === 0 ? '.' : '...'}`;
 
 /** How many leading moves two move lists share, ignoring check and annotation signs. */
 export function sharedPrefix(a: readonly string[], b: readonly string[]): number {
@@ -385,18 +382,4 @@ export class QuizBuilder {
     }
     return candidates.slice(0, 3).map((c) => c.trace);
   }
-}
-
-/**
- * The moves with their numbers, "1.e4 e5 2.Nf3", numbered from the line's own start: a line whose
- * first move is Black's ninth reads "9...Nf6 10.d4".
- */
-export function moveList(sans: readonly string[], firstPly = 0): string {
-  return sans
-    .map((san, i) => {
-      const ply = firstPly + i;
-      if (ply % 2 === 0) return `${moveNumber(ply)}.${san}`;
-      return i === 0 ? `${moveNumber(ply)}...${san}` : san;
-    })
-    .join(' ');
 }

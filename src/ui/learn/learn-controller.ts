@@ -4,6 +4,7 @@
  * a take-back or a closed screen never receives a move meant for an earlier run.
  */
 import type { Sfx } from '../../audio/sfx';
+import { moveLabel } from '../../chess/move-numbers';
 import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
 import {
   type LineCandidate,
@@ -170,7 +171,7 @@ export function lessonResult(run: {
  * by " — " and its reason when there is one.
  */
 export function namedMove(before: ChessPosition, san: string, why: string): string {
-  const numbered = `${before.fullmoves}${before.turn === 'white' ? '.' : '...'}${san}`;
+  const numbered = `${moveLabel(0, before)}${san}`;
   return why.trim() === '' ? numbered : `${numbered} — ${why.trim()}`;
 }
 

@@ -6,6 +6,7 @@
  * closed screen ends whatever an earlier step still had pending.
  */
 import type { Sfx } from '../../audio/sfx';
+import { lastMoveNumber } from '../../chess/move-numbers';
 import {
   type ChessPosition,
   type Move,
@@ -383,9 +384,8 @@ export function boardArrows(s: PlayState): readonly BoardArrow[] {
 
 /** "Move 3 · back from the game" while reviewing, else "Live — move 5". */
 export function reviewLabel(s: PlayState): string {
-  if (s.reviewPly !== undefined)
-    return `Move ${Math.floor((s.reviewPly + 1) / 2)} · back from the game`;
-  return `Live — move ${Math.floor((s.history.length + 1) / 2)}`;
+  if (s.reviewPly !== undefined) return `Move ${lastMoveNumber(s.reviewPly)} · back from the game`;
+  return `Live — move ${lastMoveNumber(s.history.length)}`;
 }
 
 export function statusText(s: PlayState): string {

@@ -9,7 +9,8 @@ import {
   useState,
 } from 'react';
 import { OpeningRepository } from '../../data/opening-repository';
-import { isPlayQuestion, moveList, type QuizQuestion } from '../../game/quiz';
+import { moveList } from '../../chess/move-numbers';
+import { isPlayQuestion, type QuizQuestion } from '../../game/quiz';
 import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../../theme/elements';
 import { useMotionOn } from '../../theme/motion';
 import { Palette, themeColor } from '../../theme/palette';
