@@ -23,7 +23,8 @@ import { isPassedBest, isPerfectBest, PASS_LIMIT } from '../../state/pass-rule';
 import type { ProgressStore } from '../../state/progress-store';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
-import { isPromotion, type PromotionKind } from '../shell/promotion';
+import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import type { PromotionKind } from '../shell/promotion';
 import { plural, wholePercent } from '../shell/text';
 
 /** Pause before each of the app's moves of the line, in ms. */
@@ -112,8 +113,6 @@ export interface LearnDeps {
   readonly askForFeedback: (where: string, isShown: () => boolean) => Promise<unknown>;
 }
 
-const EMPTY_TARGETS: ReadonlySet<Square> = new Set();
-
 const DRILL_CORRECT = 'Correct — keep going.';
 const TAKEN_BACK = 'Move taken back — find the move that keeps your plan.';
 const PLAN_FALLBACK = 'Follow the plan: develop your pieces, then attack the weak square.';
@@ -193,7 +192,7 @@ function freshRun(
     plyCount: 0,
     choices: line.nodes,
     selected: undefined,
-    targets: EMPTY_TARGETS,
+    targets: NO_TARGETS,
     lastFrom: undefined,
     lastTo: undefined,
     wrongSquare: undefined,
@@ -252,52 +251,38 @@ export class LearnController extends ScreenController<LearnState> {
     this.#deps.playSound(this.#deps.soundForMove(before, move));
   }
 
-  onSquareTap = (square: Square): void => {
-    const s = this.state;
-    if (s.busy || s.showingConsequences || (s.finished && !s.playOn)) return;
-    if (s.selected !== undefined && s.targets.has(square)) {
-      void this.tryMove(s.selected, square);
-      return;
-    }
-    if (s.position.pieceAt(square)?.side === this.side) {
-      this.set({
-        selected: square,
-        targets: new Set(s.position.learnerDests().get(square) ?? []),
-        wrongSquare: undefined,
-      });
-      return;
-    }
-    this.set({ selected: undefined, targets: EMPTY_TARGETS });
-  };
+  readonly #entry = new MoveEntry({
+    position: () => {
+      const s = this.state;
+      return s.busy || s.showingConsequences || (s.finished && !s.playOn) ? undefined : s.position;
+    },
+    mover: () => this.side,
+    selection: () => this.state,
+    pick: (selection) => this.set({ ...selection, wrongSquare: undefined }),
+    elsewhere: () => this.set(NO_SELECTION),
+    choosePromotion: (side) => this.#deps.choosePromotion(side),
+    hold: () => this.hold(),
+    play: (move, before, to) => {
+      if (this.state.playOn) this.#playOnMove(before, move, to);
+      else this.#judge(before, move.from, to, move);
+    },
+    // In play-on an illegal move is ignored.
+    illegal: (_move, _before, to) => {
+      if (this.state.playOn) return;
+      this.set({ wrongSquare: to });
+      this.#deps.playSound('wrong');
+    },
+  });
+
+  onSquareTap = (square: Square): void => this.#entry.tap(square);
 
   /**
-   * The learner's entry as the library's move. A legal pawn move to the last rank asks which
-   * piece the pawn becomes, and settles later; undefined when the learner cancels that, or when
-   * the screen moved on meanwhile. Any other entry, legal or not, comes back at once.
-   */
-  #enteredMove(before: ChessPosition, from: Square, to: Square): Move | Promise<Move | undefined> {
-    if (!isPromotion(before, from, to)) return before.normalize({ from, to });
-    const asQueen = before.normalize({ from, to, promotion: 'queen' });
-    if (!before.isLegal(asQueen)) return asQueen;
-    const run = this.run;
-    return this.#deps.choosePromotion(this.side).then((kind) => {
-      if (kind === undefined || !this.current(run) || this.state.position !== before) return;
-      return before.normalize({ from, to, promotion: kind });
-    });
-  }
-
-  /**
-   * Judges a move the learner entered. It settles at once, except for a promotion, which waits
-   * for the learner's choice of piece; a cancelled choice leaves everything as it was.
+   * Judges a move the learner entered (or plays it in play-on). It settles at once, except for a
+   * promotion, which waits for the learner's choice of piece; a cancelled choice leaves
+   * everything as it was.
    */
   async tryMove(from: Square, to: Square): Promise<void> {
-    const s = this.state;
-    const before = s.position;
-    if (!before.pieceAt(from)) return;
-    if (s.playOn) return this.playOnMove(from, to);
-    const entered = this.#enteredMove(before, from, to);
-    const move = entered instanceof Promise ? await entered : entered;
-    if (move) this.#judge(before, from, to, move);
+    await this.#entry.enter(from, to);
   }
 
   #judge(before: ChessPosition, from: Square, to: Square, move: Move): void {
@@ -321,7 +306,7 @@ export class LearnController extends ScreenController<LearnState> {
         messageIsError: false,
         arrows: [],
         selected: undefined,
-        targets: EMPTY_TARGETS,
+        targets: NO_TARGETS,
         wrongSquare: undefined,
         movesFound: s.movesFound + 1,
         plyCount: s.plyCount + 1,
@@ -349,7 +334,7 @@ export class LearnController extends ScreenController<LearnState> {
       message: mistake ? mistake.why.call() : `That move isn't in ${this.line.name}. ${hint}`,
       wrongSquare: to,
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       shownCandidates: [],
       candidatesOpen: false,
       mistakeCount,
@@ -482,7 +467,7 @@ export class LearnController extends ScreenController<LearnState> {
       messageIsError: false,
       arrows: [],
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       shownCandidates: [],
       candidatesOpen: false,
       mistakeCount: s.mistakeCount + 1,
@@ -506,7 +491,7 @@ export class LearnController extends ScreenController<LearnState> {
       finished: true,
       busy: false,
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       arrows: [],
     });
     const { movesFound, mistakeCount } = this.state;
@@ -609,19 +594,13 @@ export class LearnController extends ScreenController<LearnState> {
     }
   }
 
-  /** The learner's move in play-on: an illegal one is ignored, a legal one gets the reply. */
-  async playOnMove(from: Square, to: Square): Promise<void> {
-    const before = this.state.position;
-    if (!before.pieceAt(from)) return;
-    const entered = this.#enteredMove(before, from, to);
-    const move = entered instanceof Promise ? await entered : entered;
-    if (!move || !before.isLegal(move) || !this.state.playOn) return;
+  /** The learner's legal move in play-on, then the reply. */
+  #playOnMove(before: ChessPosition, move: Move, to: Square): void {
     this.set({
       position: before.play(move),
-      lastFrom: from,
+      lastFrom: move.from,
       lastTo: to,
-      selected: undefined,
-      targets: EMPTY_TARGETS,
+      ...NO_SELECTION,
       wrongSquare: undefined,
       message: 'Your move.',
     });
@@ -636,7 +615,7 @@ export class LearnController extends ScreenController<LearnState> {
       finished: true,
       busy: false,
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       message: SESSION_ENDED,
       messageIsError: false,
     });

@@ -44,7 +44,8 @@ import {
 import { Palette } from '../../theme/palette';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
-import { isPromotion, type PromotionKind } from '../shell/promotion';
+import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import type { PromotionKind } from '../shell/promotion';
 import { wholePercent } from '../shell/text';
 
 /** Pause before the opponent's move in a game, in ms. */
@@ -224,7 +225,6 @@ export interface PlayDeps {
   readonly reportSaveFailure: (error: unknown) => void;
 }
 
-const NO_SQUARES: ReadonlySet<Square> = new Set();
 const NO_MARKS: ReadonlyMap<Square, number> = new Map();
 const NO_ARROWS: readonly BoardArrow[] = [];
 
@@ -458,7 +458,7 @@ const freshGame = {
   resultText: undefined,
   result: undefined,
   selected: undefined,
-  targets: NO_SQUARES,
+  targets: NO_TARGETS,
   lastFrom: undefined,
   lastTo: undefined,
   errorSquare: undefined,
@@ -578,58 +578,41 @@ export class PlayController extends ScreenController<PlayState> {
     this.#backToSetup();
   };
 
-  /** The position the learner's taps act on: the trial when one is shown, else the live one. */
-  #tapPosition(): ChessPosition {
-    return this.state.previewPosition ?? this.state.history.position;
-  }
-
-  onSquareTap = (square: Square): void => {
-    const s = this.state;
-    if (!s.started || s.thinking || s.gameOver || reviewing(s)) return;
-    const p = this.#tapPosition();
-    if (p.turn !== s.side) return;
-    if (s.selected !== undefined && s.targets.has(square)) {
-      void this.tryMove(s.selected, square);
-      return;
-    }
-    if (p.pieceAt(square)?.side === s.side) {
-      this.set({
-        errorSquare: undefined,
-        selected: square,
-        targets: new Set(p.learnerDests().get(square) ?? []),
-      });
+  readonly #entry = new MoveEntry({
+    // The learner's taps act on the trial when one is shown, else on the live game, and only at
+    // the learner's turn.
+    position: () => {
+      const s = this.state;
+      if (!s.started || s.thinking || s.gameOver || reviewing(s)) return undefined;
+      const p = s.previewPosition ?? s.history.position;
+      return p.turn === s.side ? p : undefined;
+    },
+    mover: () => this.state.side,
+    selection: () => this.state,
+    pick: (selection) => {
+      this.set({ errorSquare: undefined, ...selection });
       this.#deps.playSound('tick');
-      return;
-    }
-    this.set({ errorSquare: undefined, selected: undefined, targets: NO_SQUARES });
-  };
-
-  /** Plays or tries the learner's move from → to; a pawn reaching the last rank asks what it becomes. */
-  async tryMove(from: Square, to: Square): Promise<void> {
-    const s = this.state;
-    const p = this.#tapPosition();
-    if (!p.pieceAt(from)) return;
-    let move = p.normalize(
-      isPromotion(p, from, to) ? { from, to, promotion: 'queen' } : { from, to },
-    );
-    if (!p.isLegal(move)) {
+    },
+    elsewhere: () => this.set({ errorSquare: undefined, ...NO_SELECTION }),
+    choosePromotion: (side) => this.#deps.choosePromotion(side),
+    hold: () => this.hold(),
+    play: (move) => {
+      const now = this.state;
+      if (!now.testMode && !now.previewPosition) this.commit(move);
+      else if (!now.working) void this.preview(move);
+    },
+    illegal: (_move, _position, to) => {
       this.set({ errorSquare: to });
       this.#deps.playSound('wrong');
       this.#deps.haptics.heavyImpact();
-      return;
-    }
-    if (move.promotion) {
-      const run = this.run;
-      const kind = await this.#deps.choosePromotion(s.side);
-      const now = this.state;
-      const unchanged =
-        this.current(run) && now.history === s.history && now.previewPosition === s.previewPosition;
-      if (!kind || !unchanged) return;
-      move = { ...move, promotion: kind };
-    }
-    const now = this.state;
-    if (!now.testMode && !now.previewPosition) this.commit(move);
-    else if (!now.working) void this.preview(move);
+    },
+  });
+
+  onSquareTap = (square: Square): void => this.#entry.tap(square);
+
+  /** Plays or tries the learner's move from → to; a pawn reaching the last rank asks what it becomes. */
+  async tryMove(from: Square, to: Square): Promise<void> {
+    await this.#entry.enter(from, to);
   }
 
   /** Plays the learner's move in the live game, then lets the opponent answer. */
@@ -642,7 +625,7 @@ export class PlayController extends ScreenController<PlayState> {
     this.rememberTurn();
     return this.#playMove(move, true, {
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
       errorSquare: undefined,
       ...trialCleared,
     });
@@ -793,7 +776,7 @@ export class PlayController extends ScreenController<PlayState> {
       resultText: text,
       result,
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
     });
     const record = new GameRecord({
       at: new Date(this.#deps.clock.now()),
@@ -829,7 +812,7 @@ export class PlayController extends ScreenController<PlayState> {
       testMode: true,
       previewPosition: undefined,
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
     });
     this.say(true, '', PlayTexts.testMode);
   };
@@ -853,7 +836,7 @@ export class PlayController extends ScreenController<PlayState> {
       previewWarning: undefined,
       working: true,
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
       errorSquare: undefined,
     });
     this.moveFeedback(live, move);
@@ -898,7 +881,7 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** Drops the trial and ends test mode. */
   cancelPreview = (): void => {
-    this.set({ ...trialCleared, selected: undefined, targets: NO_SQUARES });
+    this.set({ ...trialCleared, selected: undefined, targets: NO_TARGETS });
   };
 
   // Review, plan arrows, hint and take-back
@@ -916,7 +899,7 @@ export class PlayController extends ScreenController<PlayState> {
         reviewFrom: step?.move.from,
         reviewTo: step?.move.to,
         selected: undefined,
-        targets: NO_SQUARES,
+        targets: NO_TARGETS,
       });
     } else {
       this.set({ ...reviewCleared, planning: false });
@@ -991,7 +974,7 @@ export class PlayController extends ScreenController<PlayState> {
       resultText: undefined,
       result: undefined,
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
       errorSquare: undefined,
       lastFrom: undefined,
       lastTo: undefined,

@@ -58,6 +58,12 @@ export abstract class ScreenController<S extends object> {
     return this.#mounted && run === this.#run;
   }
 
+  /** A check taken now: true while the screen is shown and the current run is still this one. */
+  protected hold(): () => boolean {
+    const run = this.#run;
+    return () => this.current(run);
+  }
+
   /** Pauses, then says whether run `run` may still go on. */
   protected async pause(ms: number, run: number = this.#run): Promise<boolean> {
     await this.#pauses.wait(ms);
