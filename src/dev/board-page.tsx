@@ -17,7 +17,7 @@ import type { BoardArrow } from '../ui/board/arrow';
 import { ChessBoardView } from '../ui/board/chess-board';
 import { MotionContext } from '../theme/motion';
 import { timerPauses } from '../platform/clock';
-import { useScreenController } from '../ui/campaign/pages';
+import { useScreenController } from '../ui/shell/use-screen-controller';
 import { ScreenController } from '../ui/shell/controller';
 import { MoveEntry, NO_SELECTION, type Selection } from '../ui/shell/move-entry';
 import type { PromotionKind } from '../ui/shell/promotion';

@@ -24,6 +24,8 @@ import type { ProgressStore } from '../../state/progress-store';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
 import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import { moveFeedback } from '../shell/move-feedback';
+import { opponentTurn } from '../shell/opponent-turn';
 import type { PromotionKind } from '../shell/promotion';
 import { plural, wholePercent } from '../shell/text';
 
@@ -32,7 +34,7 @@ export const APP_MOVE_PAUSE_MS = 420;
 /** Pause before each move of a replayed refutation, in ms. */
 export const REFUTATION_PAUSE_MS = 750;
 /** Pause before the training opponent searches in play-on, in ms. */
-export const OPPONENT_PAUSE_MS = 250;
+export const PLAY_ON_PAUSE_MS = 250;
 
 export interface LearnState {
   readonly position: ChessPosition;
@@ -247,8 +249,13 @@ export class LearnController extends ScreenController<LearnState> {
     void this.autoPlay();
   }
 
+  /** The move's sound; the lesson gives no haptic with it. */
   soundFor(before: ChessPosition, move: Move): void {
-    this.#deps.playSound(this.#deps.soundForMove(before, move));
+    moveFeedback(
+      { playSound: this.#deps.playSound, soundForMove: this.#deps.soundForMove },
+      before,
+      move,
+    );
   }
 
   readonly #entry = new MoveEntry({
@@ -565,33 +572,36 @@ export class LearnController extends ScreenController<LearnState> {
     if (!this.mounted || !this.state.playOn) return;
     const run = this.run;
     this.set({ busy: true, message: THINKING });
-    if (!(await this.pause(OPPONENT_PAUSE_MS, run))) return;
-    if (!this.state.playOn) return;
-    const before = this.state.position;
-    const move = this.#deps.opponent.chooseMove(before);
-    if (!move) {
-      this.set({
-        busy: false,
-        message: before.isCheckmate() ? 'Checkmate!' : 'Game over.',
-        messageIsError: false,
-      });
-      return;
-    }
-    const after = before.play(move);
-    const mate = after.isCheckmate();
-    this.set({
-      position: after,
-      lastFrom: move.from,
-      lastTo: move.to,
-      busy: false,
-      message: mate ? 'Checkmate!' : YOUR_MOVE_PLAN,
-      opponentMove: namedMove(before, before.san(move), ''),
+    await opponentTurn({
+      pauseMs: PLAY_ON_PAUSE_MS,
+      pause: (ms) => this.pause(ms, run),
+      goOn: () => this.current(run) && this.state.playOn,
+      position: () => this.state.position,
+      search: (position) => this.#deps.opponent.chooseMove(position),
+      noMove: (before) =>
+        this.set({
+          busy: false,
+          message: before.isCheckmate() ? 'Checkmate!' : 'Game over.',
+          messageIsError: false,
+        }),
+      play: (move, before) => {
+        const after = before.play(move);
+        const mate = after.isCheckmate();
+        this.set({
+          position: after,
+          lastFrom: move.from,
+          lastTo: move.to,
+          busy: false,
+          message: mate ? 'Checkmate!' : YOUR_MOVE_PLAN,
+          opponentMove: namedMove(before, before.san(move), ''),
+        });
+        this.soundFor(before, move);
+        if (mate) {
+          this.#deps.playSound('success');
+          this.#deps.haptics.mediumImpact();
+        }
+      },
     });
-    this.soundFor(before, move);
-    if (mate) {
-      this.#deps.playSound('success');
-      this.#deps.haptics.mediumImpact();
-    }
   }
 
   /** The learner's legal move in play-on, then the reply. */

@@ -45,11 +45,13 @@ import { Palette } from '../../theme/palette';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
 import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import { moveFeedback } from '../shell/move-feedback';
+import { opponentTurn } from '../shell/opponent-turn';
 import type { PromotionKind } from '../shell/promotion';
 import { wholePercent } from '../shell/text';
 
 /** Pause before the opponent's move in a game, in ms. */
-export const OPPONENT_PAUSE_MS = 350;
+export const GAME_REPLY_PAUSE_MS = 350;
 /** Pause before a trial move's answers are worked out, so the waiting row is drawn first, in ms. */
 export const PREVIEW_PAUSE_MS = 32;
 /** Pause before a previewed answer is played, in ms. */
@@ -663,23 +665,24 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** The opponent's move, after its pause and once "Thinking…" is on screen. */
   async opponentReply(): Promise<void> {
-    if (this.state.gameOver || !this.#opponent) return;
+    const opponent = this.#opponent;
+    if (this.state.gameOver || !opponent) return;
     const run = this.run;
     this.set({ thinking: true });
-    if (!(await this.pause(OPPONENT_PAUSE_MS, run))) return;
-    if (this.state.gameOver) return;
-    // The search blocks the thread: let the thinking state reach the screen first.
-    await this.#deps.afterPaint();
-    if (!this.current(run) || this.state.gameOver) return;
-    const position = this.state.history.position;
-    const move = this.#opponent.chooseMove(position);
-    if (!this.current(run)) return;
-    if (!move) {
-      this.set({ thinking: false });
-      this.checkEnd();
-      return;
-    }
-    this.applyOpponent(move, position.san(move));
+    await opponentTurn({
+      pauseMs: GAME_REPLY_PAUSE_MS,
+      pause: (ms) => this.pause(ms, run),
+      goOn: () => this.current(run) && !this.state.gameOver,
+      // The search blocks the thread: let the thinking state reach the screen first.
+      afterPaint: this.#deps.afterPaint,
+      position: () => this.state.history.position,
+      search: (position) => opponent.chooseMove(position),
+      play: (move, position) => this.applyOpponent(move, position.san(move)),
+      noMove: () => {
+        this.set({ thinking: false });
+        this.checkEnd();
+      },
+    });
   }
 
   applyOpponent(move: Move, san: string): void {
@@ -688,13 +691,7 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** The move's sound and the haptic that goes with it. */
   moveFeedback(before: ChessPosition, move: Move): void {
-    this.feel(this.#deps.soundForMove(before, move));
-  }
-
-  feel(effect: Sfx): void {
-    this.#deps.playSound(effect);
-    if (effect === 'move') this.#deps.haptics.selectionClick();
-    else if (effect === 'capture' || effect === 'check') this.#deps.haptics.mediumImpact();
+    moveFeedback(this.#deps, before, move);
   }
 
   /** The commentary on the move just played; a lost defence is warned about above it. */

@@ -1,7 +1,8 @@
 /** The play screen: a whole game against the training opponent. All flow lives in `PlayController`. */
 import { IconButton } from '../shell/controls';
+import { BackAppBar } from '../shell/back-app-bar';
+import { useScreenController } from '../shell/use-screen-controller';
 import {
-  ArrowLeft,
   ChartColumn,
   Check,
   ChevronFirst,
@@ -18,7 +19,7 @@ import {
   TriangleAlert,
   Undo2,
 } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { soundForMove } from '../../audio/sfx';
 import { DIFFICULTIES, TrainingOpponent } from '../../engine/training-opponent';
 import { OpeningBook } from '../../game/opening-book';
@@ -76,7 +77,7 @@ const trainingOpponent: PlayDeps['makeOpponent'] = (options): MoveChooser =>
 export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScreenProps) {
   const { services, store } = useApp();
   const shell = useShell();
-  const [controller] = useState(
+  const [controller, state] = useScreenController(
     () =>
       new PlayController({
         store,
@@ -94,21 +95,15 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
         reportSaveFailure: () => shell.message(PlayTexts.saveFailed),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
   return (
     <GradientBackground>
       <div className="play-screen">
-        <header className="app-bar play-app-bar">
-          <IconButton label="Back" onClick={close}>
-            <ArrowLeft size={22} aria-hidden />
-          </IconButton>
-          <h1 className="app-bar-title play-title">Play a game</h1>
+        <BackAppBar
+          title="Play a game"
+          close={close}
+          className="play-app-bar"
+          titleClassName="play-title"
+        >
           <IconButton
             label="Comment on the position"
             disabled={!hintEnabled(state)}
@@ -119,7 +114,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
           <IconButton label="New game" onClick={controller.newGame}>
             <RotateCcw size={22} aria-hidden />
           </IconButton>
-        </header>
+        </BackAppBar>
         {state.started ? (
           <GameBody state={state} controller={controller} />
         ) : (
