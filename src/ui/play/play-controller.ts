@@ -6,49 +6,26 @@
  * closed screen ends whatever an earlier step still had pending.
  */
 import type { Sfx } from '../../audio/sfx';
-import { lastMoveNumber } from '../../chess/move-numbers';
-import {
-  type ChessPosition,
-  type Move,
-  PAWN_VALUE,
-  type Side,
-  type Square,
-} from '../../chess/position';
-import {
-  DIFFICULTIES,
-  Difficulty,
-  type OpponentOptions,
-  type RankedMove,
-} from '../../engine/training-opponent';
-import { seededRandom } from '../../engine/random';
+import type { ChessPosition, Move, Side, Square } from '../../chess/position';
+import { DIFFICULTIES, Difficulty, type OpponentOptions } from '../../engine/training-opponent';
 import { Commentator } from '../../game/commentator';
-import { chanceLabel, whiteCentipawns, whiteWinChance } from '../../game/evaluator';
 import { GameHistory, type RuleDraw } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
-import {
-  checkedKing,
-  hangingWarning,
-  loosePieces,
-  lostDefence,
-  lostDefenceWarning,
-} from '../../game/tactics';
+import { hangingWarning, lostDefence, lostDefenceWarning } from '../../game/tactics';
 import { plainMove } from '../../models/opening';
 import type { Clock, Pauses } from '../../platform/clock';
 import type { HapticFeedback } from '../../platform/haptics';
-import {
-  GameRecord,
-  type GameResult,
-  type OpeningRecord,
-  type ProgressStore,
-} from '../../state/progress-store';
-import { Palette } from '../../theme/palette';
-import type { BoardArrow } from '../board/arrow';
+import { GameRecord, type GameResult } from '../../state/progress-store';
 import { ScreenController } from '../shell/controller';
 import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
 import { moveFeedback } from '../shell/move-feedback';
 import { opponentTurn } from '../shell/opponent-turn';
 import type { PromotionKind } from '../shell/promotion';
-import { wholePercent } from '../shell/text';
+import { MARK_ORANGE, MARK_RED, marksFor, NO_MARKS } from './marks';
+import type { Comment, MoveChooser, PlayState, PlayStore, Snapshot } from './play-state';
+import { recordsSummary } from './records';
+import { buildReplies } from './reply-preview';
+import { currentPly, hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
 
 /** Pause before the opponent's move in a game, in ms. */
 export const GAME_REPLY_PAUSE_MS = 350;
@@ -58,15 +35,8 @@ export const PREVIEW_PAUSE_MS = 32;
 export const PREVIEW_REPLY_PAUSE_MS = 450;
 /** The most learner moves that can be taken back in a row. */
 export const MAX_SNAPSHOTS = 40;
-/** Opening records the setup lists. */
-export const RECORD_ROWS = 5;
-/** Wall-clock deadline of the preview's opponent, in ms. */
-const PREVIEW_BUDGET_MS = 2000;
-const PREVIEW_SEED = 7;
 
 export const PLAN_ARROW_COLOR = 0xff2d6cdf;
-export const MARK_RED = Palette.red;
-export const MARK_ORANGE = Palette.orange;
 
 export const PlayTexts = {
   title: 'A normal game, with someone watching.',
@@ -90,121 +60,6 @@ export const PlayTexts = {
   saveFailed: 'This game could not be saved on the phone.',
 } as const;
 
-/** One entry of the commentary log. */
-export interface Comment {
-  readonly text: string;
-  /** Shows the learner's badge. */
-  readonly byLearner: boolean;
-  /** The number of moves played when the entry was added. */
-  readonly ply: number;
-  /** The move it comments on, or empty. */
-  readonly san: string;
-  /** An optional second line. */
-  readonly path?: string;
-  /** An opening name to highlight in `path`. */
-  readonly opening?: string;
-}
-
-/** The game before one of the learner's moves. */
-export interface Snapshot {
-  readonly history: GameHistory;
-  readonly comments: readonly Comment[];
-  readonly openingsSeen: readonly string[];
-  /** The lost-defence warning given for that move. */
-  readonly warning: string | undefined;
-}
-
-export interface LineStep {
-  /** The position after the step's move. */
-  readonly position: ChessPosition;
-  readonly san: string;
-  readonly move: Move;
-  readonly byOpponent: boolean;
-}
-
-/** One answer the opponent could give to a trial move. */
-export interface ReplyLine {
-  readonly letter: string;
-  readonly move: Move;
-  readonly san: string;
-  /** The best answer's score minus this one's, in centipawns. */
-  readonly cost: number;
-  /** The answer, the learner's best move after it, the opponent's best after that. */
-  readonly steps: readonly LineStep[];
-}
-
-/** The setup's summary of past games; undefined when none is stored. */
-export interface RecordsSummary {
-  readonly count: number;
-  readonly won: number;
-  readonly drawn: number;
-  readonly lost: number;
-  readonly openings: readonly OpeningRecord[];
-  readonly more: boolean;
-}
-
-export type BookStatus = 'loading' | 'ready' | 'failed';
-
-export interface PlayState {
-  readonly bookStatus: BookStatus;
-  readonly difficulty: Difficulty;
-  /** The learner's side. */
-  readonly side: Side;
-  /** Every move of the game with the positions they led to; its end is the live position. */
-  readonly history: GameHistory;
-  /** Opening names reached, without repeats, in the order first reached. */
-  readonly openingsSeen: readonly string[];
-  readonly comments: readonly Comment[];
-  /** The take-back stack, newest last. */
-  readonly snapshots: readonly Snapshot[];
-  readonly started: boolean;
-  /** The opponent's reply is on its way: from the start of the reply until its move lands. */
-  readonly thinking: boolean;
-  readonly gameOver: boolean;
-  readonly resultText: string | undefined;
-  readonly result: GameResult | undefined;
-
-  readonly selected: Square | undefined;
-  readonly targets: ReadonlySet<Square>;
-  readonly lastFrom: Square | undefined;
-  readonly lastTo: Square | undefined;
-  readonly errorSquare: Square | undefined;
-  /** Squares of the learner's pieces in danger, by ARGB colour. */
-  readonly marks: ReadonlyMap<Square, number>;
-
-  /** The next legal move the learner enters is tried, not played. */
-  readonly testMode: boolean;
-  readonly previewPosition: ChessPosition | undefined;
-  readonly previewMove: Move | undefined;
-  readonly previewSan: string | undefined;
-  readonly replies: readonly ReplyLine[];
-  readonly selectedReply: number;
-  readonly selectedStep: number;
-  readonly previewWarning: string | undefined;
-  /** The trial's answers are being worked out. */
-  readonly working: boolean;
-
-  /** The ply shown while reviewing; undefined shows the live game. */
-  readonly reviewPly: number | undefined;
-  readonly reviewPosition: ChessPosition | undefined;
-  readonly reviewFrom: Square | undefined;
-  readonly reviewTo: Square | undefined;
-  /** Plan arrows by ply number. */
-  readonly planArrows: ReadonlyMap<number, readonly BoardArrow[]>;
-  /** Plan mode: the board draws arrows instead of moving pieces. */
-  readonly planning: boolean;
-
-  readonly records: RecordsSummary | undefined;
-}
-
-/** What the screen needs of an opponent. */
-export interface MoveChooser {
-  chooseMove(position: ChessPosition): Move | undefined;
-  rankMoves(position: ChessPosition, count: number): RankedMove[];
-}
-
-export type PlayStore = Pick<ProgressStore, 'games' | 'openingRecords' | 'addGame' | 'subscribe'>;
-
 export interface PlayDeps {
   readonly store: PlayStore;
   readonly pauses: Pauses;
@@ -227,208 +82,7 @@ export interface PlayDeps {
   readonly reportSaveFailure: (error: unknown) => void;
 }
 
-const NO_MARKS: ReadonlyMap<Square, number> = new Map();
-const NO_ARROWS: readonly BoardArrow[] = [];
-
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
-
-/** The setup's summary of the stored games. */
-export function recordsSummary(store: Pick<PlayStore, 'games' | 'openingRecords'>) {
-  const games = store.games;
-  if (games.length === 0) return undefined;
-  const count = (result: GameResult) => games.filter((game) => game.result === result).length;
-  const openings = store.openingRecords;
-  return {
-    count: games.length,
-    won: count('win'),
-    drawn: count('draw'),
-    lost: count('loss'),
-    openings: openings.slice(0, RECORD_ROWS),
-    more: openings.length > RECORD_ROWS,
-  } satisfies RecordsSummary;
-}
-
-export const recordsHeader = (r: RecordsSummary): string =>
-  `${r.count} played · ${r.won}W ${r.drawn}D ${r.lost}L`;
-
-export const openingRecordText = (r: OpeningRecord): string =>
-  `${r.games}×  ${r.wins}W ${r.draws}D ${r.losses}L`;
-
-/** Marks for the learner's king in check and for the learner's pieces in danger. */
-export function marksFor(position: ChessPosition, side: Side): ReadonlyMap<Square, number> {
-  const marks = new Map<Square, number>();
-  const king = checkedKing(position, side);
-  if (king !== undefined) marks.set(king, MARK_RED);
-  for (const piece of loosePieces(position, side)) {
-    if (!piece.safe) marks.set(piece.square, MARK_RED);
-    else if (PAWN_VALUE[piece.role] > 2) marks.set(piece.square, MARK_ORANGE);
-  }
-  return marks.size === 0 ? NO_MARKS : marks;
-}
-
-const isOver = (position: ChessPosition): boolean =>
-  position.isInsufficientMaterial() || !position.hasLegalMove();
-
-/**
- * Up to three answers to a trial move, best first, each with the learner's best move after it
- * and the opponent's best after that. Seven `rankMoves` calls at most, each two plies deep.
- */
-export function buildReplies(
-  after: ChessPosition,
-  makeOpponent: (options: OpponentOptions) => MoveChooser,
-): ReplyLine[] {
-  const opponent = makeOpponent({
-    maxDepth: 2,
-    noiseCentipawns: 0,
-    budget: PREVIEW_BUDGET_MS,
-    random: seededRandom(PREVIEW_SEED),
-  });
-  if (isOver(after)) return [];
-  const ranked = opponent.rankMoves(after, 3);
-  const best = ranked[0]?.score ?? 0;
-  return ranked.map((reply, index) => {
-    let p = after.play(reply.move);
-    const steps: LineStep[] = [{ position: p, san: reply.san, move: reply.move, byOpponent: true }];
-    for (let k = 0; k < 2; k++) {
-      if (isOver(p)) break;
-      const top = opponent.rankMoves(p, 1)[0];
-      if (!top) break;
-      p = p.play(top.move);
-      steps.push({ position: p, san: top.san, move: top.move, byOpponent: k === 1 });
-    }
-    return {
-      letter: String.fromCharCode(97 + index),
-      move: reply.move,
-      san: reply.san,
-      cost: best - reply.score,
-      steps,
-    };
-  });
-}
-
-/** The tag of a reply chip: the first is "most likely", the others go by their cost. */
-export function replyTag(index: number, cost: number): string {
-  if (index === 0) return 'most likely';
-  if (cost <= 40) return 'also fine';
-  if (cost <= 120) return 'looser';
-  return 'dubious';
-}
-
-/** The ply the board shows: the reviewed one, else the live one. */
-export const currentPly = (s: PlayState): number => s.reviewPly ?? s.history.length;
-
-export const reviewing = (s: PlayState): boolean => s.reviewPly !== undefined;
-
-/** The chosen step of the chosen reply, limited to its last step. */
-export function currentStep(s: PlayState): LineStep | undefined {
-  const reply = s.replies[s.selectedReply];
-  if (!reply || reply.steps.length === 0) return undefined;
-  return reply.steps[Math.min(s.selectedStep, reply.steps.length - 1)];
-}
-
-/** A trial move is on the board (worked out or not). */
-export const trialShown = (s: PlayState): boolean => s.previewPosition !== undefined;
-
-export const learnerToMove = (s: PlayState): boolean => s.history.position.turn === s.side;
-
-/** The position on the board: reviewed, else the chosen reply step, else the trial, else live. */
-export const displayedPosition = (s: PlayState): ChessPosition =>
-  s.reviewPosition ?? currentStep(s)?.position ?? s.previewPosition ?? s.history.position;
-
-/** Plan mode always draws; otherwise the board takes moves only at the learner's turn in the live game (a trial takes none). */
-export const boardInteractive = (s: PlayState): boolean =>
-  s.planning ||
-  (!s.thinking &&
-    !s.gameOver &&
-    !reviewing(s) &&
-    !trialShown(s) &&
-    displayedPosition(s).turn === s.side);
-
-/**
- * The danger marks belong to the live position: a reviewed or tried position has its pieces
- * elsewhere, so the board shows none there.
- */
-export const boardMarks = (s: PlayState): ReadonlyMap<Square, number> =>
-  reviewing(s) || trialShown(s) ? NO_MARKS : s.marks;
-
-/** The light bulb: during the game at the learner's turn, not while a trial hides the log. */
-export const hintEnabled = (s: PlayState): boolean =>
-  s.started && !s.gameOver && !s.thinking && !trialShown(s);
-
-/** The board's last-move squares. */
-export function lastMoveSquares(s: PlayState): { from?: Square; to?: Square } {
-  if (reviewing(s)) return { from: s.reviewFrom, to: s.reviewTo };
-  if (trialShown(s)) {
-    const move = currentStep(s)?.move ?? s.previewMove;
-    return { from: move?.from, to: move?.to };
-  }
-  return { from: s.lastFrom, to: s.lastTo };
-}
-
-/** The arrow of the chosen reply step: orange for the opponent's moves, olive for the learner's. */
-export function stepArrow(s: PlayState): BoardArrow | undefined {
-  const step = currentStep(s);
-  if (!step) return undefined;
-  return {
-    from: step.move.from,
-    to: step.move.to,
-    color: step.byOpponent ? Palette.orange : Palette.olive,
-  };
-}
-
-/** The plan arrows of the ply shown, then the step arrow outside plan and review mode. */
-export function boardArrows(s: PlayState): readonly BoardArrow[] {
-  const plan = s.planArrows.get(currentPly(s)) ?? NO_ARROWS;
-  const step = !s.planning && !reviewing(s) ? stepArrow(s) : undefined;
-  if (!step) return plan;
-  return [...plan, step];
-}
-
-/** "Move 3 · back from the game" while reviewing, else "Live — move 5". */
-export function reviewLabel(s: PlayState): string {
-  if (s.reviewPly !== undefined) return `Move ${lastMoveNumber(s.reviewPly)} · back from the game`;
-  return `Live — move ${lastMoveNumber(s.history.length)}`;
-}
-
-export function statusText(s: PlayState): string {
-  if (s.thinking) return 'Thinking…';
-  return learnerToMove(s) ? 'Your move' : 'Waiting…';
-}
-
-export interface EvalBarView {
-  /** White's share of the bar, 0.04 to 0.96. */
-  readonly whiteShare: number;
-  readonly text: string;
-  /** The learner's chance in whole percent. */
-  readonly learnerPercent: number;
-}
-
-/** The evaluation bar for a score of `centipawns`; once the game is over it shows the result. */
-export function evalBarView(
-  centipawns: number,
-  side: Side,
-  over: { result: GameResult; text: string } | undefined,
-): EvalBarView {
-  let chance = whiteWinChance(centipawns);
-  if (over) {
-    const learner = over.result === 'win' ? 1 : over.result === 'loss' ? 0 : 0.5;
-    chance = side === 'white' ? learner : 1 - learner;
-  }
-  const learnerChance = side === 'white' ? chance : 1 - chance;
-  return {
-    whiteShare: Math.min(0.96, Math.max(0.04, chance)),
-    text: over ? over.text : chanceLabel(centipawns),
-    learnerPercent: wholePercent(learnerChance),
-  };
-}
-
-/** The evaluation bar of the live game. */
-export const evalBar = (s: PlayState): EvalBarView =>
-  evalBarView(
-    whiteCentipawns(s.history.position),
-    s.side,
-    s.gameOver && s.result && s.resultText ? { result: s.result, text: s.resultText } : undefined,
-  );
 
 const trialCleared = {
   testMode: false,
