@@ -22,7 +22,20 @@ import { moveFeedback } from '../shell/move-feedback';
 import { opponentTurn } from '../shell/opponent-turn';
 import type { PromotionKind } from '../shell/promotion';
 import { MARK_ORANGE, MARK_RED, marksFor, NO_MARKS } from './marks';
-import type { Comment, MoveChooser, PlayState, PlayStore, Snapshot } from './play-state';
+import {
+  type Comment,
+  type GameView,
+  LIVE_VIEW,
+  type MoveChooser,
+  type PlayCore,
+  type PlayMode,
+  type PlayState,
+  type PlayStore,
+  type Snapshot,
+  type Trial,
+  viewOf,
+  withModeFields,
+} from './play-state';
 import { recordsSummary } from './records';
 import { buildReplies } from './reply-preview';
 import { currentPly, hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
@@ -84,45 +97,32 @@ export interface PlayDeps {
 
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
 
-const trialCleared = {
-  testMode: false,
-  previewPosition: undefined,
-  previewMove: undefined,
-  previewSan: undefined,
-  replies: [],
-  selectedReply: 0,
-  selectedStep: 0,
-  previewWarning: undefined,
-  working: false,
-} satisfies Partial<PlayState>;
-
-const reviewCleared = {
-  reviewPly: undefined,
-  reviewPosition: undefined,
-  reviewFrom: undefined,
-  reviewTo: undefined,
-} satisfies Partial<PlayState>;
-
-/** A game with no moves: nothing selected or marked, no trial, no review, no plan mode. */
+/** A game with no moves: nothing selected or marked. */
 const freshGame = {
   history: GameHistory.initial(),
   openingsSeen: [],
   comments: [],
   snapshots: [],
-  thinking: false,
-  gameOver: false,
-  resultText: undefined,
-  result: undefined,
   selected: undefined,
   targets: NO_TARGETS,
   lastFrom: undefined,
   lastTo: undefined,
   errorSquare: undefined,
   marks: NO_MARKS,
-  ...trialCleared,
-  ...reviewCleared,
-  planning: false,
-} satisfies Partial<PlayState>;
+} satisfies Partial<PlayCore>;
+
+/** `mode` with its view changed by `change`; the setup has no view to change. */
+function withView(mode: PlayMode, change: (view: GameView) => GameView): PlayMode {
+  return mode.kind === 'setup' ? mode : { ...mode, view: change(mode.view) };
+}
+
+/** `mode` with its trial's answers changed by `change`, while that trial is on the board. */
+function withTrial(mode: PlayMode, change: (trial: Trial) => Trial): PlayMode {
+  return mode.kind === 'trial' && mode.trial ? { ...mode, trial: change(mode.trial) } : mode;
+}
+
+/** The game going on with nothing pending, looked at as in `mode`. */
+const yourMove = (mode: PlayMode): PlayMode => ({ kind: 'yourMove', view: viewOf(mode) });
 
 export class PlayController extends ScreenController<PlayState> {
   readonly #deps: PlayDeps;
@@ -133,18 +133,28 @@ export class PlayController extends ScreenController<PlayState> {
 
   constructor(deps: PlayDeps) {
     super(
-      {
+      withModeFields({
+        mode: { kind: 'setup' },
         bookStatus: 'loading',
         difficulty: Difficulty.club,
         side: 'white',
-        started: false,
         ...freshGame,
         planArrows: new Map(),
         records: undefined,
-      },
+      }),
       deps.pauses,
     );
     this.#deps = deps;
+  }
+
+  /** Writes only what the controller owns; the mode's fields are worked out from the mode. */
+  protected override set(patch: Partial<PlayCore>): void {
+    super.set(patch);
+  }
+
+  protected override merge(state: PlayState, patch: Partial<PlayState>): PlayState {
+    const next = { ...state, ...patch };
+    return patch.mode === undefined || patch.mode === state.mode ? next : withModeFields(next);
   }
 
   /** The screen is shown: the book loads and the records follow the store. */
@@ -196,7 +206,7 @@ export class PlayController extends ScreenController<PlayState> {
       maxDepth: s.difficulty.depth,
       noiseCentipawns: s.difficulty.noise,
     });
-    this.set({ ...freshGame, started: true, planArrows: new Map() });
+    this.set({ ...freshGame, mode: { kind: 'yourMove', view: LIVE_VIEW }, planArrows: new Map() });
     this.say(
       false,
       '',
@@ -209,7 +219,7 @@ export class PlayController extends ScreenController<PlayState> {
   /** Back to the setup; nothing of the old game lands later. */
   #backToSetup(): void {
     this.newRun();
-    this.set({ ...freshGame, started: false, records: recordsSummary(this.#deps.store) });
+    this.set({ ...freshGame, mode: { kind: 'setup' }, records: recordsSummary(this.#deps.store) });
     // A book that failed to load gets another chance before the next game.
     if (this.state.bookStatus === 'failed') this.loadBook();
   }
@@ -283,8 +293,14 @@ export class PlayController extends ScreenController<PlayState> {
       selected: undefined,
       targets: NO_TARGETS,
       errorSquare: undefined,
-      ...trialCleared,
+      mode: this.#trialEnded(),
     });
+  }
+
+  /** The mode once a trial is over: the game goes on, looked at as before. */
+  #trialEnded(): PlayMode {
+    const { mode } = this.state;
+    return mode.kind === 'trial' ? yourMove(mode) : mode;
   }
 
   /**
@@ -322,7 +338,7 @@ export class PlayController extends ScreenController<PlayState> {
     const opponent = this.#opponent;
     if (this.state.gameOver || !opponent) return;
     const run = this.run;
-    this.set({ thinking: true });
+    this.set({ mode: { kind: 'thinking', view: viewOf(this.state.mode) } });
     await opponentTurn({
       pauseMs: GAME_REPLY_PAUSE_MS,
       pause: (ms) => this.pause(ms, run),
@@ -333,14 +349,14 @@ export class PlayController extends ScreenController<PlayState> {
       search: (position) => opponent.chooseMove(position),
       play: (move, position) => this.applyOpponent(move, position.san(move)),
       noMove: () => {
-        this.set({ thinking: false });
+        this.set({ mode: yourMove(this.state.mode) });
         this.checkEnd();
       },
     });
   }
 
   applyOpponent(move: Move, san: string): void {
-    this.#playMove(move, false, { thinking: false }, san);
+    this.#playMove(move, false, { mode: yourMove(this.state.mode) }, san);
   }
 
   /** The move's sound and the haptic that goes with it. */
@@ -422,10 +438,7 @@ export class PlayController extends ScreenController<PlayState> {
       result = 'draw';
     }
     this.set({
-      gameOver: true,
-      thinking: false,
-      resultText: text,
-      result,
+      mode: { kind: 'over', result, text, view: viewOf(this.state.mode) },
       selected: undefined,
       targets: NO_TARGETS,
     });
@@ -458,10 +471,7 @@ export class PlayController extends ScreenController<PlayState> {
     // Trials start from the live game, so a review in progress returns to it, and the board
     // takes the trial move rather than drawing a plan arrow.
     this.set({
-      ...reviewCleared,
-      planning: false,
-      testMode: true,
-      previewPosition: undefined,
+      mode: { kind: 'trial', trial: undefined, view: LIVE_VIEW },
       selected: undefined,
       targets: NO_TARGETS,
     });
@@ -477,15 +487,20 @@ export class PlayController extends ScreenController<PlayState> {
     const san = trial.last!.san;
     const run = this.run;
     this.set({
-      testMode: true,
-      previewPosition: after,
-      previewMove: move,
-      previewSan: san,
-      replies: [],
-      selectedReply: 0,
-      selectedStep: 0,
-      previewWarning: undefined,
-      working: true,
+      mode: {
+        kind: 'trial',
+        trial: {
+          position: after,
+          move,
+          san,
+          replies: [],
+          selectedReply: 0,
+          selectedStep: 0,
+          warning: undefined,
+          working: true,
+        },
+        view: viewOf(this.state.mode),
+      },
       selected: undefined,
       targets: NO_TARGETS,
       errorSquare: undefined,
@@ -497,18 +512,25 @@ export class PlayController extends ScreenController<PlayState> {
     const replies =
       trial.ruleDraw() === undefined ? buildReplies(after, this.#deps.makeOpponent) : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
-    this.set({ replies, previewWarning: hangingWarning(after, s.side), working: false });
+    const warning = hangingWarning(after, s.side);
+    this.set({
+      mode: withTrial(this.state.mode, (t) => ({ ...t, replies, warning, working: false })),
+    });
   }
 
   chooseReply = (index: number): void => {
     if (index >= 0 && index < this.state.replies.length) {
-      this.set({ selectedReply: index, selectedStep: 0 });
+      this.set({
+        mode: withTrial(this.state.mode, (t) => ({ ...t, selectedReply: index, selectedStep: 0 })),
+      });
     }
   };
 
   chooseStep = (index: number): void => {
     const reply = this.state.replies[this.state.selectedReply];
-    if (reply && index >= 0 && index < reply.steps.length) this.set({ selectedStep: index });
+    if (reply && index >= 0 && index < reply.steps.length) {
+      this.set({ mode: withTrial(this.state.mode, (t) => ({ ...t, selectedStep: index })) });
+    }
   };
 
   /** Plays the trial move; the opponent then answers with the reply shown, if any. */
@@ -524,7 +546,7 @@ export class PlayController extends ScreenController<PlayState> {
     }
     const run = this.run;
     const history = this.state.history;
-    this.set({ thinking: true });
+    this.set({ mode: { kind: 'thinking', view: viewOf(this.state.mode) } });
     if (!(await this.pause(PREVIEW_REPLY_PAUSE_MS, run))) return;
     if (this.state.gameOver || this.state.history !== history) return;
     this.applyOpponent(reply.move, reply.san);
@@ -532,7 +554,7 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** Drops the trial and ends test mode. */
   cancelPreview = (): void => {
-    this.set({ ...trialCleared, selected: undefined, targets: NO_TARGETS });
+    this.set({ mode: this.#trialEnded(), ...NO_SELECTION });
   };
 
   // Review, plan arrows, hint and take-back
@@ -544,21 +566,22 @@ export class PlayController extends ScreenController<PlayState> {
     const b = Math.max(0, Math.min(n, Math.trunc(ply)));
     if (b < n) {
       const step = s.history.stepAt(b);
-      this.set({
-        reviewPly: b,
-        reviewPosition: s.history.positionAt(b),
-        reviewFrom: step?.move.from,
-        reviewTo: step?.move.to,
-        selected: undefined,
-        targets: NO_TARGETS,
-      });
+      const review = {
+        ply: b,
+        position: s.history.positionAt(b),
+        from: step?.move.from,
+        to: step?.move.to,
+      };
+      this.set({ mode: withView(s.mode, (view) => ({ ...view, review })), ...NO_SELECTION });
     } else {
-      this.set({ ...reviewCleared, planning: false });
+      this.set({ mode: withView(s.mode, () => LIVE_VIEW) });
     }
   };
 
   togglePlanning = (): void => {
-    this.set({ planning: !this.state.planning });
+    this.set({
+      mode: withView(this.state.mode, (view) => ({ ...view, planning: !view.planning })),
+    });
   };
 
   togglePlan = (from: Square, to: Square): void => {
@@ -615,22 +638,19 @@ export class PlayController extends ScreenController<PlayState> {
     this.newRun();
     const history = snapshot.history;
     // A reviewed ply that the take-back removed is no longer there to show.
-    const review = s.reviewPly !== undefined && s.reviewPly >= history.length ? reviewCleared : {};
+    const { review, planning } = viewOf(s.mode);
+    const kept = review !== undefined && review.ply < history.length ? review : undefined;
     this.set({
       history,
       comments: snapshot.comments,
       openingsSeen: snapshot.openingsSeen,
       snapshots: s.snapshots.slice(0, -1),
-      gameOver: false,
-      resultText: undefined,
-      result: undefined,
+      mode: { kind: 'yourMove', view: { review: kept, planning } },
       selected: undefined,
       targets: NO_TARGETS,
       errorSquare: undefined,
       lastFrom: undefined,
       lastTo: undefined,
-      ...trialCleared,
-      ...review,
       marks: marksFor(history.position, s.side),
     });
     this.#deps.playSound('move');

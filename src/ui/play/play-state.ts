@@ -33,7 +33,118 @@ export interface Snapshot {
 
 export type BookStatus = 'loading' | 'ready' | 'failed';
 
-export interface PlayState {
+/** A trial move of test mode on the board, with the opponent's likely answers to it. */
+export interface Trial {
+  /** The position after the trial move. */
+  readonly position: ChessPosition;
+  readonly move: Move;
+  readonly san: string;
+  readonly replies: readonly ReplyLine[];
+  readonly selectedReply: number;
+  readonly selectedStep: number;
+  /** The warning about a piece the trial leaves hanging. */
+  readonly warning: string | undefined;
+  /** The answers are being worked out. */
+  readonly working: boolean;
+}
+
+/** An earlier position of the game, shown instead of the live one. */
+export interface Review {
+  /** Moves played up to the position shown. */
+  readonly ply: number;
+  readonly position: ChessPosition;
+  readonly from: Square | undefined;
+  readonly to: Square | undefined;
+}
+
+/** How the game is looked at: live or at an earlier ply, with plan arrows drawn or not. */
+export interface GameView {
+  readonly review: Review | undefined;
+  /** Plan mode: the board draws arrows instead of moving pieces. */
+  readonly planning: boolean;
+}
+
+export const LIVE_VIEW: GameView = { review: undefined, planning: false };
+
+/** What the screen is doing: one of these at a time. */
+export type PlayMode =
+  /** Choosing side and strength before a game. */
+  | { readonly kind: 'setup' }
+  /** The game goes on and nothing is pending: the learner's turn, or the reply about to start. */
+  | { readonly kind: 'yourMove'; readonly view: GameView }
+  /** Test mode: the next move entered is tried, not played; the trial once one is on the board. */
+  | { readonly kind: 'trial'; readonly trial: Trial | undefined; readonly view: GameView }
+  /** The opponent's reply is on its way: from the start of the reply until its move lands. */
+  | { readonly kind: 'thinking'; readonly view: GameView }
+  /** The game has ended. */
+  | {
+      readonly kind: 'over';
+      readonly result: GameResult;
+      readonly text: string;
+      readonly view: GameView;
+    };
+
+/** The view of the game in `mode`; the setup has none. */
+export const viewOf = (mode: PlayMode): GameView => (mode.kind === 'setup' ? LIVE_VIEW : mode.view);
+
+/** The trial move on the board in `mode`, if any. */
+export const trialOf = (mode: PlayMode): Trial | undefined =>
+  mode.kind === 'trial' ? mode.trial : undefined;
+
+/** What the view reads of the mode, worked out from it on every change and never written. */
+export interface ModeFields {
+  readonly started: boolean;
+  readonly thinking: boolean;
+  readonly gameOver: boolean;
+  readonly resultText: string | undefined;
+  readonly result: GameResult | undefined;
+  readonly testMode: boolean;
+  readonly previewPosition: ChessPosition | undefined;
+  readonly previewMove: Move | undefined;
+  readonly previewSan: string | undefined;
+  readonly replies: readonly ReplyLine[];
+  readonly selectedReply: number;
+  readonly selectedStep: number;
+  readonly previewWarning: string | undefined;
+  readonly working: boolean;
+  readonly reviewPly: number | undefined;
+  readonly reviewPosition: ChessPosition | undefined;
+  readonly reviewFrom: Square | undefined;
+  readonly reviewTo: Square | undefined;
+  readonly planning: boolean;
+}
+
+const NO_REPLIES: readonly ReplyLine[] = [];
+
+export function modeFields(mode: PlayMode): ModeFields {
+  const trial = trialOf(mode);
+  const { review, planning } = viewOf(mode);
+  return {
+    started: mode.kind !== 'setup',
+    thinking: mode.kind === 'thinking',
+    gameOver: mode.kind === 'over',
+    resultText: mode.kind === 'over' ? mode.text : undefined,
+    result: mode.kind === 'over' ? mode.result : undefined,
+    testMode: mode.kind === 'trial',
+    previewPosition: trial?.position,
+    previewMove: trial?.move,
+    previewSan: trial?.san,
+    replies: trial?.replies ?? NO_REPLIES,
+    selectedReply: trial?.selectedReply ?? 0,
+    selectedStep: trial?.selectedStep ?? 0,
+    previewWarning: trial?.warning,
+    working: trial?.working ?? false,
+    reviewPly: review?.ply,
+    reviewPosition: review?.position,
+    reviewFrom: review?.from,
+    reviewTo: review?.to,
+    planning,
+  };
+}
+
+/** What the controller writes; the mode's fields follow from `mode`. */
+export interface PlayCore {
+  readonly mode: PlayMode;
   readonly bookStatus: BookStatus;
   readonly difficulty: Difficulty;
   /** The learner's side. */
@@ -45,12 +156,6 @@ export interface PlayState {
   readonly comments: readonly Comment[];
   /** The take-back stack, newest last. */
   readonly snapshots: readonly Snapshot[];
-  readonly started: boolean;
-  /** The opponent's reply is on its way: from the start of the reply until its move lands. */
-  readonly thinking: boolean;
-  readonly gameOver: boolean;
-  readonly resultText: string | undefined;
-  readonly result: GameResult | undefined;
 
   readonly selected: Square | undefined;
   readonly targets: ReadonlySet<Square>;
@@ -59,31 +164,19 @@ export interface PlayState {
   readonly errorSquare: Square | undefined;
   /** Squares of the learner's pieces in danger, by ARGB colour. */
   readonly marks: ReadonlyMap<Square, number>;
-
-  /** The next legal move the learner enters is tried, not played. */
-  readonly testMode: boolean;
-  readonly previewPosition: ChessPosition | undefined;
-  readonly previewMove: Move | undefined;
-  readonly previewSan: string | undefined;
-  readonly replies: readonly ReplyLine[];
-  readonly selectedReply: number;
-  readonly selectedStep: number;
-  readonly previewWarning: string | undefined;
-  /** The trial's answers are being worked out. */
-  readonly working: boolean;
-
-  /** The ply shown while reviewing; undefined shows the live game. */
-  readonly reviewPly: number | undefined;
-  readonly reviewPosition: ChessPosition | undefined;
-  readonly reviewFrom: Square | undefined;
-  readonly reviewTo: Square | undefined;
   /** Plan arrows by ply number. */
   readonly planArrows: ReadonlyMap<number, readonly BoardArrow[]>;
-  /** Plan mode: the board draws arrows instead of moving pieces. */
-  readonly planning: boolean;
 
   readonly records: RecordsSummary | undefined;
 }
+
+export type PlayState = PlayCore & ModeFields;
+
+/** The state with the mode's fields worked out from its mode. */
+export const withModeFields = (core: PlayCore): PlayState => ({
+  ...core,
+  ...modeFields(core.mode),
+});
 
 /** What the screen needs of an opponent. */
 export interface MoveChooser {

@@ -44,8 +44,13 @@ export abstract class ScreenController<S extends object> {
 
   /** Applies one change and tells every listener once. */
   protected set(patch: Partial<S>): void {
-    this.#state = { ...this.#state, ...patch };
+    this.#state = this.merge(this.#state, patch);
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** The state after `patch`; a screen whose state holds fields worked out from others redoes them here. */
+  protected merge(state: S, patch: Partial<S>): S {
+    return { ...state, ...patch };
   }
 
   /** Ends the current run: pauses already pending come back false. Returns the new run. */
