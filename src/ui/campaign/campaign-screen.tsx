@@ -31,12 +31,7 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
   return (
     <GradientBackground>
       <div className="campaign-screen">
-        <BackAppBar
-          title={CampaignTexts.title}
-          close={close}
-          className="campaign-app-bar"
-          titleClassName="campaign-app-bar-title"
-        />
+        <BackAppBar title={CampaignTexts.title} close={close} screen="campaign" />
         <main className="campaign-body">
           <SoftCard className="campaign-summary">
             <p className="campaign-learned">{controller.learnedText}</p>

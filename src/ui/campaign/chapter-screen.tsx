@@ -38,12 +38,7 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
   return (
     <GradientBackground>
       <div className="campaign-screen">
-        <BackAppBar
-          title={chapter.opening.name}
-          close={close}
-          className="campaign-app-bar"
-          titleClassName="campaign-app-bar-title"
-        />
+        <BackAppBar title={chapter.opening.name} close={close} screen="campaign" />
         <main className="campaign-body">
           {chapter.opening.summary !== '' && (
             <p className="chapter-summary">{chapter.opening.summary}</p>

@@ -41,12 +41,7 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
   return (
     <GradientBackground>
       <div className="level-screen">
-        <BackAppBar
-          title={controller.title}
-          close={close}
-          className="campaign-app-bar"
-          titleClassName="campaign-app-bar-title"
-        >
+        <BackAppBar title={controller.title} close={close} screen="campaign">
           <span className="level-app-bar-stars">
             <StarRow filled={state.stars} size={20} />
           </span>

@@ -81,12 +81,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
   return (
     <GradientBackground>
       <div className="learn-screen">
-        <BackAppBar
-          title={line.name}
-          close={close}
-          className="learn-app-bar"
-          titleClassName="learn-title"
-        >
+        <BackAppBar title={line.name} close={close} screen="learn">
           <TintPill
             label={drill ? 'Drill' : 'Learn'}
             color={drill ? Palette.orange : Palette.olive}

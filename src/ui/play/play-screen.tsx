@@ -59,12 +59,7 @@ export function PlayScreen({ close, makeOpponent = trainingOpponent }: PlayScree
   return (
     <GradientBackground>
       <div className="play-screen">
-        <BackAppBar
-          title="Play a game"
-          close={close}
-          className="play-app-bar"
-          titleClassName="play-title"
-        >
+        <BackAppBar title="Play a game" close={close} screen="play">
           <IconButton
             label="Comment on the position"
             disabled={!hintEnabled(state)}

@@ -55,12 +55,7 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
   return (
     <GradientBackground>
       <div className="quiz-screen">
-        <BackAppBar
-          title="Opening quiz"
-          close={close}
-          className="quiz-app-bar"
-          titleClassName="quiz-title"
-        >
+        <BackAppBar title="Opening quiz" close={close} screen="quiz">
           {total > 0 && !finished && (
             <span className="quiz-counter" aria-label={`Question ${state.index + 1} of ${total}`}>
               {state.index + 1} / {total}

@@ -6,29 +6,24 @@ import { IconButton } from './controls';
 export function BackAppBar({
   title,
   close,
-  className,
-  titleClassName,
+  screen,
   children,
 }: {
   /** The page's heading; a page without one shows the back arrow only. */
   title?: string;
   close: () => void;
-  /** The page's own class beside "app-bar". */
-  className?: string;
-  /** The title's own class beside "app-bar-title". */
-  titleClassName?: string;
+  /** The page's name in its own classes: "<screen>-app-bar" and "<screen>-title". */
+  screen?: string;
   /** Shown at the right of the title. */
   children?: ReactNode;
 }) {
   return (
-    <header className={className ? `app-bar ${className}` : 'app-bar'}>
+    <header className={screen ? `app-bar ${screen}-app-bar` : 'app-bar'}>
       <IconButton label="Back" onClick={close}>
         <ArrowLeft size={22} aria-hidden />
       </IconButton>
       {title !== undefined && (
-        <h1 className={titleClassName ? `app-bar-title ${titleClassName}` : 'app-bar-title'}>
-          {title}
-        </h1>
+        <h1 className={screen ? `app-bar-title ${screen}-title` : 'app-bar-title'}>{title}</h1>
       )}
       {children}
     </header>
