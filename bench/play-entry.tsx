@@ -14,8 +14,10 @@ import { hangingWarning } from '../src/game/tactics';
 import { MemoryBackend } from '../src/platform/preferences';
 import { GameRecord, ProgressStore } from '../src/state/progress-store';
 import { ChessBoardView } from '../src/ui/board/chess-board';
-import { buildReplies, marksFor, recordsSummary } from '../src/ui/play/play-controller';
-import { RecordsPanel } from '../src/ui/play/play-screen';
+import { marksFor } from '../src/ui/play/marks';
+import { RecordsPanel } from '../src/ui/play/records-panel';
+import { recordsSummary } from '../src/ui/play/records';
+import { buildReplies } from '../src/ui/play/reply-preview';
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);

@@ -16,6 +16,12 @@ import { css, Palette } from '../theme/palette';
 import type { BoardArrow } from '../ui/board/arrow';
 import { ChessBoardView } from '../ui/board/chess-board';
 import { MotionContext } from '../theme/motion';
+import { timerPauses } from '../platform/clock';
+import { useScreenController } from '../ui/shell/use-screen-controller';
+import { ScreenController } from '../ui/shell/controller';
+import { MoveEntry, NO_SELECTION, type Selection } from '../ui/shell/move-entry';
+import type { PromotionKind } from '../ui/shell/promotion';
+import { useShell } from '../ui/shell/shell';
 
 const sq = (name: string): Square => parseSquareName(name) ?? 0;
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen) ?? ChessPosition.initial();
@@ -94,60 +100,96 @@ function Button({
   );
 }
 
+interface PlaygroundState extends Selection {
+  readonly history: ReadonlyArray<{ readonly position: ChessPosition; readonly move?: Move }>;
+  readonly error: Square | undefined;
+}
+
+/** The playground's moves: either side's, entered as on every screen, and taken back one by one. */
+class PlaygroundMoves extends ScreenController<PlaygroundState> {
+  readonly #entry: MoveEntry;
+
+  constructor(choosePromotion: (side: Side) => Promise<PromotionKind | undefined>) {
+    super(
+      { history: [{ position: ChessPosition.initial() }], ...NO_SELECTION, error: undefined },
+      timerPauses,
+    );
+    this.#entry = new MoveEntry({
+      position: () => this.position,
+      selection: () => this.state,
+      pick: (selection) => this.set({ ...selection, error: undefined }),
+      // A tap away from the picked-up piece is marked as a rejected target.
+      elsewhere: (square) => {
+        const { selected } = this.state;
+        if (selected !== undefined && square !== selected)
+          this.set({ ...NO_SELECTION, error: square });
+      },
+      choosePromotion,
+      hold: () => this.hold(),
+      play: (move) => this.play(move),
+      illegal: (_move, _position, to) => this.set({ ...NO_SELECTION, error: to }),
+    });
+  }
+
+  get position(): ChessPosition {
+    const { history } = this.state;
+    return history[history.length - 1]!.position;
+  }
+
+  tap = (square: Square): void => this.#entry.tap(square);
+
+  play(move: Move): void {
+    const position = this.position;
+    this.set({
+      history: [...this.state.history, { position: position.play(move), move }],
+      ...NO_SELECTION,
+      error: undefined,
+    });
+  }
+
+  /** The next move of the demo line, as the line writes it. */
+  next = (): void => {
+    const san = LINE[this.state.history.length - 1];
+    const move = san === undefined ? undefined : this.position.parseSan(san);
+    if (move) this.play(move);
+  };
+
+  takeBack = (): void => {
+    const { history } = this.state;
+    this.set({
+      history: history.length > 1 ? history.slice(0, -1) : history,
+      ...NO_SELECTION,
+      error: undefined,
+    });
+  };
+
+  /** The same position again as a new instance, with the same last move. */
+  again = (): void => {
+    const { history } = this.state;
+    const last = history[history.length - 1]!;
+    this.set({ history: [...history, { position: at(last.position.fen), move: last.move }] });
+  };
+
+  reset = (): void => this.set({ history: [{ position: ChessPosition.initial() }] });
+}
+
 /** A board that plays legal moves by the two-tap protocol, with slides, take-backs and plan mode. */
 function Playground(): ReactNode {
-  const [history, setHistory] = useState<Array<{ position: ChessPosition; move?: Move }>>([
-    { position: ChessPosition.initial() },
-  ]);
-  const [selected, setSelected] = useState<Square | undefined>(undefined);
+  const shell = useShell();
+  const [moves, state] = useScreenController(
+    () => new PlaygroundMoves((side) => shell.choosePromotion(side)),
+  );
   const [orientation, setOrientation] = useState<Side>('white');
   const [planning, setPlanning] = useState(false);
   const [reduced, setReduced] = useState(false);
   const [arrows, setArrows] = useState<readonly BoardArrow[]>([]);
-  const [error, setError] = useState<Square | undefined>(undefined);
   const [log, addLog] = useLog();
-  const { position, move: last } = history[history.length - 1];
-  const dests = useMemo(() => position.learnerDests(), [position]);
-  const targets = useMemo(
-    () => new Set(selected === undefined ? [] : (dests.get(selected) ?? [])),
-    [dests, selected],
-  );
-
-  const play = (move: Move) => {
-    const piece = position.pieceAt(move.from);
-    const rank = move.to >> 3;
-    const promotion = piece?.kind === 'pawn' && (rank === 0 || rank === 7) ? 'queen' : undefined;
-    const normal = position.normalize({ ...move, promotion });
-    setHistory((current) => [...current, { position: position.play(normal), move: normal }]);
-    setSelected(undefined);
-    setError(undefined);
-  };
+  const { history, selected, targets, error } = state;
+  const { position, move: last } = history[history.length - 1]!;
 
   const onSquareTap = (square: Square) => {
     addLog(`tap ${squareName(square)}`);
-    if (selected !== undefined && targets.has(square)) {
-      play({ from: selected, to: square });
-      return;
-    }
-    const piece = position.pieceAt(square);
-    if (piece && piece.side === position.turn) {
-      setSelected(square);
-      setError(undefined);
-    } else if (selected !== undefined && square !== selected) {
-      setError(square);
-      setSelected(undefined);
-    }
-  };
-
-  const next = () => {
-    const san = LINE[history.length - 1];
-    const move = san === undefined ? undefined : position.parseSan(san);
-    if (move) play(move);
-  };
-  const takeBack = () => {
-    setHistory((current) => (current.length > 1 ? current.slice(0, -1) : current));
-    setSelected(undefined);
-    setError(undefined);
+    moves.tap(square);
   };
 
   const board = (
@@ -187,16 +229,10 @@ function Playground(): ReactNode {
         board
       )}
       <div style={rowStyle}>
-        <Button onClick={next}>Next move</Button>
-        <Button onClick={takeBack}>Take back</Button>
-        <Button
-          onClick={() =>
-            setHistory((current) => [...current, { position: at(position.fen), move: last }])
-          }
-        >
-          Same position, new value
-        </Button>
-        <Button onClick={() => setHistory([{ position: ChessPosition.initial() }])}>Reset</Button>
+        <Button onClick={moves.next}>Next move</Button>
+        <Button onClick={moves.takeBack}>Take back</Button>
+        <Button onClick={moves.again}>Same position, new value</Button>
+        <Button onClick={moves.reset}>Reset</Button>
         <Button onClick={() => setOrientation((side) => (side === 'white' ? 'black' : 'white'))}>
           Flip
         </Button>

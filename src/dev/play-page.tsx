@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 import type { ChessPosition } from '../chess/position';
 import { type OpponentOptions, TrainingOpponent } from '../engine/training-opponent';
 import { AppContext } from '../ui/shell/app-context';
-import type { MoveChooser } from '../ui/play/play-controller';
+import type { MoveChooser } from '../ui/play/play-state';
 import { PlayScreen } from '../ui/play/play-screen';
 import { useDevEnv } from './dev-env';
 

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { moveLabel } from '../chess/move-numbers';
 import { ManualTime } from '../platform/clock';
 import { MemoryBackend } from '../platform/preferences';
 import { Keys, ProgressStore } from '../state/progress-store';
-import {
-  Campaign,
-  type CampaignLevel,
-  levelsOf,
-  moveLabel,
-  movesLearnedWithCampaign,
-} from './campaign';
+import { Campaign, type CampaignLevel, levelsOf, movesLearnedWithCampaign } from './campaign';
 import { fixtureOpening, whiteLine } from './campaign-fixture';
 
 const DAY = 86_400_000;
@@ -129,8 +124,8 @@ describe('building the campaign', () => {
       levelsOf(o, o.lines[0]!, 10).map((l) => l.moveLabel),
     );
     expect(labels).toEqual(['9.', '10.', '9...']);
-    expect(moveLabel({ moveNumber: 4, side: 'white' })).toBe('4.');
-    expect(moveLabel({ moveNumber: 4, side: 'black' })).toBe('4...');
+    expect(moveLabel(0, { fullmoves: 4, turn: 'white' })).toBe('4.');
+    expect(moveLabel(0, { fullmoves: 4, turn: 'black' })).toBe('4...');
   });
 });
 

@@ -3,6 +3,7 @@
  * into one chapter per opening. Built once from the content, which never changes while the app
  * runs; unlocks, stars and reviews are asked of the progress store each time they are needed.
  */
+import { fenStartPly, moveLabel, moveNumber } from '../chess/move-numbers';
 import type { ChessPosition, Side } from '../chess/position';
 import {
   learnerSide,
@@ -10,7 +11,6 @@ import {
   type LineNode,
   type Opening,
   type OpeningLine,
-  startsFromInitial,
 } from '../models/opening';
 import { startPosition } from '../models/line-start';
 import { bareSan, positionKey } from '../data/alternatives';
@@ -100,18 +100,14 @@ export class CampaignLevel {
    * position, and the position's own move number for lines that start from a set-up position.
    */
   get moveNumber(): number {
-    return startsFromInitial(this.line) ? Math.floor(this.ply / 2) + 1 : this.position.fullmoves;
+    return moveNumber(this.ply, fenStartPly(this.line.startFen));
   }
 
   /** "4." for a White move, "4..." for a Black one. */
   get moveLabel(): string {
-    return moveLabel(this);
+    return moveLabel(this.ply, fenStartPly(this.line.startFen));
   }
 }
-
-/** "<number>." for White, "<number>..." for Black. */
-export const moveLabel = (level: Pick<CampaignLevel, 'moveNumber' | 'side'>): string =>
-  `${level.moveNumber}${level.side === 'white' ? '.' : '...'}`;
 
 export class CampaignChapter {
   constructor(

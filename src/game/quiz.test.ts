@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { moveList } from '../chess/move-numbers';
 import type { RandomFraction } from '../shared/seeded-random';
 import type { Opening } from '../models/opening';
 import {
@@ -6,7 +7,6 @@ import {
   explain,
   explanationFor,
   isPlayQuestion,
-  moveList,
   OpeningTrace,
   QuizBuilder,
   type QuizQuestion,

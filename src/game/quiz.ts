@@ -5,6 +5,7 @@
  * so the same content, settings and seed always give the same round.
  */
 import type { ChessPosition, Side } from '../chess/position';
+import { moveLabel, moveNumber, plyBefore } from '../chess/move-numbers';
 import { seededRandom, type RandomFraction } from '../shared/seeded-random';
 import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
 import { startPosition } from '../models/line-start';
@@ -97,7 +98,7 @@ export class OpeningTrace {
     const start = replay.start(line);
     if (!start) return undefined;
     let position: ChessPosition = start;
-    const firstPly = (start.fullmoves - 1) * 2 + (start.turn === 'black' ? 1 : 0);
+    const firstPly = plyBefore(start);
     const sans: string[] = [];
     const positions: ChessPosition[] = [];
     const nodes: LineNode[] = [];
@@ -169,14 +170,10 @@ export interface QuizQuestion {
   readonly key: string;
 }
 
+/** The question's shown moves are written with the shared numbered move list. */
+export { moveList } from '../chess/move-numbers';
+
 export const isPlayQuestion = (question: QuizQuestion): boolean => question.answerSan !== undefined;
-
-/** The move number of half-move `ply` counted from White's first move. */
-export const moveNumber = (ply: number): number => Math.floor(ply / 2) + 1;
-
-/** "3." for White's third move (ply 4), "1..." for Black's first (ply 1). */
-export const moveLabel = (ply: number): string =>
-  `${moveNumber(ply)}${ply % 2 === 0 ? '.' : '...'}`;
 
 /** How many leading moves two move lists share, ignoring check and annotation signs. */
 export function sharedPrefix(a: readonly string[], b: readonly string[]): number {
@@ -585,18 +582,4 @@ export class QuizBuilder {
     // Array.prototype.sort is stable: equal lengths keep content order.
     return names.sort((a, b) => (shared.get(b) as number) - (shared.get(a) as number));
   }
-}
-
-/**
- * The moves with their numbers, "1.e4 e5 2.Nf3", numbered from the line's own start: a line whose
- * first move is Black's ninth reads "9...Nf6 10.d4".
- */
-export function moveList(sans: readonly string[], firstPly = 0): string {
-  return sans
-    .map((san, i) => {
-      const ply = firstPly + i;
-      if (ply % 2 === 0) return `${moveNumber(ply)}.${san}`;
-      return i === 0 ? `${moveNumber(ply)}...${san}` : san;
-    })
-    .join(' ');
 }

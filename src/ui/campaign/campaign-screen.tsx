@@ -5,7 +5,9 @@ import { AnimatedProgressBar, GradientBackground, SoftCard } from '../../theme/e
 import { Palette, themeColor } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
 import { CampaignController, CampaignTexts, type ChapterCard } from './campaign-controller';
-import { BackAppBar, ChapterPage, useScreenController } from './pages';
+import { ChapterPage } from './pages';
+import { BackAppBar } from '../shell/back-app-bar';
+import { useScreenController } from '../shell/use-screen-controller';
 import { useShell } from '../shell/shell';
 import './campaign-screen.css';
 
@@ -29,7 +31,7 @@ export function CampaignScreen({ campaign, close }: CampaignScreenProps) {
   return (
     <GradientBackground>
       <div className="campaign-screen">
-        <BackAppBar title={CampaignTexts.title} close={close} />
+        <BackAppBar title={CampaignTexts.title} close={close} screen="campaign" />
         <main className="campaign-body">
           <SoftCard className="campaign-summary">
             <p className="campaign-learned">{controller.learnedText}</p>

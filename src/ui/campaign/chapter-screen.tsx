@@ -5,7 +5,9 @@ import { GradientBackground } from '../../theme/elements';
 import { Palette, themeColor } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
 import { ChapterController, type LevelTile } from './campaign-controller';
-import { BackAppBar, LevelPage, StarRow, useScreenController } from './pages';
+import { LevelPage, StarRow } from './pages';
+import { BackAppBar } from '../shell/back-app-bar';
+import { useScreenController } from '../shell/use-screen-controller';
 import { useShell } from '../shell/shell';
 import './campaign-screen.css';
 
@@ -36,7 +38,7 @@ export function ChapterScreen({ campaign, chapter, close }: ChapterScreenProps) 
   return (
     <GradientBackground>
       <div className="campaign-screen">
-        <BackAppBar title={chapter.opening.name} close={close} />
+        <BackAppBar title={chapter.opening.name} close={close} screen="campaign" />
         <main className="campaign-body">
           {chapter.opening.summary !== '' && (
             <p className="chapter-summary">{chapter.opening.summary}</p>

@@ -10,7 +10,8 @@ import type { Pauses } from '../../platform/clock';
 import { reviewIntervalDays, type ProgressStore } from '../../state/progress-store';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
-import { isPromotion, type PromotionKind } from '../shell/promotion';
+import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import type { PromotionKind } from '../shell/promotion';
 
 export type LevelStore = Pick<
   ProgressStore,
@@ -66,7 +67,6 @@ export interface LevelState {
   readonly choosing: boolean;
 }
 
-const NO_TARGETS: ReadonlySet<Square> = new Set();
 const NO_ARROWS: readonly BoardArrow[] = [];
 
 /** Stars of a solved first-play try. */
@@ -192,19 +192,19 @@ export class LevelController extends ScreenController<LevelState> {
 
   // What the learner does
 
-  onSquare = (square: Square): void => {
-    const s = this.state;
-    if (s.solved || s.choosing) return;
-    if (s.selected !== undefined && s.targets.has(square)) {
-      void this.try(s.selected, square);
-      return;
-    }
-    if (s.pos.pieceAt(square)?.side === s.pos.turn) {
-      this.set({ selected: square, targets: new Set(s.pos.learnerDests().get(square) ?? []) });
-    } else {
-      this.set({ selected: undefined, targets: NO_TARGETS });
-    }
-  };
+  readonly #entry = new MoveEntry({
+    position: () => (this.state.solved || this.state.choosing ? undefined : this.state.pos),
+    selection: () => this.state,
+    pick: (selection) => this.set(selection),
+    elsewhere: () => this.set(NO_SELECTION),
+    choosePromotion: (side) => this.#deps.choosePromotion(side),
+    hold: () => this.hold(),
+    chooser: (open) => this.set({ choosing: open }),
+    play: (move) => this.#judge(move),
+    illegal: () => this.#illegal(),
+  });
+
+  onSquare = (square: Square): void => this.#entry.tap(square);
 
   showHint = (): void => {
     const s = this.state;
@@ -214,28 +214,7 @@ export class LevelController extends ScreenController<LevelState> {
 
   /** Judges the move from `from` to `to`; a pawn reaching the last rank asks what it becomes. */
   async try(from: Square | undefined, to: Square): Promise<void> {
-    const s = this.state;
-    if (from === undefined || s.solved || s.choosing) return;
-    let move: Move = s.pos.normalize({ from, to });
-    if (isPromotion(s.pos, move.from, move.to)) {
-      if (!s.pos.isLegal({ ...move, promotion: 'queen' })) {
-        this.#illegal();
-        return;
-      }
-      const run = this.run;
-      this.set({ choosing: true });
-      let kind: PromotionKind | undefined;
-      try {
-        kind = await this.#deps.choosePromotion(s.pos.turn);
-      } finally {
-        if (this.current(run)) this.set({ choosing: false });
-      }
-      if (!this.current(run) || this.state.level !== s.level) return;
-      // Cancelled: everything stays as it was.
-      if (!kind) return;
-      move = { ...move, promotion: kind };
-    }
-    this.#judge(move);
+    if (from !== undefined) await this.#entry.enter(from, to);
   }
 
   nextLevel = (): void => {
@@ -250,7 +229,7 @@ export class LevelController extends ScreenController<LevelState> {
 
   #illegal(): void {
     this.#deps.playSound('wrong');
-    this.set({ selected: undefined, targets: NO_TARGETS });
+    this.set(NO_SELECTION);
   }
 
   #judge(move: Move): void {
@@ -261,7 +240,7 @@ export class LevelController extends ScreenController<LevelState> {
     }
     if (normalisedSan(s.pos.san(move)) !== normalisedSan(s.level.san)) {
       this.#deps.playSound('wrong');
-      this.set({ misses: s.misses + 1, selected: undefined, targets: NO_TARGETS });
+      this.set({ misses: s.misses + 1, ...NO_SELECTION });
       return;
     }
     this.#deps.playSound('success');

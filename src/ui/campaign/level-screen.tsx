@@ -4,7 +4,9 @@ import type { CampaignChapter, CampaignLevel } from '../../game/campaign';
 import { GradientBackground, SoftCard } from '../../theme/elements';
 import { Palette, themeColor } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
-import { BackAppBar, StarRow, useScreenController } from './pages';
+import { StarRow } from './pages';
+import { BackAppBar } from '../shell/back-app-bar';
+import { useScreenController } from '../shell/use-screen-controller';
 import { ChessBoardView } from '../board/chess-board';
 import { LevelController, LevelTexts } from './level-controller';
 import { useShell } from '../shell/shell';
@@ -39,7 +41,7 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
   return (
     <GradientBackground>
       <div className="level-screen">
-        <BackAppBar title={controller.title} close={close}>
+        <BackAppBar title={controller.title} close={close} screen="campaign">
           <span className="level-app-bar-stars">
             <StarRow filled={state.stars} size={20} />
           </span>

@@ -1,29 +1,10 @@
 /** Small pieces shared by the campaign, chapter and level screens. */
-import { ArrowLeft, Star } from 'lucide-react';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Star } from 'lucide-react';
 import { Palette, textColor, themeColor } from '../../theme/palette';
 import type { CampaignScreenProps } from './campaign-screen';
-import type { ScreenController } from '../shell/controller';
 import type { ChapterScreenProps } from './chapter-screen';
-import { IconButton } from '../shell/controls';
 import { lazyScreen } from '../shell/lazy-screen';
 import type { LevelScreenProps } from './level-screen';
-
-/**
- * The screen's controller, made once and started while the screen is shown, with its state
- * followed for redraws.
- */
-export function useScreenController<C extends ScreenController<object>>(
-  make: () => C,
-): [C, C['state']] {
-  const [controller] = useState(make);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  return [controller, state];
-}
 
 /** Three stars, the first `filled` in orange and the rest grey outlines. */
 export function StarRow({ filled, size = 18 }: { filled: number; size?: number }) {
@@ -40,27 +21,6 @@ export function StarRow({ filled, size = 18 }: { filled: number; size?: number }
         />
       ))}
     </span>
-  );
-}
-
-/** A white app bar with a back arrow, the title and anything given at its right. */
-export function BackAppBar({
-  title,
-  close,
-  children,
-}: {
-  title: string;
-  close: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <header className="app-bar campaign-app-bar">
-      <IconButton label="Back" onClick={close}>
-        <ArrowLeft size={22} aria-hidden />
-      </IconButton>
-      <h1 className="app-bar-title campaign-app-bar-title">{title}</h1>
-      {children}
-    </header>
   );
 }
 

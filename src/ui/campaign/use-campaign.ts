@@ -5,6 +5,7 @@
  * `useCampaign` gives undefined.
  */
 import { useEffect, useReducer } from 'react';
+import { fenStartPly, moveNumber } from '../../chess/move-numbers';
 import type { Campaign } from '../../game/campaign';
 import { learnerSide, type Opening } from '../../models/opening';
 import type * as BuilderModule from './build';
@@ -94,7 +95,8 @@ export function firstHeadline(openings: readonly Opening[]): string {
       0,
       line.mainPath.findIndex((node) => node.user),
     );
-    return `${opening.name} — ${learnerSide(opening, line)}, move ${Math.floor(ply / 2) + 1}`;
+    const number = moveNumber(ply, fenStartPly(line.startFen));
+    return `${opening.name} — ${learnerSide(opening, line)}, move ${number}`;
   }
   return 'Every decision learned';
 }

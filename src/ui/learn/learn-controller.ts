@@ -4,6 +4,7 @@
  * a take-back or a closed screen never receives a move meant for an earlier run.
  */
 import type { Sfx } from '../../audio/sfx';
+import { moveLabel } from '../../chess/move-numbers';
 import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
 import {
   type LineCandidate,
@@ -22,7 +23,10 @@ import { isPassedBest, isPerfectBest, PASS_LIMIT } from '../../state/pass-rule';
 import type { ProgressStore } from '../../state/progress-store';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
-import { isPromotion, type PromotionKind } from '../shell/promotion';
+import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import { moveFeedback } from '../shell/move-feedback';
+import { opponentTurn } from '../shell/opponent-turn';
+import type { PromotionKind } from '../shell/promotion';
 import { plural, wholePercent } from '../shell/text';
 
 /** Pause before each of the app's moves of the line, in ms. */
@@ -30,7 +34,7 @@ export const APP_MOVE_PAUSE_MS = 420;
 /** Pause before each move of a replayed refutation, in ms. */
 export const REFUTATION_PAUSE_MS = 750;
 /** Pause before the training opponent searches in play-on, in ms. */
-export const OPPONENT_PAUSE_MS = 250;
+export const PLAY_ON_PAUSE_MS = 250;
 
 export interface LearnState {
   readonly position: ChessPosition;
@@ -111,8 +115,6 @@ export interface LearnDeps {
   readonly askForFeedback: (where: string, isShown: () => boolean) => Promise<unknown>;
 }
 
-const EMPTY_TARGETS: ReadonlySet<Square> = new Set();
-
 const DRILL_CORRECT = 'Correct — keep going.';
 const TAKEN_BACK = 'Move taken back — find the move that keeps your plan.';
 const PLAN_FALLBACK = 'Follow the plan: develop your pieces, then attack the weak square.';
@@ -170,7 +172,7 @@ export function lessonResult(run: {
  * by " — " and its reason when there is one.
  */
 export function namedMove(before: ChessPosition, san: string, why: string): string {
-  const numbered = `${before.fullmoves}${before.turn === 'white' ? '.' : '...'}${san}`;
+  const numbered = `${moveLabel(0, before)}${san}`;
   return why.trim() === '' ? numbered : `${numbered} — ${why.trim()}`;
 }
 
@@ -192,7 +194,7 @@ function freshRun(
     plyCount: 0,
     choices: line.nodes,
     selected: undefined,
-    targets: EMPTY_TARGETS,
+    targets: NO_TARGETS,
     lastFrom: undefined,
     lastTo: undefined,
     wrongSquare: undefined,
@@ -247,56 +249,47 @@ export class LearnController extends ScreenController<LearnState> {
     void this.autoPlay();
   }
 
+  /** The move's sound; the lesson gives no haptic with it. */
   soundFor(before: ChessPosition, move: Move): void {
-    this.#deps.playSound(this.#deps.soundForMove(before, move));
+    moveFeedback(
+      { playSound: this.#deps.playSound, soundForMove: this.#deps.soundForMove },
+      before,
+      move,
+    );
   }
 
-  onSquareTap = (square: Square): void => {
-    const s = this.state;
-    if (s.busy || s.showingConsequences || (s.finished && !s.playOn)) return;
-    if (s.selected !== undefined && s.targets.has(square)) {
-      void this.tryMove(s.selected, square);
-      return;
-    }
-    if (s.position.pieceAt(square)?.side === this.side) {
-      this.set({
-        selected: square,
-        targets: new Set(s.position.learnerDests().get(square) ?? []),
-        wrongSquare: undefined,
-      });
-      return;
-    }
-    this.set({ selected: undefined, targets: EMPTY_TARGETS });
-  };
+  readonly #entry = new MoveEntry({
+    position: () => {
+      const s = this.state;
+      return s.busy || s.showingConsequences || (s.finished && !s.playOn) ? undefined : s.position;
+    },
+    mover: () => this.side,
+    selection: () => this.state,
+    pick: (selection) => this.set({ ...selection, wrongSquare: undefined }),
+    elsewhere: () => this.set(NO_SELECTION),
+    choosePromotion: (side) => this.#deps.choosePromotion(side),
+    hold: () => this.hold(),
+    play: (move, before, to) => {
+      if (this.state.playOn) this.#playOnMove(before, move, to);
+      else this.#judge(before, move.from, to, move);
+    },
+    // In play-on an illegal move is ignored.
+    illegal: (_move, _before, to) => {
+      if (this.state.playOn) return;
+      this.set({ wrongSquare: to });
+      this.#deps.playSound('wrong');
+    },
+  });
+
+  onSquareTap = (square: Square): void => this.#entry.tap(square);
 
   /**
-   * The learner's entry as the library's move. A legal pawn move to the last rank asks which
-   * piece the pawn becomes, and settles later; undefined when the learner cancels that, or when
-   * the screen moved on meanwhile. Any other entry, legal or not, comes back at once.
-   */
-  #enteredMove(before: ChessPosition, from: Square, to: Square): Move | Promise<Move | undefined> {
-    if (!isPromotion(before, from, to)) return before.normalize({ from, to });
-    const asQueen = before.normalize({ from, to, promotion: 'queen' });
-    if (!before.isLegal(asQueen)) return asQueen;
-    const run = this.run;
-    return this.#deps.choosePromotion(this.side).then((kind) => {
-      if (kind === undefined || !this.current(run) || this.state.position !== before) return;
-      return before.normalize({ from, to, promotion: kind });
-    });
-  }
-
-  /**
-   * Judges a move the learner entered. It settles at once, except for a promotion, which waits
-   * for the learner's choice of piece; a cancelled choice leaves everything as it was.
+   * Judges a move the learner entered (or plays it in play-on). It settles at once, except for a
+   * promotion, which waits for the learner's choice of piece; a cancelled choice leaves
+   * everything as it was.
    */
   async tryMove(from: Square, to: Square): Promise<void> {
-    const s = this.state;
-    const before = s.position;
-    if (!before.pieceAt(from)) return;
-    if (s.playOn) return this.playOnMove(from, to);
-    const entered = this.#enteredMove(before, from, to);
-    const move = entered instanceof Promise ? await entered : entered;
-    if (move) this.#judge(before, from, to, move);
+    await this.#entry.enter(from, to);
   }
 
   #judge(before: ChessPosition, from: Square, to: Square, move: Move): void {
@@ -320,7 +313,7 @@ export class LearnController extends ScreenController<LearnState> {
         messageIsError: false,
         arrows: [],
         selected: undefined,
-        targets: EMPTY_TARGETS,
+        targets: NO_TARGETS,
         wrongSquare: undefined,
         movesFound: s.movesFound + 1,
         plyCount: s.plyCount + 1,
@@ -348,7 +341,7 @@ export class LearnController extends ScreenController<LearnState> {
       message: mistake ? mistake.why.call() : `That move isn't in ${this.line.name}. ${hint}`,
       wrongSquare: to,
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       shownCandidates: [],
       candidatesOpen: false,
       mistakeCount,
@@ -481,7 +474,7 @@ export class LearnController extends ScreenController<LearnState> {
       messageIsError: false,
       arrows: [],
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       shownCandidates: [],
       candidatesOpen: false,
       mistakeCount: s.mistakeCount + 1,
@@ -505,7 +498,7 @@ export class LearnController extends ScreenController<LearnState> {
       finished: true,
       busy: false,
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       arrows: [],
     });
     const { movesFound, mistakeCount } = this.state;
@@ -579,48 +572,45 @@ export class LearnController extends ScreenController<LearnState> {
     if (!this.mounted || !this.state.playOn) return;
     const run = this.run;
     this.set({ busy: true, message: THINKING });
-    if (!(await this.pause(OPPONENT_PAUSE_MS, run))) return;
-    if (!this.state.playOn) return;
-    const before = this.state.position;
-    const move = this.#deps.opponent.chooseMove(before);
-    if (!move) {
-      this.set({
-        busy: false,
-        message: before.isCheckmate() ? 'Checkmate!' : 'Game over.',
-        messageIsError: false,
-      });
-      return;
-    }
-    const after = before.play(move);
-    const mate = after.isCheckmate();
-    this.set({
-      position: after,
-      lastFrom: move.from,
-      lastTo: move.to,
-      busy: false,
-      message: mate ? 'Checkmate!' : YOUR_MOVE_PLAN,
-      opponentMove: namedMove(before, before.san(move), ''),
+    await opponentTurn({
+      pauseMs: PLAY_ON_PAUSE_MS,
+      pause: (ms) => this.pause(ms, run),
+      goOn: () => this.current(run) && this.state.playOn,
+      position: () => this.state.position,
+      search: (position) => this.#deps.opponent.chooseMove(position),
+      noMove: (before) =>
+        this.set({
+          busy: false,
+          message: before.isCheckmate() ? 'Checkmate!' : 'Game over.',
+          messageIsError: false,
+        }),
+      play: (move, before) => {
+        const after = before.play(move);
+        const mate = after.isCheckmate();
+        this.set({
+          position: after,
+          lastFrom: move.from,
+          lastTo: move.to,
+          busy: false,
+          message: mate ? 'Checkmate!' : YOUR_MOVE_PLAN,
+          opponentMove: namedMove(before, before.san(move), ''),
+        });
+        this.soundFor(before, move);
+        if (mate) {
+          this.#deps.playSound('success');
+          this.#deps.haptics.mediumImpact();
+        }
+      },
     });
-    this.soundFor(before, move);
-    if (mate) {
-      this.#deps.playSound('success');
-      this.#deps.haptics.mediumImpact();
-    }
   }
 
-  /** The learner's move in play-on: an illegal one is ignored, a legal one gets the reply. */
-  async playOnMove(from: Square, to: Square): Promise<void> {
-    const before = this.state.position;
-    if (!before.pieceAt(from)) return;
-    const entered = this.#enteredMove(before, from, to);
-    const move = entered instanceof Promise ? await entered : entered;
-    if (!move || !before.isLegal(move) || !this.state.playOn) return;
+  /** The learner's legal move in play-on, then the reply. */
+  #playOnMove(before: ChessPosition, move: Move, to: Square): void {
     this.set({
       position: before.play(move),
-      lastFrom: from,
+      lastFrom: move.from,
       lastTo: to,
-      selected: undefined,
-      targets: EMPTY_TARGETS,
+      ...NO_SELECTION,
       wrongSquare: undefined,
       message: 'Your move.',
     });
@@ -635,7 +625,7 @@ export class LearnController extends ScreenController<LearnState> {
       finished: true,
       busy: false,
       selected: undefined,
-      targets: EMPTY_TARGETS,
+      targets: NO_TARGETS,
       message: SESSION_ENDED,
       messageIsError: false,
     });

@@ -1,6 +1,5 @@
 /** The learn screen: the line tutor's view. All flow lives in the `LearnController`. */
 import {
-  ArrowLeft,
   BookOpen,
   CircleAlert,
   CircleCheck,
@@ -15,7 +14,6 @@ import {
   SkipForward,
   Undo2,
 } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { soundForMove } from '../../audio/sfx';
 import { TrainingOpponent } from '../../engine/training-opponent';
 import type { Opening, OpeningLine } from '../../models/opening';
@@ -35,6 +33,8 @@ import { showShareCard } from '../share/share-card';
 import { type Close, useShell } from '../shell/shell';
 import './learn-screen.css';
 import { IconButton } from '../shell/controls';
+import { BackAppBar } from '../shell/back-app-bar';
+import { useScreenController } from '../shell/use-screen-controller';
 
 const PROGRESS_NOT_SAVED = 'Your progress could not be saved on this phone.';
 
@@ -48,7 +48,7 @@ export interface LearnScreenProps {
 export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
   const { services, store } = useApp();
   const shell = useShell();
-  const [controller] = useState(
+  const [controller, state] = useScreenController(
     () =>
       new LearnController(opening, line, drill, {
         store,
@@ -77,22 +77,11 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
           }),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
   const banner = controller.banner();
   return (
     <GradientBackground>
       <div className="learn-screen">
-        <header className="app-bar learn-app-bar">
-          <IconButton label="Back" onClick={close}>
-            <ArrowLeft size={22} aria-hidden />
-          </IconButton>
-          <h1 className="app-bar-title learn-title">{line.name}</h1>
+        <BackAppBar title={line.name} close={close} screen="learn">
           <TintPill
             label={drill ? 'Drill' : 'Learn'}
             color={drill ? Palette.orange : Palette.olive}
@@ -106,7 +95,7 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
           <IconButton label="Restart" onClick={controller.restart}>
             <RotateCcw size={22} aria-hidden />
           </IconButton>
-        </header>
+        </BackAppBar>
 
         <main className="learn-body">
           <SoftCard className="learn-banner" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>

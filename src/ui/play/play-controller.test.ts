@@ -10,6 +10,11 @@ import type { ManualTime } from '../../platform/clock';
 import { FakeHaptics } from '../../platform/haptics';
 import { MemoryBackend } from '../../platform/preferences';
 import { GameRecord, ProgressStore } from '../../state/progress-store';
+import { MARK_ORANGE, MARK_RED } from './marks';
+import { MAX_SNAPSHOTS, PlayController, type PlayDeps, PlayTexts } from './play-controller';
+import type { MoveChooser } from './play-state';
+import { recordsHeader, recordsSummary } from './records';
+import { replyTag } from './reply-preview';
 import {
   boardArrows,
   boardInteractive,
@@ -17,19 +22,9 @@ import {
   evalBar,
   evalBarView,
   hintEnabled,
-  MARK_ORANGE,
-  MARK_RED,
-  MAX_SNAPSHOTS,
-  type MoveChooser,
-  PlayController,
-  type PlayDeps,
-  PlayTexts,
-  recordsHeader,
-  recordsSummary,
-  replyTag,
   reviewLabel,
   statusText,
-} from './play-controller';
+} from './selectors';
 import type { PromotionKind } from '../shell/promotion';
 import { ControllerRig } from '../../test-kit/controller-rig';
 import { sq } from '../../test-kit/squares';

@@ -6,63 +6,50 @@
  * closed screen ends whatever an earlier step still had pending.
  */
 import type { Sfx } from '../../audio/sfx';
-import {
-  type ChessPosition,
-  type Move,
-  PAWN_VALUE,
-  type Side,
-  type Square,
-} from '../../chess/position';
-import {
-  DIFFICULTIES,
-  Difficulty,
-  type OpponentOptions,
-  type RankedMove,
-} from '../../engine/training-opponent';
-import { seededRandom } from '../../shared/seeded-random';
+import type { ChessPosition, Move, Side, Square } from '../../chess/position';
+import { DIFFICULTIES, Difficulty, type OpponentOptions } from '../../engine/training-opponent';
 import { Commentator } from '../../game/commentator';
-import { chanceLabel, whiteCentipawns, whiteWinChance } from '../../game/evaluator';
 import { GameHistory, type RuleDraw } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
-import {
-  checkedKing,
-  hangingWarning,
-  loosePieces,
-  lostDefence,
-  lostDefenceWarning,
-} from '../../game/tactics';
+import { hangingWarning, lostDefence, lostDefenceWarning } from '../../game/tactics';
 import { plainMove } from '../../models/opening';
 import type { Clock, Pauses } from '../../platform/clock';
 import type { HapticFeedback } from '../../platform/haptics';
-import {
-  GameRecord,
-  type GameResult,
-  type OpeningRecord,
-  type ProgressStore,
-} from '../../state/progress-store';
-import { Palette } from '../../theme/palette';
-import type { BoardArrow } from '../board/arrow';
+import { GameRecord, type GameResult } from '../../state/progress-store';
 import { ScreenController } from '../shell/controller';
-import { isPromotion, type PromotionKind } from '../shell/promotion';
-import { wholePercent } from '../shell/text';
+import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import { moveFeedback } from '../shell/move-feedback';
+import { opponentTurn } from '../shell/opponent-turn';
+import type { PromotionKind } from '../shell/promotion';
+import { MARK_ORANGE, MARK_RED, marksFor, NO_MARKS } from './marks';
+import {
+  type Comment,
+  type GameView,
+  LIVE_VIEW,
+  type MoveChooser,
+  type PlayCore,
+  type PlayMode,
+  type PlayState,
+  type PlayStore,
+  type Snapshot,
+  type Trial,
+  viewOf,
+  withModeFields,
+} from './play-state';
+import { recordsSummary } from './records';
+import { buildReplies } from './reply-preview';
+import { currentPly, hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
 
 /** Pause before the opponent's move in a game, in ms. */
-export const OPPONENT_PAUSE_MS = 350;
+export const GAME_REPLY_PAUSE_MS = 350;
 /** Pause before a trial move's answers are worked out, so the waiting row is drawn first, in ms. */
 export const PREVIEW_PAUSE_MS = 32;
 /** Pause before a previewed answer is played, in ms. */
 export const PREVIEW_REPLY_PAUSE_MS = 450;
 /** The most learner moves that can be taken back in a row. */
 export const MAX_SNAPSHOTS = 40;
-/** Opening records the setup lists. */
-export const RECORD_ROWS = 5;
-/** Wall-clock deadline of the preview's opponent, in ms. */
-const PREVIEW_BUDGET_MS = 2000;
-const PREVIEW_SEED = 7;
 
 export const PLAN_ARROW_COLOR = 0xff2d6cdf;
-export const MARK_RED = Palette.red;
-export const MARK_ORANGE = Palette.orange;
 
 export const PlayTexts = {
   title: 'A normal game, with someone watching.',
@@ -86,121 +73,6 @@ export const PlayTexts = {
   saveFailed: 'This game could not be saved on the phone.',
 } as const;
 
-/** One entry of the commentary log. */
-export interface Comment {
-  readonly text: string;
-  /** Shows the learner's badge. */
-  readonly byLearner: boolean;
-  /** The number of moves played when the entry was added. */
-  readonly ply: number;
-  /** The move it comments on, or empty. */
-  readonly san: string;
-  /** An optional second line. */
-  readonly path?: string;
-  /** An opening name to highlight in `path`. */
-  readonly opening?: string;
-}
-
-/** The game before one of the learner's moves. */
-export interface Snapshot {
-  readonly history: GameHistory;
-  readonly comments: readonly Comment[];
-  readonly openingsSeen: readonly string[];
-  /** The lost-defence warning given for that move. */
-  readonly warning: string | undefined;
-}
-
-export interface LineStep {
-  /** The position after the step's move. */
-  readonly position: ChessPosition;
-  readonly san: string;
-  readonly move: Move;
-  readonly byOpponent: boolean;
-}
-
-/** One answer the opponent could give to a trial move. */
-export interface ReplyLine {
-  readonly letter: string;
-  readonly move: Move;
-  readonly san: string;
-  /** The best answer's score minus this one's, in centipawns. */
-  readonly cost: number;
-  /** The answer, the learner's best move after it, the opponent's best after that. */
-  readonly steps: readonly LineStep[];
-}
-
-/** The setup's summary of past games; undefined when none is stored. */
-export interface RecordsSummary {
-  readonly count: number;
-  readonly won: number;
-  readonly drawn: number;
-  readonly lost: number;
-  readonly openings: readonly OpeningRecord[];
-  readonly more: boolean;
-}
-
-export type BookStatus = 'loading' | 'ready' | 'failed';
-
-export interface PlayState {
-  readonly bookStatus: BookStatus;
-  readonly difficulty: Difficulty;
-  /** The learner's side. */
-  readonly side: Side;
-  /** Every move of the game with the positions they led to; its end is the live position. */
-  readonly history: GameHistory;
-  /** Opening names reached, without repeats, in the order first reached. */
-  readonly openingsSeen: readonly string[];
-  readonly comments: readonly Comment[];
-  /** The take-back stack, newest last. */
-  readonly snapshots: readonly Snapshot[];
-  readonly started: boolean;
-  /** The opponent's reply is on its way: from the start of the reply until its move lands. */
-  readonly thinking: boolean;
-  readonly gameOver: boolean;
-  readonly resultText: string | undefined;
-  readonly result: GameResult | undefined;
-
-  readonly selected: Square | undefined;
-  readonly targets: ReadonlySet<Square>;
-  readonly lastFrom: Square | undefined;
-  readonly lastTo: Square | undefined;
-  readonly errorSquare: Square | undefined;
-  /** Squares of the learner's pieces in danger, by ARGB colour. */
-  readonly marks: ReadonlyMap<Square, number>;
-
-  /** The next legal move the learner enters is tried, not played. */
-  readonly testMode: boolean;
-  readonly previewPosition: ChessPosition | undefined;
-  readonly previewMove: Move | undefined;
-  readonly previewSan: string | undefined;
-  readonly replies: readonly ReplyLine[];
-  readonly selectedReply: number;
-  readonly selectedStep: number;
-  readonly previewWarning: string | undefined;
-  /** The trial's answers are being worked out. */
-  readonly working: boolean;
-
-  /** The ply shown while reviewing; undefined shows the live game. */
-  readonly reviewPly: number | undefined;
-  readonly reviewPosition: ChessPosition | undefined;
-  readonly reviewFrom: Square | undefined;
-  readonly reviewTo: Square | undefined;
-  /** Plan arrows by ply number. */
-  readonly planArrows: ReadonlyMap<number, readonly BoardArrow[]>;
-  /** Plan mode: the board draws arrows instead of moving pieces. */
-  readonly planning: boolean;
-
-  readonly records: RecordsSummary | undefined;
-}
-
-/** What the screen needs of an opponent. */
-export interface MoveChooser {
-  chooseMove(position: ChessPosition): Move | undefined;
-  rankMoves(position: ChessPosition, count: number): RankedMove[];
-}
-
-export type PlayStore = Pick<ProgressStore, 'games' | 'openingRecords' | 'addGame' | 'subscribe'>;
-
 export interface PlayDeps {
   readonly store: PlayStore;
   readonly pauses: Pauses;
@@ -223,250 +95,34 @@ export interface PlayDeps {
   readonly reportSaveFailure: (error: unknown) => void;
 }
 
-const NO_SQUARES: ReadonlySet<Square> = new Set();
-const NO_MARKS: ReadonlyMap<Square, number> = new Map();
-const NO_ARROWS: readonly BoardArrow[] = [];
-
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
 
-/** The setup's summary of the stored games. */
-export function recordsSummary(store: Pick<PlayStore, 'games' | 'openingRecords'>) {
-  const games = store.games;
-  if (games.length === 0) return undefined;
-  const count = (result: GameResult) => games.filter((game) => game.result === result).length;
-  const openings = store.openingRecords;
-  return {
-    count: games.length,
-    won: count('win'),
-    drawn: count('draw'),
-    lost: count('loss'),
-    openings: openings.slice(0, RECORD_ROWS),
-    more: openings.length > RECORD_ROWS,
-  } satisfies RecordsSummary;
-}
-
-export const recordsHeader = (r: RecordsSummary): string =>
-  `${r.count} played · ${r.won}W ${r.drawn}D ${r.lost}L`;
-
-export const openingRecordText = (r: OpeningRecord): string =>
-  `${r.games}×  ${r.wins}W ${r.draws}D ${r.losses}L`;
-
-/** Marks for the learner's king in check and for the learner's pieces in danger. */
-export function marksFor(position: ChessPosition, side: Side): ReadonlyMap<Square, number> {
-  const marks = new Map<Square, number>();
-  const king = checkedKing(position, side);
-  if (king !== undefined) marks.set(king, MARK_RED);
-  for (const piece of loosePieces(position, side)) {
-    if (!piece.safe) marks.set(piece.square, MARK_RED);
-    else if (PAWN_VALUE[piece.role] > 2) marks.set(piece.square, MARK_ORANGE);
-  }
-  return marks.size === 0 ? NO_MARKS : marks;
-}
-
-const isOver = (position: ChessPosition): boolean =>
-  position.isInsufficientMaterial() || !position.hasLegalMove();
-
-/**
- * Up to three answers to a trial move, best first, each with the learner's best move after it
- * and the opponent's best after that. Seven `rankMoves` calls at most, each two plies deep.
- */
-export function buildReplies(
-  after: ChessPosition,
-  makeOpponent: (options: OpponentOptions) => MoveChooser,
-): ReplyLine[] {
-  const opponent = makeOpponent({
-    maxDepth: 2,
-    noiseCentipawns: 0,
-    budget: PREVIEW_BUDGET_MS,
-    random: seededRandom(PREVIEW_SEED),
-  });
-  if (isOver(after)) return [];
-  const ranked = opponent.rankMoves(after, 3);
-  const best = ranked[0]?.score ?? 0;
-  return ranked.map((reply, index) => {
-    let p = after.play(reply.move);
-    const steps: LineStep[] = [{ position: p, san: reply.san, move: reply.move, byOpponent: true }];
-    for (let k = 0; k < 2; k++) {
-      if (isOver(p)) break;
-      const top = opponent.rankMoves(p, 1)[0];
-      if (!top) break;
-      p = p.play(top.move);
-      steps.push({ position: p, san: top.san, move: top.move, byOpponent: k === 1 });
-    }
-    return {
-      letter: String.fromCharCode(97 + index),
-      move: reply.move,
-      san: reply.san,
-      cost: best - reply.score,
-      steps,
-    };
-  });
-}
-
-/** The tag of a reply chip: the first is "most likely", the others go by their cost. */
-export function replyTag(index: number, cost: number): string {
-  if (index === 0) return 'most likely';
-  if (cost <= 40) return 'also fine';
-  if (cost <= 120) return 'looser';
-  return 'dubious';
-}
-
-/** The ply the board shows: the reviewed one, else the live one. */
-export const currentPly = (s: PlayState): number => s.reviewPly ?? s.history.length;
-
-export const reviewing = (s: PlayState): boolean => s.reviewPly !== undefined;
-
-/** The chosen step of the chosen reply, limited to its last step. */
-export function currentStep(s: PlayState): LineStep | undefined {
-  const reply = s.replies[s.selectedReply];
-  if (!reply || reply.steps.length === 0) return undefined;
-  return reply.steps[Math.min(s.selectedStep, reply.steps.length - 1)];
-}
-
-/** A trial move is on the board (worked out or not). */
-export const trialShown = (s: PlayState): boolean => s.previewPosition !== undefined;
-
-export const learnerToMove = (s: PlayState): boolean => s.history.position.turn === s.side;
-
-/** The position on the board: reviewed, else the chosen reply step, else the trial, else live. */
-export const displayedPosition = (s: PlayState): ChessPosition =>
-  s.reviewPosition ?? currentStep(s)?.position ?? s.previewPosition ?? s.history.position;
-
-/** Plan mode always draws; otherwise the board takes moves only at the learner's turn in the live game (a trial takes none). */
-export const boardInteractive = (s: PlayState): boolean =>
-  s.planning ||
-  (!s.thinking &&
-    !s.gameOver &&
-    !reviewing(s) &&
-    !trialShown(s) &&
-    displayedPosition(s).turn === s.side);
-
-/**
- * The danger marks belong to the live position: a reviewed or tried position has its pieces
- * elsewhere, so the board shows none there.
- */
-export const boardMarks = (s: PlayState): ReadonlyMap<Square, number> =>
-  reviewing(s) || trialShown(s) ? NO_MARKS : s.marks;
-
-/** The light bulb: during the game at the learner's turn, not while a trial hides the log. */
-export const hintEnabled = (s: PlayState): boolean =>
-  s.started && !s.gameOver && !s.thinking && !trialShown(s);
-
-/** The board's last-move squares. */
-export function lastMoveSquares(s: PlayState): { from?: Square; to?: Square } {
-  if (reviewing(s)) return { from: s.reviewFrom, to: s.reviewTo };
-  if (trialShown(s)) {
-    const move = currentStep(s)?.move ?? s.previewMove;
-    return { from: move?.from, to: move?.to };
-  }
-  return { from: s.lastFrom, to: s.lastTo };
-}
-
-/** The arrow of the chosen reply step: orange for the opponent's moves, olive for the learner's. */
-export function stepArrow(s: PlayState): BoardArrow | undefined {
-  const step = currentStep(s);
-  if (!step) return undefined;
-  return {
-    from: step.move.from,
-    to: step.move.to,
-    color: step.byOpponent ? Palette.orange : Palette.olive,
-  };
-}
-
-/** The plan arrows of the ply shown, then the step arrow outside plan and review mode. */
-export function boardArrows(s: PlayState): readonly BoardArrow[] {
-  const plan = s.planArrows.get(currentPly(s)) ?? NO_ARROWS;
-  const step = !s.planning && !reviewing(s) ? stepArrow(s) : undefined;
-  if (!step) return plan;
-  return [...plan, step];
-}
-
-/** "Move 3 · back from the game" while reviewing, else "Live — move 5". */
-export function reviewLabel(s: PlayState): string {
-  if (s.reviewPly !== undefined)
-    return `Move ${Math.floor((s.reviewPly + 1) / 2)} · back from the game`;
-  return `Live — move ${Math.floor((s.history.length + 1) / 2)}`;
-}
-
-export function statusText(s: PlayState): string {
-  if (s.thinking) return 'Thinking…';
-  return learnerToMove(s) ? 'Your move' : 'Waiting…';
-}
-
-export interface EvalBarView {
-  /** White's share of the bar, 0.04 to 0.96. */
-  readonly whiteShare: number;
-  readonly text: string;
-  /** The learner's chance in whole percent. */
-  readonly learnerPercent: number;
-}
-
-/** The evaluation bar for a score of `centipawns`; once the game is over it shows the result. */
-export function evalBarView(
-  centipawns: number,
-  side: Side,
-  over: { result: GameResult; text: string } | undefined,
-): EvalBarView {
-  let chance = whiteWinChance(centipawns);
-  if (over) {
-    const learner = over.result === 'win' ? 1 : over.result === 'loss' ? 0 : 0.5;
-    chance = side === 'white' ? learner : 1 - learner;
-  }
-  const learnerChance = side === 'white' ? chance : 1 - chance;
-  return {
-    whiteShare: Math.min(0.96, Math.max(0.04, chance)),
-    text: over ? over.text : chanceLabel(centipawns),
-    learnerPercent: wholePercent(learnerChance),
-  };
-}
-
-/** The evaluation bar of the live game. */
-export const evalBar = (s: PlayState): EvalBarView =>
-  evalBarView(
-    whiteCentipawns(s.history.position),
-    s.side,
-    s.gameOver && s.result && s.resultText ? { result: s.result, text: s.resultText } : undefined,
-  );
-
-const trialCleared = {
-  testMode: false,
-  previewPosition: undefined,
-  previewMove: undefined,
-  previewSan: undefined,
-  replies: [],
-  selectedReply: 0,
-  selectedStep: 0,
-  previewWarning: undefined,
-  working: false,
-} satisfies Partial<PlayState>;
-
-const reviewCleared = {
-  reviewPly: undefined,
-  reviewPosition: undefined,
-  reviewFrom: undefined,
-  reviewTo: undefined,
-} satisfies Partial<PlayState>;
-
-/** A game with no moves: nothing selected or marked, no trial, no review, no plan mode. */
+/** A game with no moves: nothing selected or marked. */
 const freshGame = {
   history: GameHistory.initial(),
   openingsSeen: [],
   comments: [],
   snapshots: [],
-  thinking: false,
-  gameOver: false,
-  resultText: undefined,
-  result: undefined,
   selected: undefined,
-  targets: NO_SQUARES,
+  targets: NO_TARGETS,
   lastFrom: undefined,
   lastTo: undefined,
   errorSquare: undefined,
   marks: NO_MARKS,
-  ...trialCleared,
-  ...reviewCleared,
-  planning: false,
-} satisfies Partial<PlayState>;
+} satisfies Partial<PlayCore>;
+
+/** `mode` with its view changed by `change`; the setup has no view to change. */
+function withView(mode: PlayMode, change: (view: GameView) => GameView): PlayMode {
+  return mode.kind === 'setup' ? mode : { ...mode, view: change(mode.view) };
+}
+
+/** `mode` with its trial's answers changed by `change`, while that trial is on the board. */
+function withTrial(mode: PlayMode, change: (trial: Trial) => Trial): PlayMode {
+  return mode.kind === 'trial' && mode.trial ? { ...mode, trial: change(mode.trial) } : mode;
+}
+
+/** The game going on with nothing pending, looked at as in `mode`. */
+const yourMove = (mode: PlayMode): PlayMode => ({ kind: 'yourMove', view: viewOf(mode) });
 
 export class PlayController extends ScreenController<PlayState> {
   readonly #deps: PlayDeps;
@@ -477,18 +133,28 @@ export class PlayController extends ScreenController<PlayState> {
 
   constructor(deps: PlayDeps) {
     super(
-      {
+      withModeFields({
+        mode: { kind: 'setup' },
         bookStatus: 'loading',
         difficulty: Difficulty.club,
         side: 'white',
-        started: false,
         ...freshGame,
         planArrows: new Map(),
         records: undefined,
-      },
+      }),
       deps.pauses,
     );
     this.#deps = deps;
+  }
+
+  /** Writes only what the controller owns; the mode's fields are worked out from the mode. */
+  protected override set(patch: Partial<PlayCore>): void {
+    super.set(patch);
+  }
+
+  protected override merge(state: PlayState, patch: Partial<PlayState>): PlayState {
+    const next = { ...state, ...patch };
+    return patch.mode === undefined || patch.mode === state.mode ? next : withModeFields(next);
   }
 
   /** The screen is shown: the book loads and the records follow the store. */
@@ -540,7 +206,7 @@ export class PlayController extends ScreenController<PlayState> {
       maxDepth: s.difficulty.depth,
       noiseCentipawns: s.difficulty.noise,
     });
-    this.set({ ...freshGame, started: true, planArrows: new Map() });
+    this.set({ ...freshGame, mode: { kind: 'yourMove', view: LIVE_VIEW }, planArrows: new Map() });
     this.say(
       false,
       '',
@@ -553,7 +219,7 @@ export class PlayController extends ScreenController<PlayState> {
   /** Back to the setup; nothing of the old game lands later. */
   #backToSetup(): void {
     this.newRun();
-    this.set({ ...freshGame, started: false, records: recordsSummary(this.#deps.store) });
+    this.set({ ...freshGame, mode: { kind: 'setup' }, records: recordsSummary(this.#deps.store) });
     // A book that failed to load gets another chance before the next game.
     if (this.state.bookStatus === 'failed') this.loadBook();
   }
@@ -578,58 +244,41 @@ export class PlayController extends ScreenController<PlayState> {
     this.#backToSetup();
   };
 
-  /** The position the learner's taps act on: the trial when one is shown, else the live one. */
-  #tapPosition(): ChessPosition {
-    return this.state.previewPosition ?? this.state.history.position;
-  }
-
-  onSquareTap = (square: Square): void => {
-    const s = this.state;
-    if (!s.started || s.thinking || s.gameOver || reviewing(s)) return;
-    const p = this.#tapPosition();
-    if (p.turn !== s.side) return;
-    if (s.selected !== undefined && s.targets.has(square)) {
-      void this.tryMove(s.selected, square);
-      return;
-    }
-    if (p.pieceAt(square)?.side === s.side) {
-      this.set({
-        errorSquare: undefined,
-        selected: square,
-        targets: new Set(p.learnerDests().get(square) ?? []),
-      });
+  readonly #entry = new MoveEntry({
+    // The learner's taps act on the trial when one is shown, else on the live game, and only at
+    // the learner's turn.
+    position: () => {
+      const s = this.state;
+      if (!s.started || s.thinking || s.gameOver || reviewing(s)) return undefined;
+      const p = s.previewPosition ?? s.history.position;
+      return p.turn === s.side ? p : undefined;
+    },
+    mover: () => this.state.side,
+    selection: () => this.state,
+    pick: (selection) => {
+      this.set({ errorSquare: undefined, ...selection });
       this.#deps.playSound('tick');
-      return;
-    }
-    this.set({ errorSquare: undefined, selected: undefined, targets: NO_SQUARES });
-  };
-
-  /** Plays or tries the learner's move from → to; a pawn reaching the last rank asks what it becomes. */
-  async tryMove(from: Square, to: Square): Promise<void> {
-    const s = this.state;
-    const p = this.#tapPosition();
-    if (!p.pieceAt(from)) return;
-    let move = p.normalize(
-      isPromotion(p, from, to) ? { from, to, promotion: 'queen' } : { from, to },
-    );
-    if (!p.isLegal(move)) {
+    },
+    elsewhere: () => this.set({ errorSquare: undefined, ...NO_SELECTION }),
+    choosePromotion: (side) => this.#deps.choosePromotion(side),
+    hold: () => this.hold(),
+    play: (move) => {
+      const now = this.state;
+      if (!now.testMode && !now.previewPosition) this.commit(move);
+      else if (!now.working) void this.preview(move);
+    },
+    illegal: (_move, _position, to) => {
       this.set({ errorSquare: to });
       this.#deps.playSound('wrong');
       this.#deps.haptics.heavyImpact();
-      return;
-    }
-    if (move.promotion) {
-      const run = this.run;
-      const kind = await this.#deps.choosePromotion(s.side);
-      const now = this.state;
-      const unchanged =
-        this.current(run) && now.history === s.history && now.previewPosition === s.previewPosition;
-      if (!kind || !unchanged) return;
-      move = { ...move, promotion: kind };
-    }
-    const now = this.state;
-    if (!now.testMode && !now.previewPosition) this.commit(move);
-    else if (!now.working) void this.preview(move);
+    },
+  });
+
+  onSquareTap = (square: Square): void => this.#entry.tap(square);
+
+  /** Plays or tries the learner's move from → to; a pawn reaching the last rank asks what it becomes. */
+  async tryMove(from: Square, to: Square): Promise<void> {
+    await this.#entry.enter(from, to);
   }
 
   /** Plays the learner's move in the live game, then lets the opponent answer. */
@@ -642,10 +291,16 @@ export class PlayController extends ScreenController<PlayState> {
     this.rememberTurn();
     return this.#playMove(move, true, {
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
       errorSquare: undefined,
-      ...trialCleared,
+      mode: this.#trialEnded(),
     });
+  }
+
+  /** The mode once a trial is over: the game goes on, looked at as before. */
+  #trialEnded(): PlayMode {
+    const { mode } = this.state;
+    return mode.kind === 'trial' ? yourMove(mode) : mode;
   }
 
   /**
@@ -680,38 +335,33 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** The opponent's move, after its pause and once "Thinking…" is on screen. */
   async opponentReply(): Promise<void> {
-    if (this.state.gameOver || !this.#opponent) return;
+    const opponent = this.#opponent;
+    if (this.state.gameOver || !opponent) return;
     const run = this.run;
-    this.set({ thinking: true });
-    if (!(await this.pause(OPPONENT_PAUSE_MS, run))) return;
-    if (this.state.gameOver) return;
-    // The search blocks the thread: let the thinking state reach the screen first.
-    await this.#deps.afterPaint();
-    if (!this.current(run) || this.state.gameOver) return;
-    const position = this.state.history.position;
-    const move = this.#opponent.chooseMove(position);
-    if (!this.current(run)) return;
-    if (!move) {
-      this.set({ thinking: false });
-      this.checkEnd();
-      return;
-    }
-    this.applyOpponent(move, position.san(move));
+    this.set({ mode: { kind: 'thinking', view: viewOf(this.state.mode) } });
+    await opponentTurn({
+      pauseMs: GAME_REPLY_PAUSE_MS,
+      pause: (ms) => this.pause(ms, run),
+      goOn: () => this.current(run) && !this.state.gameOver,
+      // The search blocks the thread: let the thinking state reach the screen first.
+      afterPaint: this.#deps.afterPaint,
+      position: () => this.state.history.position,
+      search: (position) => opponent.chooseMove(position),
+      play: (move, position) => this.applyOpponent(move, position.san(move)),
+      noMove: () => {
+        this.set({ mode: yourMove(this.state.mode) });
+        this.checkEnd();
+      },
+    });
   }
 
   applyOpponent(move: Move, san: string): void {
-    this.#playMove(move, false, { thinking: false }, san);
+    this.#playMove(move, false, { mode: yourMove(this.state.mode) }, san);
   }
 
   /** The move's sound and the haptic that goes with it. */
   moveFeedback(before: ChessPosition, move: Move): void {
-    this.feel(this.#deps.soundForMove(before, move));
-  }
-
-  feel(effect: Sfx): void {
-    this.#deps.playSound(effect);
-    if (effect === 'move') this.#deps.haptics.selectionClick();
-    else if (effect === 'capture' || effect === 'check') this.#deps.haptics.mediumImpact();
+    moveFeedback(this.#deps, before, move);
   }
 
   /** The commentary on the move just played; a lost defence is warned about above it. */
@@ -788,12 +438,9 @@ export class PlayController extends ScreenController<PlayState> {
       result = 'draw';
     }
     this.set({
-      gameOver: true,
-      thinking: false,
-      resultText: text,
-      result,
+      mode: { kind: 'over', result, text, view: viewOf(this.state.mode) },
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
     });
     const record = new GameRecord({
       at: new Date(this.#deps.clock.now()),
@@ -824,12 +471,9 @@ export class PlayController extends ScreenController<PlayState> {
     // Trials start from the live game, so a review in progress returns to it, and the board
     // takes the trial move rather than drawing a plan arrow.
     this.set({
-      ...reviewCleared,
-      planning: false,
-      testMode: true,
-      previewPosition: undefined,
+      mode: { kind: 'trial', trial: undefined, view: LIVE_VIEW },
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
     });
     this.say(true, '', PlayTexts.testMode);
   };
@@ -843,17 +487,22 @@ export class PlayController extends ScreenController<PlayState> {
     const san = trial.last!.san;
     const run = this.run;
     this.set({
-      testMode: true,
-      previewPosition: after,
-      previewMove: move,
-      previewSan: san,
-      replies: [],
-      selectedReply: 0,
-      selectedStep: 0,
-      previewWarning: undefined,
-      working: true,
+      mode: {
+        kind: 'trial',
+        trial: {
+          position: after,
+          move,
+          san,
+          replies: [],
+          selectedReply: 0,
+          selectedStep: 0,
+          warning: undefined,
+          working: true,
+        },
+        view: viewOf(this.state.mode),
+      },
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
       errorSquare: undefined,
     });
     this.moveFeedback(live, move);
@@ -863,18 +512,25 @@ export class PlayController extends ScreenController<PlayState> {
     const replies =
       trial.ruleDraw() === undefined ? buildReplies(after, this.#deps.makeOpponent) : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
-    this.set({ replies, previewWarning: hangingWarning(after, s.side), working: false });
+    const warning = hangingWarning(after, s.side);
+    this.set({
+      mode: withTrial(this.state.mode, (t) => ({ ...t, replies, warning, working: false })),
+    });
   }
 
   chooseReply = (index: number): void => {
     if (index >= 0 && index < this.state.replies.length) {
-      this.set({ selectedReply: index, selectedStep: 0 });
+      this.set({
+        mode: withTrial(this.state.mode, (t) => ({ ...t, selectedReply: index, selectedStep: 0 })),
+      });
     }
   };
 
   chooseStep = (index: number): void => {
     const reply = this.state.replies[this.state.selectedReply];
-    if (reply && index >= 0 && index < reply.steps.length) this.set({ selectedStep: index });
+    if (reply && index >= 0 && index < reply.steps.length) {
+      this.set({ mode: withTrial(this.state.mode, (t) => ({ ...t, selectedStep: index })) });
+    }
   };
 
   /** Plays the trial move; the opponent then answers with the reply shown, if any. */
@@ -890,7 +546,7 @@ export class PlayController extends ScreenController<PlayState> {
     }
     const run = this.run;
     const history = this.state.history;
-    this.set({ thinking: true });
+    this.set({ mode: { kind: 'thinking', view: viewOf(this.state.mode) } });
     if (!(await this.pause(PREVIEW_REPLY_PAUSE_MS, run))) return;
     if (this.state.gameOver || this.state.history !== history) return;
     this.applyOpponent(reply.move, reply.san);
@@ -898,7 +554,7 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** Drops the trial and ends test mode. */
   cancelPreview = (): void => {
-    this.set({ ...trialCleared, selected: undefined, targets: NO_SQUARES });
+    this.set({ mode: this.#trialEnded(), ...NO_SELECTION });
   };
 
   // Review, plan arrows, hint and take-back
@@ -910,21 +566,22 @@ export class PlayController extends ScreenController<PlayState> {
     const b = Math.max(0, Math.min(n, Math.trunc(ply)));
     if (b < n) {
       const step = s.history.stepAt(b);
-      this.set({
-        reviewPly: b,
-        reviewPosition: s.history.positionAt(b),
-        reviewFrom: step?.move.from,
-        reviewTo: step?.move.to,
-        selected: undefined,
-        targets: NO_SQUARES,
-      });
+      const review = {
+        ply: b,
+        position: s.history.positionAt(b),
+        from: step?.move.from,
+        to: step?.move.to,
+      };
+      this.set({ mode: withView(s.mode, (view) => ({ ...view, review })), ...NO_SELECTION });
     } else {
-      this.set({ ...reviewCleared, planning: false });
+      this.set({ mode: withView(s.mode, () => LIVE_VIEW) });
     }
   };
 
   togglePlanning = (): void => {
-    this.set({ planning: !this.state.planning });
+    this.set({
+      mode: withView(this.state.mode, (view) => ({ ...view, planning: !view.planning })),
+    });
   };
 
   togglePlan = (from: Square, to: Square): void => {
@@ -981,22 +638,19 @@ export class PlayController extends ScreenController<PlayState> {
     this.newRun();
     const history = snapshot.history;
     // A reviewed ply that the take-back removed is no longer there to show.
-    const review = s.reviewPly !== undefined && s.reviewPly >= history.length ? reviewCleared : {};
+    const { review, planning } = viewOf(s.mode);
+    const kept = review !== undefined && review.ply < history.length ? review : undefined;
     this.set({
       history,
       comments: snapshot.comments,
       openingsSeen: snapshot.openingsSeen,
       snapshots: s.snapshots.slice(0, -1),
-      gameOver: false,
-      resultText: undefined,
-      result: undefined,
+      mode: { kind: 'yourMove', view: { review: kept, planning } },
       selected: undefined,
-      targets: NO_SQUARES,
+      targets: NO_TARGETS,
       errorSquare: undefined,
       lastFrom: undefined,
       lastTo: undefined,
-      ...trialCleared,
-      ...review,
       marks: marksFor(history.position, s.side),
     });
     this.#deps.playSound('move');

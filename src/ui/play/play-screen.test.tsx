@@ -7,8 +7,9 @@ import type { OpeningRepository } from '../../data/opening-repository';
 import { fakeServices } from '../../app/services';
 import { ProgressStore } from '../../state/progress-store';
 import { inApp, renderAsync } from '../shell/dom-fixture';
-import type { MoveChooser } from './play-controller';
-import { PlayScreen, scrollToEnd } from './play-screen';
+import type { MoveChooser } from './play-state';
+import { scrollToEnd } from './comment-log';
+import { PlayScreen } from './play-screen';
 
 const BOOK = JSON.stringify({
   entries: [{ name: "King's Pawn Opening", moves: ['e4'], idea: 'White takes the centre.' }],

@@ -4,14 +4,15 @@
  * the score while the screen is open. It writes nothing to the learner's progress.
  */
 import { Sfx } from '../../audio/sfx';
-import type { ChessPosition, Move, PieceKind, Side, Square } from '../../chess/position';
+import type { ChessPosition, Side, Square } from '../../chess/position';
 import type { Opening } from '../../models/opening';
 import type { Pauses } from '../../platform/clock';
 import { normalisedSan } from '../../game/opening-book';
 import { isPlayQuestion, QuizBuilder, type QuizQuestion } from '../../game/quiz';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
-import { isPromotion, type PromotionKind } from '../shell/promotion';
+import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
+import type { PromotionKind } from '../shell/promotion';
 
 /** Seed of the first round of a screen, and of every "Another round". */
 export const FIRST_ROUND_SEED = 3;
@@ -66,7 +67,6 @@ export interface QuizDeps {
   readonly pauses: Pauses;
 }
 
-const NO_TARGETS: ReadonlySet<Square> = new Set();
 const NO_ARROWS: readonly BoardArrow[] = [];
 
 /** The state of a question not yet answered. */
@@ -194,53 +194,38 @@ export class QuizController extends ScreenController<QuizState> {
     this.#deps.playSound(right ? Sfx.success : Sfx.wrong);
   }
 
+  readonly #entry = new MoveEntry({
+    position: () => {
+      const q = this.q;
+      return this.state.answered || !q || !isPlayQuestion(q) ? undefined : this.state.position;
+    },
+    selection: () => this.state,
+    pick: (selection) => this.set(selection),
+    // A tap off the pieces drops a selection; with none it changes nothing.
+    elsewhere: () => {
+      if (this.state.selected !== undefined) this.set(NO_SELECTION);
+    },
+    choosePromotion: (side) => this.#deps.choosePromotion(side),
+    hold: () => this.hold(),
+    play: (move, position) => this.#judge(position.san(move)),
+    illegal: () => this.#illegal(),
+  });
+
   /** The board's square taps, by the two-tap protocol. */
-  onSquare = (square: Square): void => {
-    const s = this.state;
-    const q = this.q;
-    if (s.answered || !q || !isPlayQuestion(q) || !s.position) return;
-    if (s.selected !== undefined && s.targets.has(square)) {
-      void this.tryMove(s.position, s.selected, square);
-      return;
-    }
-    const piece = s.position.pieceAt(square);
-    if (piece && piece.side === s.position.turn) {
-      this.set({ selected: square, targets: new Set(s.position.learnerDests().get(square) ?? []) });
-    } else if (s.selected !== undefined) {
-      this.set({ selected: undefined, targets: NO_TARGETS });
-    }
-  };
+  onSquare = (square: Square): void => this.#entry.tap(square);
 
   /**
-   * Judges a move in a play question. A pawn reaching the last rank asks which piece it becomes;
-   * cancelling the choice leaves the selection as it was. The board never plays the move.
+   * Judges a move in a play question shown in `position`. A pawn reaching the last rank asks which
+   * piece it becomes; cancelling the choice leaves the selection as it was. The board never plays
+   * the move.
    */
   async tryMove(position: ChessPosition, from: Square, to: Square): Promise<void> {
-    const piece = position.pieceAt(from);
-    if (!piece) return;
-    let promotion: PieceKind | undefined;
-    if (isPromotion(position, from, to)) {
-      if (!position.isLegal(position.normalize({ from, to, promotion: 'queen' }))) {
-        this.#illegal();
-        return;
-      }
-      const run = this.run;
-      const question = this.q;
-      promotion = await this.#deps.choosePromotion(piece.side);
-      if (!this.current(run) || this.q !== question || this.state.answered) return;
-      if (!promotion) return;
-    }
-    const move: Move = position.normalize(promotion ? { from, to, promotion } : { from, to });
-    if (!position.isLegal(move)) {
-      this.#illegal();
-      return;
-    }
-    this.#judge(position.san(move));
+    if (position === this.state.position) await this.#entry.enter(from, to);
   }
 
   #illegal(): void {
     this.#deps.playSound(Sfx.wrong);
-    this.set({ selected: undefined, targets: NO_TARGETS });
+    this.set(NO_SELECTION);
   }
 
   #judge(san: string): void {

@@ -1,5 +1,5 @@
 /** The quiz screen: the view of the `QuizController`, which holds the round and its flow. */
-import { ArrowLeft, CircleCheck, CircleX, Info, Lightbulb, RefreshCw } from 'lucide-react';
+import { CircleCheck, CircleX, Info, Lightbulb, RefreshCw } from 'lucide-react';
 import {
   type CSSProperties,
   type RefObject,
@@ -9,14 +9,15 @@ import {
   useState,
 } from 'react';
 import { OpeningRepository } from '../../data/opening-repository';
-import { isPlayQuestion, moveList, type QuizQuestion } from '../../game/quiz';
+import { moveList } from '../../chess/move-numbers';
+import { isPlayQuestion, type QuizQuestion } from '../../game/quiz';
 import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../../theme/elements';
 import { useMotionOn } from '../../theme/motion';
 import { Palette, themeColor } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
-import { useScreenController } from '../campaign/pages';
+import { BackAppBar } from '../shell/back-app-bar';
+import { useScreenController } from '../shell/use-screen-controller';
 import { ChessBoardView } from '../board/chess-board';
-import { IconButton } from '../shell/controls';
 import { QuizController, type QuizParams, type QuizState, summaryLine } from './quiz-controller';
 import { useShell } from '../shell/shell';
 import './quiz-screen.css';
@@ -54,17 +55,13 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
   return (
     <GradientBackground>
       <div className="quiz-screen">
-        <header className="app-bar quiz-app-bar">
-          <IconButton label="Back" onClick={close}>
-            <ArrowLeft size={22} aria-hidden />
-          </IconButton>
-          <h1 className="app-bar-title quiz-title">Opening quiz</h1>
+        <BackAppBar title="Opening quiz" close={close} screen="quiz">
           {total > 0 && !finished && (
             <span className="quiz-counter" aria-label={`Question ${state.index + 1} of ${total}`}>
               {state.index + 1} / {total}
             </span>
           )}
-        </header>
+        </BackAppBar>
         {total === 0 ? (
           <main className="quiz-body quiz-empty">
             <p className="quiz-empty-text" role="status">

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { numberedMoves } from '../../chess/move-numbers';
 import { ChessPosition, type Move } from '../../chess/position';
 import {
   learnerSide,
@@ -78,9 +79,13 @@ export class LineDigest {
     const tokens: MoveToken[] = [];
     let position = start;
     let lastMove: Move | undefined;
-    if (blackStarts) tokens.push(numberToken(`${position.fullmoves}\u2026`));
+    const numbered = numberedMoves(
+      path.map((node) => node.san),
+      start,
+    );
     for (const [index, node] of path.entries()) {
-      if (position.turn === 'white') tokens.push(numberToken(`${position.fullmoves}.`));
+      const label = numbered[index]?.label;
+      if (label !== undefined) tokens.push(numberToken(label.replace('...', '\u2026')));
       const move = position.parseSan(node.san);
       if (!move) break;
       tokens.push({

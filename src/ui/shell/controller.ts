@@ -44,8 +44,13 @@ export abstract class ScreenController<S extends object> {
 
   /** Applies one change and tells every listener once. */
   protected set(patch: Partial<S>): void {
-    this.#state = { ...this.#state, ...patch };
+    this.#state = this.merge(this.#state, patch);
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** The state after `patch`; a screen whose state holds fields worked out from others redoes them here. */
+  protected merge(state: S, patch: Partial<S>): S {
+    return { ...state, ...patch };
   }
 
   /** Ends the current run: pauses already pending come back false. Returns the new run. */
@@ -56,6 +61,12 @@ export abstract class ScreenController<S extends object> {
   /** True while the screen is shown and `run` is still the current run. */
   protected current(run: number): boolean {
     return this.#mounted && run === this.#run;
+  }
+
+  /** A check taken now: true while the screen is shown and the current run is still this one. */
+  protected hold(): () => boolean {
+    const run = this.#run;
+    return () => this.current(run);
   }
 
   /** Pauses, then says whether run `run` may still go on. */

@@ -4,7 +4,7 @@
  * page. `preload` starts the loading early, for example when a sheet that leads to the screen
  * opens.
  */
-import { ArrowLeft } from 'lucide-react';
+import { BackAppBar } from './back-app-bar';
 import {
   Component,
   type ComponentType,
@@ -14,7 +14,6 @@ import {
   Suspense,
 } from 'react';
 import { GradientBackground } from '../../theme/elements';
-import { IconButton } from './controls';
 import { SOMETHING_WENT_WRONG } from './unexpected-errors';
 import './lazy-screen.css';
 
@@ -107,11 +106,7 @@ class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> {
     return (
       <GradientBackground>
         <div className="screen-failed">
-          <header className="app-bar">
-            <IconButton label="Back" onClick={this.props.close}>
-              <ArrowLeft size={22} aria-hidden />
-            </IconButton>
-          </header>
+          <BackAppBar close={this.props.close} />
           <main className="screen-failed-body">
             <div role="alert">
               {failed === 'load' ? (
