@@ -28,9 +28,9 @@ const FENS = [
  * seed plays and ranks every position, in the worker and on the page.
  */
 const COMPARE = `(async () => {
-  const service = await import('/src/platform/search-service.ts');
+  const service = await import('/src/app/search-service.ts');
   const { ChessPosition } = await import('/src/chess/position.ts');
-  const { seededRandom } = await import('/src/engine/random.ts');
+  const { seededRandom } = await import('/src/shared/seeded-random.ts');
   const worker = service.workerSearch();
   const through = async (search, seed) => {
     const opponent = search.opponent({
