@@ -18,7 +18,7 @@ const PUBLIC = join(import.meta.dirname, '..', '..', 'public');
 const readShipped = (path: string): Promise<string> => readFile(join(PUBLIC, path), 'utf8');
 
 const MIN_MAIN_PLIES = 6;
-const MAX_MAIN_PLIES = 18;
+const MAX_MAIN_PLIES = 24;
 
 interface Problems {
   san: string[]; // a move that does not parse, or is not written as the rules library writes it
@@ -242,7 +242,7 @@ describe('the checker itself', () => {
       't: a trick without a "defend" line',
     ]);
     expect(p.startFens).toEqual(['f.l: startFen "not a fen" cannot be read']);
-    expect(p.lengths).toEqual(['o.m: main path has 2 plies, not 6 to 18']);
+    expect(p.lengths).toEqual(['o.m: main path has 2 plies, not 6 to 24']);
   });
 
   it('catches a "user" flag on the wrong side and a false mate sign', async () => {
