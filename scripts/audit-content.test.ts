@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CALLED_GOOD, namedMoves, parseInfo } from './audit-content';
+import { Chess } from 'chessops/chess';
+import { parseFen } from 'chessops/fen';
+import {
+  CALLED_GOOD,
+  SAYS_WHAT_IS_LOST,
+  SETTLE_PLIES,
+  materialBalance,
+  namedMoves,
+  parseInfo,
+  recoveredMaterial,
+} from './audit-content';
 
 describe('namedMoves', () => {
   it.each([
@@ -46,5 +56,42 @@ describe('parseInfo', () => {
       { uci: 'e2e4', score: { cp: 25 } },
       { uci: 'g2g4', score: { mate: -3 } },
     ]);
+  });
+});
+
+describe('a refutation that stops before the material settles', () => {
+  // Italian Game, 4.c3 Bxf7+ Kxf7 5.Nxe5+ Nxe5: White is two pieces for two pawns down, but 6.d4
+  // forks the bishop on c5 and the knight on e5 and wins a piece back.
+  const italian = Chess.fromSetup(
+    parseFen('r1bq2nr/pppp1kpp/8/2b1n3/4P3/2P5/PP1P1PPP/RNBQK2R w KQ - 0 6').unwrap(),
+  ).unwrap();
+
+  it('counts material in pawns from the learner side', () => {
+    expect(materialBalance(italian, 'white')).toBe(-4);
+    expect(materialBalance(italian, 'black')).toBe(4);
+  });
+
+  it.each([
+    ['6.d4 Bxd4 7.cxd4 Qf6: a piece comes back for a pawn and stays', [-4, -4, -5, -2, -2, -2], 2],
+    ['a capture taken straight back does not count', [-4, -4, -1, -4, -4, -4], 0],
+    ['nothing is taken', [-3, -3, -3, -3, -3, -3], 0],
+    ['the learner loses more', [-1, -1, -4, -4, -4, -4], 0],
+    ['a gain on the last ply counts when the line ends there', [-1, -1, -1, -1, 0], 1],
+    ['a gain after the fourth ply is not seen', [-3, -3, -3, -3, -3, 0], 0],
+  ])('%s', (_, balances, back) => {
+    expect(recoveredMaterial(balances, SETTLE_PLIES)).toBe(back);
+  });
+
+  it.each([
+    ['but you win a pawn back with Qxe5', true],
+    ['White regains the piece at once', true],
+    ['and you get the piece back later', true],
+    [
+      'A bishop for a pawn: the king simply takes, and a knight check only loses a second piece',
+      false,
+    ],
+    ['the knight takes it, and if you take back the queen falls', false],
+  ])('"%s" says what is really lost: %s', (text, says) => {
+    expect(SAYS_WHAT_IS_LOST.test(text)).toBe(says);
   });
 });

@@ -21,7 +21,10 @@
  *     later moves, played against the opponent's likely answers) loses material or walks into a
  *     mate;
  *   - a learner move of a "lookagain" line does not keep the learner winning (at least +200
- *     centipawns, or a mate).
+ *     centipawns, or a mate);
+ *   - a refutation stops where the learner wins the material back: within four plies of the
+ *     engine's best play after its last move the learner regains an exchange's worth, or all that
+ *     was lost, and the mistake's text does not say so ("wins a piece back", "but you win a pawn back").
  * Engine results are cached in .cache/audit-engine.json by FEN, depth and MultiPV, so a rerun only
  * analyses positions that changed.
  */
@@ -73,6 +76,10 @@ const LIKELY_ANSWER_CP = 100;
 const FOLLOW_UP_MOVES = 4;
 /** Score, in centipawns for the learner, that a "lookagain" learner move must keep. */
 export const WINNING_CP = 200;
+/** Plies of best play after a refutation in which the learner must not win the material back. */
+export const SETTLE_PLIES = 4;
+/** Regaining this much (in pawns, the worth of an exchange), or all that was lost when less, means the refutation stops too early. */
+export const RECOVERY_PAWNS = 2;
 /** A mate counts as this many centipawns, so any two mates for the same side compare as equal. */
 export const MATE_CP = 100_000;
 
@@ -339,6 +346,7 @@ interface Tally {
   mistakes: number;
   refutations: number;
   refutationMoves: number;
+  settledRefutations: number;
   candidates: number;
   followUps: number;
   lookagainMoves: number;
@@ -370,6 +378,7 @@ class Auditor {
     mistakes: 0,
     refutations: 0,
     refutationMoves: 0,
+    settledRefutations: 0,
     candidates: 0,
     followUps: 0,
     lookagainMoves: 0,
@@ -516,12 +525,11 @@ class Auditor {
               : `the mistake (${formatScore(score)}) is only ${loss} cp worse than ${node.san} (${formatScore(played)}); it needs ${MIN_MISTAKE_LOSS_CP} cp`,
           );
         }
-        await this.#refutation(
-          key,
-          `${where} [mistake ${mistake.san}]`,
-          play(at, wrong),
-          mistake.refutation,
-        );
+        const here = `${where} [mistake ${mistake.san}]`;
+        const end = await this.#refutation(key, here, play(at, wrong), mistake.refutation);
+        if (end && mistake.refutation.length > 0) {
+          await this.#settled(key, here, at, end, checks.learner, mistake.why.call());
+        }
       }),
     );
   }
@@ -535,14 +543,14 @@ class Auditor {
     where: string,
     at: Position,
     refutation: readonly string[],
-  ): Promise<void> {
+  ): Promise<Position | undefined> {
     if (refutation.length > 0) this.tally.refutations++;
     let pos = at;
     for (const [i, san] of refutation.entries()) {
       const move = parse(pos, san);
       if (!move) {
         this.tally.skipped.push(`${key}: ${where}: refutation move "${san}" does not parse`);
-        return;
+        return undefined;
       }
       if (i % 2 === 0 && legalMoveCount(pos) > 1) {
         this.tally.refutationMoves++;
@@ -565,7 +573,50 @@ class Auditor {
         }
       }
       pos = play(pos, move);
-      if (pos.pos.isEnd()) return;
+      if (pos.pos.isEnd()) return undefined;
+    }
+    return pos;
+  }
+
+  /**
+   * After a refutation that won material, plays SETTLE_PLIES of the engine's best moves (and one
+   * more, to see a capture answered): the learner must not win the material back there, unless
+   * the mistake's text says what is really lost.
+   */
+  async #settled(
+    key: string,
+    where: string,
+    before: Position,
+    end: Position,
+    learner: 'white' | 'black',
+    text: string,
+  ): Promise<void> {
+    const lost = materialBalance(before.pos, learner) - materialBalance(end.pos, learner);
+    if (lost <= 0 || SAYS_WHAT_IS_LOST.test(text)) return;
+    this.tally.settledRefutations++;
+    const balances = [materialBalance(end.pos, learner)];
+    const sans: string[] = [];
+    let pos = end;
+    for (let ply = 0; ply <= SETTLE_PLIES && !pos.pos.isEnd(); ply++) {
+      const [best] = await this.engine.analyse(pos.fen, 1);
+      if (!best) break;
+      // Where the learner is being mated, the material does not matter.
+      const mover = pos.pos.turn === learner ? 1 : -1;
+      if (ply === 0 && mover * scoreCp(best.score) <= -MATE_CP / 2) return;
+      const move = fromEngine(pos, best.uci);
+      if (!move) break;
+      sans.push(makeSan(pos.pos, move));
+      pos = play(pos, move);
+      balances.push(materialBalance(pos.pos, learner));
+    }
+    const back = recoveredMaterial(balances, SETTLE_PLIES);
+    if (back >= Math.min(lost, RECOVERY_PAWNS)) {
+      const seen = movesText(end.pos, sans.slice(0, SETTLE_PLIES));
+      this.#fail(
+        key,
+        where,
+        `the refutation stops too early: the learner loses ${lost} (in pawns) but wins ${back} back within ${SETTLE_PLIES} plies of best play (${seen}); carry it on or say what is really lost`,
+      );
     }
   }
 
@@ -670,6 +721,47 @@ export function namedMoves(
   }
   return { own, theirs };
 }
+
+const MATERIAL: Record<'pawn' | 'knight' | 'bishop' | 'rook' | 'queen', number> = {
+  pawn: 1,
+  knight: 3,
+  bishop: 3,
+  rook: 5,
+  queen: 9,
+};
+
+/** The learner's material minus the opponent's, in pawns. */
+export function materialBalance(pos: Chess, learner: 'white' | 'black'): number {
+  let balance = 0;
+  for (const [role, worth] of Object.entries(MATERIAL) as Array<[keyof typeof MATERIAL, number]>) {
+    const own = pos.board.pieces(learner, role).size();
+    const theirs = pos.board.pieces(learner === 'white' ? 'black' : 'white', role).size();
+    balance += worth * (own - theirs);
+  }
+  return balance;
+}
+
+/**
+ * How much the learner wins back over the balances after a refutation (element 0) and after each
+ * ply of best play: a gain counts when it still stands one ply later, so a capture that is
+ * taken straight back does not.
+ */
+export function recoveredMaterial(balances: readonly number[], plies: number): number {
+  const start = balances[0] ?? 0;
+  let back = 0;
+  for (let k = 1; k <= plies && k < balances.length; k++) {
+    const held = Math.min(balances[k]!, balances[k + 1] ?? balances[k]!);
+    back = Math.max(back, held - start);
+  }
+  return back;
+}
+
+/**
+ * Mistake texts that say the learner gets material back ("you win a pawn back"), and so speak of
+ * what is really lost.
+ */
+export const SAYS_WHAT_IS_LOST =
+  /\b(?:win|wins|winning|get|gets|getting) (?:(?:it|one|a piece|the piece|a pawn|the pawn|two pawns|some|material|them) )?back\b|\bregains?\b/i;
 
 const capped = (cp: number): number => Math.max(-DECISIVE_CP, Math.min(DECISIVE_CP, cp));
 
@@ -780,7 +872,7 @@ function writeReport(
   const out: string[] = [
     `Content audit with Stockfish 19 at depth ${opts.depth}`,
     `${openings.length} openings, ${lines} lines; checked ${tally.learnerMoves} learner moves, ` +
-      `${tally.mistakes} mistakes, ${tally.refutations} refutations (${tally.refutationMoves} opponent moves), ` +
+      `${tally.mistakes} mistakes, ${tally.refutations} refutations (${tally.refutationMoves} opponent moves, ${tally.settledRefutations} played on to see the material settle), ` +
       `${tally.candidates} candidates called good (${tally.followUps} with a follow-up), ${tally.lookagainMoves} look-again moves`,
     `${pool.analysed} positions analysed, ${pool.cached} taken from the cache, ${(ms / 1000).toFixed(0)} s`,
     'Scores are in centipawns for the side making the move in question.',
