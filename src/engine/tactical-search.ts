@@ -1,0 +1,453 @@
+/**
+ * The coach's searches on the working board: what the side to move wins by force with captures
+ * and checks (a quiescence search that counts material only and skips captures the static
+ * exchange says lose), and a shallow evaluation search whose score the evaluation bar shows.
+ */
+import type { ChessPosition, Move } from '../chess/position';
+import { ALL_MOVES, ANY_MOVE, CAPTURES, SearchBoard } from './search-board';
+
+/** Material per piece code kind (1 pawn … 6 king), in centipawns. */
+const VALUE = [0, 100, 320, 330, 500, 900, 0, 0];
+const PAWN = 1;
+const KNIGHT = 2;
+const BISHOP = 3;
+const ROOK = 4;
+const QUEEN = 5;
+const KING = 6;
+/** A mate `ply` plies from the root scores `MATE - ply` for the side giving it. */
+export const MATE = 100000;
+/** Scores this close to `MATE` are mates. */
+export const MATE_BOUND = MATE - 1000;
+
+/** The deepest ply the forced-win search reaches; lines are cut there at their material. */
+const FORCED_MAX_PLY = 10;
+/** Plies (from the root, the winning side's moves) at which quiet checks are searched too. */
+const CHECK_PLIES = 0b101;
+
+const KNIGHT_STEPS = [17, 15, 10, 6, -6, -10, -15, -17];
+const KNIGHT_FILE = [1, -1, 2, -2, 2, -2, 1, -1];
+const KING_STEPS = [1, -1, 8, -8, 9, 7, -7, -9];
+const KING_FILE = [1, -1, 0, 0, 1, -1, 1, -1];
+const STRAIGHT = [8, -8, 1, -1];
+const STRAIGHT_FILE = [0, 0, 1, -1];
+const DIAGONAL = [9, 7, -7, -9];
+const DIAGONAL_FILE = [1, -1, 1, -1];
+
+const moveFrom = (code: number): number => code & 63;
+const moveTo = (code: number): number => (code >> 6) & 63;
+const moveKind = (code: number): number => (code >> 12) & 7;
+const EN_PASSANT = 2;
+const PROMOTION = 3;
+const CASTLING = 4;
+
+/**
+ * The square of the cheapest piece of `colour` that attacks `to` on `sq`, or -1. Sliders see
+ * through nothing, so pieces taken off `sq` reveal the ones behind them (x-rays).
+ */
+function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
+  const file = to & 7;
+  // A pawn attacks `to` from one rank behind it, seen from its own side.
+  const back = colour === 0 ? -8 : 8;
+  const pawn = PAWN | (colour << 3);
+  for (const side of [-1, 1]) {
+    const f = file + side;
+    const s = to + back + side;
+    if (f >= 0 && f < 8 && s >= 0 && s < 64 && sq[s] === pawn) return s;
+  }
+  const knight = KNIGHT | (colour << 3);
+  for (let i = 0; i < 8; i++) {
+    const f = file + KNIGHT_FILE[i]!;
+    const s = to + KNIGHT_STEPS[i]!;
+    if (f >= 0 && f < 8 && s >= 0 && s < 64 && sq[s] === knight) return s;
+  }
+  let best = -1;
+  let bestValue = Infinity;
+  const slide = (steps: readonly number[], files: readonly number[], kind: number) => {
+    for (let i = 0; i < 4; i++) {
+      let f = file;
+      let s = to;
+      for (;;) {
+        f += files[i]!;
+        s += steps[i]!;
+        if (f < 0 || f > 7 || s < 0 || s > 63) break;
+        const code = sq[s]!;
+        if (code === 0) continue;
+        const k = code & 7;
+        if (code >> 3 === colour && (k === kind || k === QUEEN) && VALUE[k]! < bestValue) {
+          best = s;
+          bestValue = VALUE[k]!;
+        }
+        break;
+      }
+    }
+  };
+  slide(DIAGONAL, DIAGONAL_FILE, BISHOP);
+  if (bestValue <= VALUE[BISHOP]!) return best;
+  slide(STRAIGHT, STRAIGHT_FILE, ROOK);
+  if (best >= 0) return best;
+  const king = KING | (colour << 3);
+  for (let i = 0; i < 8; i++) {
+    const f = file + KING_FILE[i]!;
+    const s = to + KING_STEPS[i]!;
+    if (f >= 0 && f < 8 && s >= 0 && s < 64 && sq[s] === king) return s;
+  }
+  return -1;
+}
+
+const scratch = new Int8Array(64);
+const swap = new Int32Array(40);
+
+/**
+ * The static exchange value, for the mover, of the capture `from` → `to` on `sq`: what it wins
+ * when both sides go on taking on `to` with their cheapest piece and either may stop. Pins are
+ * not looked at; a king takes only where nothing can take it back.
+ */
+export function staticExchange(sq: Int8Array, from: number, to: number, epSquare = -1): number {
+  scratch.set(sq);
+  const b = scratch;
+  const mover = b[from]!;
+  const colour = mover >> 3;
+  const kind = mover & 7;
+  let victim = b[to]!;
+  if (victim === 0 && kind === PAWN && to === epSquare) {
+    const taken = colour === 0 ? to - 8 : to + 8;
+    victim = b[taken]!;
+    b[taken] = 0;
+  }
+  const lastRank = (to >> 3 === 7 && colour === 0) || (to >> 3 === 0 && colour === 1);
+  swap[0] = VALUE[victim & 7]!;
+  let onSquare = VALUE[kind]!;
+  if (kind === PAWN && lastRank) {
+    swap[0] += VALUE[QUEEN]! - VALUE[PAWN]!;
+    onSquare = VALUE[QUEEN]!;
+  }
+  b[from] = 0;
+  b[to] = kind === PAWN && lastRank ? QUEEN | (colour << 3) : mover;
+  let side = colour ^ 1;
+  let d = 0;
+  for (;;) {
+    const s = cheapestAttacker(b, to, side);
+    if (s < 0) break;
+    const code = b[s]!;
+    const k = code & 7;
+    if (k === KING) {
+      b[s] = 0;
+      const answered = cheapestAttacker(b, to, side ^ 1) >= 0;
+      b[s] = code;
+      if (answered) break;
+    }
+    d++;
+    swap[d] = onSquare - swap[d - 1]!;
+    const promotes = k === PAWN && (to >> 3 === 0 || to >> 3 === 7);
+    onSquare = promotes ? VALUE[QUEEN]! : VALUE[k]!;
+    if (promotes) swap[d] += VALUE[QUEEN]! - VALUE[PAWN]!;
+    b[s] = 0;
+    b[to] = code;
+    side ^= 1;
+  }
+  while (d > 0) {
+    swap[d - 1] = -Math.max(-swap[d - 1]!, swap[d]!);
+    d--;
+  }
+  return swap[0]!;
+}
+
+/** White's material minus Black's on the board, in centipawns. */
+export function whiteMaterial(sq: Int8Array): number {
+  let sum = 0;
+  for (let s = 0; s < 64; s++) {
+    const code = sq[s]!;
+    if (code !== 0) sum += code >> 3 === 0 ? VALUE[code & 7]! : -VALUE[code & 7]!;
+  }
+  return sum;
+}
+
+/** Material the mover gains by the move: the piece taken and what a promotion adds. */
+function materialGain(board: SearchBoard, code: number): number {
+  const kind = moveKind(code);
+  if (kind === CASTLING) return 0;
+  if (kind === EN_PASSANT) return VALUE[PAWN]!;
+  let gain = VALUE[board.squares[moveTo(code)]! & 7]!;
+  if (kind === PROMOTION) gain += VALUE[QUEEN]! - VALUE[PAWN]!;
+  return gain;
+}
+
+/** A move onto an enemy piece, en passant or a promotion: what the capture search looks at. */
+function isForcing(board: SearchBoard, code: number): boolean {
+  const kind = moveKind(code);
+  if (kind === CASTLING) return false;
+  if (kind === EN_PASSANT || kind === PROMOTION) return true;
+  const target = board.squares[moveTo(code)]!;
+  return target !== 0 && target >> 3 !== board.turn;
+}
+
+function givesCheck(board: SearchBoard, code: number): boolean {
+  board.play(code);
+  const check = board.checkers > 0;
+  board.undo();
+  return check;
+}
+
+/** One line of play found by a search: its score for the side to move at the root and its moves. */
+export interface SearchLine {
+  /** Centipawns for the side to move at the root; `MATE - n` for a mate in n plies. */
+  readonly score: number;
+  /** The line's moves from the root, in the app's form. */
+  readonly moves: readonly Move[];
+  /** Positions visited. */
+  readonly nodes: number;
+}
+
+const MAX_PLY = 32;
+
+/** Searches on one board with a principal-variation table. */
+class LineSearch {
+  nodes = 0;
+  readonly pv = new Int32Array(MAX_PLY * MAX_PLY);
+  readonly pvLength = new Int32Array(MAX_PLY);
+  /** Scratch for ordering: scores beside the move codes of one node. */
+  readonly #order: Int32Array;
+
+  constructor(readonly board: SearchBoard) {
+    this.#order = new Int32Array(board.moves.length);
+  }
+
+  line(score: number): SearchLine {
+    const moves: Move[] = [];
+    for (let i = 0; i < this.pvLength[0]!; i++) moves.push(this.board.decode(this.pv[i]!));
+    return { score, moves, nodes: this.nodes };
+  }
+
+  #record(ply: number, code: number): void {
+    const pv = this.pv;
+    const row = ply * MAX_PLY;
+    const next = (ply + 1) * MAX_PLY;
+    pv[row] = code;
+    const length = ply + 1 < MAX_PLY ? this.pvLength[ply + 1]! : 0;
+    for (let i = 0; i < length; i++) pv[row + 1 + i] = pv[next + i]!;
+    this.pvLength[ply] = length + 1;
+  }
+
+  /**
+   * Sorts `moves[start..end)` by `key`, highest first, and keeps only those with a key above
+   * `floor`; returns the new end.
+   */
+  #sort(start: number, end: number, key: (code: number) => number, floor: number): number {
+    const moves = this.board.moves;
+    const order = this.#order;
+    let n = start;
+    for (let i = start; i < end; i++) {
+      const code = moves[i]!;
+      const k = key(code);
+      if (k <= floor) continue;
+      let j = n - 1;
+      while (j >= start && order[j]! < k) {
+        order[j + 1] = order[j]!;
+        moves[j + 1] = moves[j]!;
+        j--;
+      }
+      order[j + 1] = k;
+      moves[j + 1] = code;
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * What the side to move wins by force in material, `material` being the material balance from
+   * its side: captures the exchange does not lose, quiet checks at the plies `CHECK_PLIES`
+   * marks, every reply to a check, and standing pat where not in check.
+   */
+  forced(ply: number, alpha: number, beta: number, material: number): number {
+    this.nodes++;
+    const board = this.board;
+    this.pvLength[ply] = 0;
+    const inCheck = board.checkers > 0;
+    const start = board.top;
+    if (!inCheck) {
+      if (material >= beta || ply >= FORCED_MAX_PLY) return material;
+      if (material > alpha) alpha = material;
+    }
+    const checks = !inCheck && ((CHECK_PLIES >> ply) & 1) === 1;
+    const count = board.generate(inCheck || checks ? ALL_MOVES : CAPTURES);
+    if (count === 0) {
+      if (inCheck) return ply - MATE;
+      return material;
+    }
+    if (inCheck && ply >= FORCED_MAX_PLY) return material;
+    const sq = board.squares;
+    const ep = board.epSquare;
+    const key = (code: number): number => {
+      if (isForcing(board, code)) {
+        if (inCheck) return 2000 + materialGain(board, code);
+        const value = staticExchange(sq, moveFrom(code), moveTo(code), ep);
+        if (value >= 0) return 2000 + value;
+      } else if (inCheck) return 1;
+      return checks && givesCheck(board, code) ? 1000 : -1;
+    };
+    const end = this.#sort(start, start + count, key, 0);
+    board.top = end;
+    let best = inCheck ? -MATE : material;
+    for (let i = start; i < end; i++) {
+      const code = board.moves[i]!;
+      const gain = materialGain(board, code);
+      board.play(code);
+      const score = -this.forced(ply + 1, -beta, -alpha, -(material + gain));
+      board.undo();
+      if (score > best) {
+        best = score;
+        if (score > alpha) {
+          alpha = score;
+          this.#record(ply, code);
+        }
+        if (score >= beta) break;
+      }
+    }
+    board.top = start;
+    return best;
+  }
+
+  /** Capture search on the static evaluation, for the leaves of `evaluate`. */
+  quiet(ply: number, alpha: number, beta: number): number {
+    this.nodes++;
+    const board = this.board;
+    this.pvLength[ply] = 0;
+    const inCheck = board.checkers > 0;
+    const start = board.top;
+    const stand = board.evaluate();
+    if (!inCheck) {
+      if (stand >= beta || ply >= MAX_PLY - 1) return stand;
+      if (stand > alpha) alpha = stand;
+    }
+    const count = board.generate(inCheck ? ALL_MOVES : CAPTURES);
+    if (count === 0) return inCheck ? ply - MATE : stand;
+    if (ply >= MAX_PLY - 1) return stand;
+    const sq = board.squares;
+    const ep = board.epSquare;
+    const end = this.#sort(
+      start,
+      start + count,
+      (code) => {
+        if (!isForcing(board, code)) return inCheck ? 1 : -1;
+        if (inCheck) return 2000 + materialGain(board, code);
+        const value = staticExchange(sq, moveFrom(code), moveTo(code), ep);
+        return value >= 0 ? 2000 + value : -1;
+      },
+      0,
+    );
+    board.top = end;
+    let best = inCheck ? -MATE : stand;
+    for (let i = start; i < end; i++) {
+      const code = board.moves[i]!;
+      board.play(code);
+      const score = -this.quiet(ply + 1, -beta, -alpha);
+      board.undo();
+      if (score > best) {
+        best = score;
+        if (score > alpha) {
+          alpha = score;
+          this.#record(ply, code);
+        }
+        if (score >= beta) break;
+      }
+    }
+    board.top = start;
+    return best;
+  }
+
+  /** Full-width alpha-beta `depth` plies deep, forcing moves first, then the capture search. */
+  evaluate(depth: number, ply: number, alpha: number, beta: number): number {
+    if (depth <= 0) return this.quiet(ply, alpha, beta);
+    this.nodes++;
+    const board = this.board;
+    this.pvLength[ply] = 0;
+    const start = board.top;
+    const count = board.generate(ALL_MOVES);
+    if (count === 0) return board.checkers > 0 ? ply - MATE : 0;
+    if (board.insufficientMaterial()) return 0;
+    const sq = board.squares;
+    const ep = board.epSquare;
+    const end = this.#sort(
+      start,
+      start + count,
+      (code) =>
+        isForcing(board, code)
+          ? 3000 + staticExchange(sq, moveFrom(code), moveTo(code), ep)
+          : 1000 - (sq[moveFrom(code)]! & 7),
+      -Infinity,
+    );
+    board.top = end;
+    let best = -MATE;
+    for (let i = start; i < end; i++) {
+      const code = board.moves[i]!;
+      board.play(code);
+      const score = -this.evaluate(depth - 1, ply + 1, -beta, -alpha);
+      board.undo();
+      if (score > best) {
+        best = score;
+        if (score > alpha) {
+          alpha = score;
+          this.#record(ply, code);
+        }
+        if (score >= beta) break;
+      }
+    }
+    board.top = start;
+    return best;
+  }
+}
+
+/**
+ * What the side to move in `position` wins by force with captures and checks, in material
+ * centipawns against the material now, with the line that wins it; a forced mate scores
+ * `MATE - plies`. 0 with no moves when nothing is won.
+ */
+export function forcedWin(position: ChessPosition): SearchLine {
+  const board = SearchBoard.from(position);
+  const search = new LineSearch(board);
+  const score = search.forced(0, -MATE, MATE, 0);
+  return search.line(score);
+}
+
+/** A move of the side to move that mates at once, in legal-move order, or undefined. */
+export function mateInOne(position: ChessPosition): Move | undefined {
+  const board = SearchBoard.from(position);
+  const start = board.top;
+  const count = board.generate(ALL_MOVES);
+  board.top = start + count;
+  for (let i = start; i < start + count; i++) {
+    const code = board.moves[i]!;
+    board.play(code);
+    const mates = board.checkers > 0 && board.generate(ANY_MOVE) === 0;
+    board.undo();
+    if (mates) return board.decode(code);
+  }
+  return undefined;
+}
+
+/**
+ * The evaluation search: `depth` plies full width, then captures, on the opponent's material
+ * and placement score; the score is for the side to move.
+ */
+export function evaluationSearch(position: ChessPosition, depth: number): SearchLine {
+  const board = SearchBoard.from(position);
+  const search = new LineSearch(board);
+  const score = search.evaluate(depth, 0, -MATE, MATE);
+  return search.line(score);
+}
+
+/** Material a move takes (and a promotion adds), in centipawns, before it is played. */
+export function materialTaken(position: ChessPosition, move: Move): number {
+  const board = SearchBoard.from(position);
+  return materialGain(board, board.encode(move));
+}
+
+/** White's material minus Black's, in centipawns. */
+export const whiteMaterialOf = (position: ChessPosition): number =>
+  whiteMaterial(SearchBoard.from(position).squares);
+
+/** The static exchange value for the mover of a capture in `position`. */
+export function exchangeValue(position: ChessPosition, move: Move): number {
+  const board = SearchBoard.from(position);
+  return staticExchange(board.squares, move.from, move.to, board.epSquare);
+}
