@@ -78,67 +78,61 @@ interface BookPosition {
   readonly next: Map<string, { count: number; name: string }>;
 }
 
-/** The lines as a tree of moves; each node stands for the position its moves reach. */
-interface MoveNode {
-  readonly children: Map<string, MoveNode>;
-  readonly parent: MoveNode | undefined;
-  readonly san: string;
-}
-
+/**
+ * The lines as a tree of moves: node 0 is the initial position and every other node the position
+ * its moves reach, numbered in the order the lines first reach them.
+ */
 interface MoveTree {
-  readonly root: MoveNode;
-  /** Every node but the root, in the order the lines first reach it. */
-  readonly nodes: readonly MoveNode[];
+  /** Each node's parent node (-1 for the root) and the move from there. */
+  readonly parents: readonly number[];
+  readonly sans: readonly string[];
   /** Each entry's nodes from its first move on, up to a move written with a sign. */
-  readonly paths: ReadonlyArray<readonly MoveNode[]>;
+  readonly paths: ReadonlyArray<readonly number[]>;
 }
 
 function moveTree(entries: readonly BookEntry[]): MoveTree {
-  const root: MoveNode = { children: new Map(), parent: undefined, san: '' };
-  const nodes: MoveNode[] = [];
+  const children = new Map<string, number>();
+  const parents = [-1];
+  const sans = [''];
   const paths = entries.map((entry) => {
-    let node = root;
-    const path: MoveNode[] = [];
+    let node = 0;
+    const path: number[] = [];
     for (const san of entry.moves) {
       // The index writes moves without signs; a move written with one matches nothing.
       if (san !== normalisedSan(san)) break;
-      let child = node.children.get(san);
-      if (!child) {
-        child = { children: new Map(), parent: node, san };
-        node.children.set(san, child);
-        nodes.push(child);
+      const key = `${node} ${san}`;
+      let child = children.get(key);
+      if (child === undefined) {
+        child = parents.length;
+        children.set(key, child);
+        parents.push(node);
+        sans.push(san);
       }
       node = child;
       path.push(node);
     }
     return path;
   });
-  return { root, nodes, paths };
+  return { parents, sans, paths };
 }
 
-/** The code of every node's position by replaying the moves; '' where a move does not parse. */
-function replayedCodes(tree: MoveTree): Map<MoveNode, string> {
-  const positions = new Map<MoveNode, ChessPosition>([[tree.root, ChessPosition.initial()]]);
-  const codes = new Map<MoveNode, string>();
-  for (const node of tree.nodes) {
-    const from = positions.get(node.parent!);
-    const move = from?.parseSan(node.san);
-    if (!from || !move) {
-      codes.set(node, UNREACHED);
-      continue;
-    }
-    const position = from.playUnchecked(move);
-    positions.set(node, position);
-    codes.set(node, positionCode(positionKey(position)));
+/** The code of every node's position (the root's too) by replaying the moves. */
+function replayedCodes(tree: MoveTree): string[] {
+  const positions: Array<ChessPosition | undefined> = [ChessPosition.initial()];
+  const codes = [positionCode(positionKey(positions[0]!))];
+  for (let node = 1; node < tree.parents.length; node++) {
+    const from = positions[tree.parents[node]!];
+    const move = from?.parseSan(tree.sans[node]!);
+    const position = move ? from!.playUnchecked(move) : undefined;
+    positions.push(position);
+    codes.push(position ? positionCode(positionKey(position)) : UNREACHED);
   }
   return codes;
 }
 
 /** The codes of every position the lines reach, in the order the book reads them: what the build writes. */
 export function positionCodes(entries: readonly BookEntry[]): string {
-  const tree = moveTree(entries);
-  const codes = replayedCodes(tree);
-  return tree.nodes.map((node) => codes.get(node)!).join('');
+  return replayedCodes(moveTree(entries)).slice(1).join('');
 }
 
 let shared: Promise<OpeningBook> | undefined;
@@ -155,28 +149,29 @@ export class OpeningBook {
     codes?: string,
   ) {
     const tree = moveTree(entries);
-    let codeOf: Map<MoveNode, string>;
-    if (codes !== undefined && codes.length === tree.nodes.length * CODE_LENGTH) {
-      codeOf = new Map(
-        tree.nodes.map((node, i) => [node, codes.slice(i * CODE_LENGTH, (i + 1) * CODE_LENGTH)]),
-      );
+    const count = tree.parents.length;
+    let codeOf: string[];
+    if (codes !== undefined && codes.length === (count - 1) * CODE_LENGTH) {
+      codeOf = [positionCode(positionKey(ChessPosition.initial()))];
+      for (let i = 0; i < codes.length; i += CODE_LENGTH) {
+        codeOf.push(codes.slice(i, i + CODE_LENGTH));
+      }
     } else {
       codeOf = replayedCodes(tree);
     }
-    codeOf.set(tree.root, positionCode(positionKey(ChessPosition.initial())));
     entries.forEach((entry, e) => {
-      const path = [tree.root, ...tree.paths[e]!];
+      const path = [0, ...tree.paths[e]!];
       // A move that does not parse ends what the line can reach.
       let reach = 0;
-      while (reach + 1 < path.length && codeOf.get(path[reach + 1]!)![0] !== '.') reach++;
+      while (reach + 1 < path.length && codeOf[path[reach + 1]!] !== UNREACHED) reach++;
       for (let i = 0; i < reach; i++) {
-        const next = this.#at(codeOf.get(path[i]!)!).next;
+        const next = this.#at(codeOf[path[i]!]!).next;
         const san = entry.moves[i]!;
         const seen = next.get(san);
         if (seen) seen.count++;
         else next.set(san, { count: 1, name: entry.name });
       }
-      const end = this.#at(codeOf.get(path[reach]!)!);
+      const end = this.#at(codeOf[path[reach]!]!);
       if (reach === entry.moves.length && (!end.ending || reach > end.ending.moves.length)) {
         end.ending = entry;
       }
