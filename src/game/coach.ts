@@ -211,14 +211,17 @@ function passed(position: ChessPosition): ChessPosition | undefined {
 
 /**
  * The threat of the last move, for the side now to move: what the mover could win by force if it
- * were its turn again. None while in check (the check comes first), and none for material while
- * the last move's capture can be taken back without loss: the exchange is still going on.
+ * were its turn again. None while in check (the check comes first), none when the side to move
+ * mates by force itself, and none for material while the last move's capture can be taken back
+ * without loss: the exchange is still going on.
  */
 export function threatWarning(
   position: ChessPosition,
   last?: { readonly before: ChessPosition; readonly move: Move },
 ): CoachWarning | undefined {
   if (position.isCheck() || position.isGameOver()) return undefined;
+  // A side that can mate at once has better things to hear about than a threat.
+  if (forcedWin(position).score >= MATE_BOUND) return undefined;
   const learner = position.turn;
   const flipped = passed(position);
   if (!flipped) return undefined;
