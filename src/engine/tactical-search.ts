@@ -181,6 +181,80 @@ function isForcing(board: SearchBoard, code: number): boolean {
   return target !== 0 && target >> 3 !== board.turn;
 }
 
+/**
+ * Whether a quiet move makes a threat with the piece it moves: it attacks an enemy piece worth
+ * more than itself, two enemy pieces that are not pawns, or a piece with a more valuable one (or
+ * the king) behind it on the same line.
+ */
+function makesThreat(board: SearchBoard, code: number): boolean {
+  const sq = board.squares;
+  const from = moveFrom(code);
+  const to = moveTo(code);
+  const piece = sq[from]!;
+  const kind = piece & 7;
+  const colour = piece >> 3;
+  const worth = VALUE[kind]!;
+  let targets = 0;
+  const hit = (s: number): boolean => {
+    const code2 = sq[s]!;
+    if (code2 === 0 || code2 >> 3 === colour) return false;
+    const k = code2 & 7;
+    if (VALUE[k]! > worth) return true;
+    if (k !== PAWN) targets++;
+    return targets >= 2;
+  };
+  const file = to & 7;
+  if (kind === PAWN) {
+    const forward = colour === 0 ? 8 : -8;
+    for (const side of [-1, 1]) {
+      const f = file + side;
+      const s = to + forward + side;
+      if (f >= 0 && f < 8 && s >= 0 && s < 64 && hit(s)) return true;
+    }
+    return false;
+  }
+  if (kind === KNIGHT || kind === KING) {
+    const steps = kind === KNIGHT ? KNIGHT_STEPS : KING_STEPS;
+    const files = kind === KNIGHT ? KNIGHT_FILE : KING_FILE;
+    for (let i = 0; i < 8; i++) {
+      const f = file + files[i]!;
+      const s = to + steps[i]!;
+      if (f >= 0 && f < 8 && s >= 0 && s < 64 && hit(s)) return true;
+    }
+    return false;
+  }
+  const lines: Array<readonly [readonly number[], readonly number[]]> = [];
+  if (kind !== ROOK) lines.push([DIAGONAL, DIAGONAL_FILE]);
+  if (kind !== BISHOP) lines.push([STRAIGHT, STRAIGHT_FILE]);
+  for (const [steps, files] of lines) {
+    for (let i = 0; i < 4; i++) {
+      let f = file;
+      let s = to;
+      let first = -1;
+      for (;;) {
+        f += files[i]!;
+        s += steps[i]!;
+        if (f < 0 || f > 7 || s < 0 || s > 63) break;
+        // The moving piece has left `from`: the line runs on through it.
+        if (s === from || sq[s] === 0) continue;
+        if (first < 0) {
+          if (hit(s)) return true;
+          if (sq[s]! >> 3 === colour) break;
+          first = s;
+          continue;
+        }
+        const behind = sq[s]!;
+        if (behind >> 3 !== colour) {
+          const k = behind & 7;
+          if (k === KING || VALUE[k]! > VALUE[sq[first]! & 7]!) return true;
+        }
+        break;
+      }
+    }
+  }
+  return false;
+}
+
 function givesCheck(board: SearchBoard, code: number): boolean {
   board.play(code);
   const check = board.checkers > 0;
@@ -255,44 +329,67 @@ class LineSearch {
 
   /**
    * What the side to move wins by force in material, `material` being the material balance from
-   * its side: captures the exchange does not lose, quiet checks at the plies `CHECK_PLIES`
-   * marks, every reply to a check, and standing pat where not in check.
+   * its side. At the root: every capture, every check, and every quiet move that makes a threat
+   * (`makesThreat`), which the other side then answers with any move; further on, captures the
+   * exchange does not lose, quiet checks at the plies `checkPlies` marks, every reply to a check,
+   * and standing pat where not in check.
    */
-  forced(ply: number, alpha: number, beta: number, material: number): number {
+  forced(
+    ply: number,
+    alpha: number,
+    beta: number,
+    material: number,
+    checkPlies: number,
+    answering = false,
+  ): number {
     this.nodes++;
     const board = this.board;
     this.pvLength[ply] = 0;
     const inCheck = board.checkers > 0;
     const start = board.top;
-    if (!inCheck) {
+    // A side answering a threat has to find a move: standing pat would ignore the threat.
+    const full = inCheck || answering;
+    if (!full) {
       if (material >= beta || ply >= FORCED_MAX_PLY) return material;
       if (material > alpha) alpha = material;
     }
-    const checks = !inCheck && ((CHECK_PLIES >> ply) & 1) === 1;
-    const count = board.generate(inCheck || checks ? ALL_MOVES : CAPTURES);
+    const root = ply === 0 && !inCheck;
+    const checks = !inCheck && ((checkPlies >> ply) & 1) === 1;
+    const count = board.generate(full || checks || root ? ALL_MOVES : CAPTURES);
     if (count === 0) {
       if (inCheck) return ply - MATE;
-      return material;
+      return full ? 0 : material;
     }
-    if (inCheck && ply >= FORCED_MAX_PLY) return material;
+    if (ply >= FORCED_MAX_PLY) return material;
     const sq = board.squares;
     const ep = board.epSquare;
     const key = (code: number): number => {
       if (isForcing(board, code)) {
-        if (inCheck) return 2000 + materialGain(board, code);
+        if (full) return 2000 + materialGain(board, code);
         const value = staticExchange(sq, moveFrom(code), moveTo(code), ep);
-        if (value >= 0) return 2000 + value;
-      } else if (inCheck) return 1;
-      return checks && givesCheck(board, code) ? 1000 : -1;
+        // The first move may give up material for what follows; later ones may not.
+        if (value >= 0 || root) return 2000 + value;
+      } else if (full) return 1;
+      if (checks && givesCheck(board, code)) return 1000;
+      return root && makesThreat(board, code) ? 500 : -1;
     };
     const end = this.#sort(start, start + count, key, 0);
     board.top = end;
-    let best = inCheck ? -MATE : material;
+    let best = full ? -MATE : material;
     for (let i = start; i < end; i++) {
       const code = board.moves[i]!;
       const gain = materialGain(board, code);
+      // A quiet threat is answered by any move, and checks further on are no longer searched.
+      const quiet = root && this.#order[i]! === 500;
       board.play(code);
-      const score = -this.forced(ply + 1, -beta, -alpha, -(material + gain));
+      const score = -this.forced(
+        ply + 1,
+        -beta,
+        -alpha,
+        -(material + gain),
+        quiet ? 0 : checkPlies,
+        quiet,
+      );
       board.undo();
       if (score > best) {
         best = score;
@@ -405,7 +502,7 @@ class LineSearch {
 export function forcedWin(position: ChessPosition): SearchLine {
   const board = SearchBoard.from(position);
   const search = new LineSearch(board);
-  const score = search.forced(0, -MATE, MATE, 0);
+  const score = search.forced(0, -MATE, MATE, 0, CHECK_PLIES);
   return search.line(score);
 }
 

@@ -24,8 +24,8 @@ import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
 import { type BookMatch, type OpeningBook, replaySans } from './opening-book';
 
-/** The least material, in centipawns, a warning speaks of: a pawn. */
-export const WARNING_LEAST_LOSS = 100;
+/** The least material, in centipawns, a warning speaks of: more than a pawn (an exchange, a piece, two pawns). */
+export const WARNING_LEAST_LOSS = 150;
 /** Full-width plies of the evaluation search before its capture search. */
 export const EVALUATION_DEPTH = 2;
 /** The score the bar takes for a forced mate, in centipawns: the bar is full. */

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition, type Move, parseSquareName } from '../chess/position';
+import { ChessPosition, type Move } from '../chess/position';
 import { Commentator, pathSentence } from './commentator';
 import { OpeningBook } from './opening-book';
 
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen)!;
-const sq = (name: string): number => parseSquareName(name)!;
 
 const BOOK = new OpeningBook([
   { name: 'Open Game', moves: ['e4', 'e5'], idea: 'Both sides claim the centre.' },

@@ -133,13 +133,13 @@ describe('lostDefence and lostDefenceWarning', () => {
   });
 
   it('give the coach’s warning and the square it names when the piece can be won', () => {
-    const attacked = at('4r1k1/8/8/4P3/8/5N2/7K/8 w - - 0 1');
+    const attacked = at('4r1k1/8/8/4N3/8/5N2/7K/8 w - - 0 1');
     const after = attacked.play(retreat);
     expect(lostDefenceWarning(attacked, after, 'white', retreat)).toBe(
-      'This leaves your pawn on e5 to be taken: …Rxe5 wins it.',
+      'This leaves your knight on e5 to be taken: …Rxe5 wins it.',
     );
     expect(lostDefence(attacked, after, 'white')).toEqual([
-      { square: sq('e5'), role: 'pawn', safe: false, loss: 100 },
+      { square: sq('e5'), role: 'knight', safe: false, loss: 320 },
     ]);
   });
 
