@@ -10,6 +10,7 @@ const benches = [
   'bench/quiz.ts',
   'bench/board.ts',
   'bench/play.ts',
+  'bench/coach.ts',
   'bench/campaign.ts',
   'bench/startup.ts',
   'bench/lighthouse.ts',

@@ -10,13 +10,16 @@
  * the coach's warning for that move and its evaluation of the position are compared with
  * Stockfish at depth 14 before and after the move:
  *
- * - said: of the moves after which Stockfish sees a mate in one for the other side, or a loss of
- *   two pawns or more that its best line turns into material (the evaluation drops by 200 cp and
- *   the line wins 200 cp of material against the position before the move), the share the coach
- *   warned about;
+ * - said: of the moves after which Stockfish sees a mate in one for the other side, or a forced
+ *   loss of two pawns or more (its evaluation for the mover drops by 200 cp or more, and within
+ *   the first six or seven plies of its best line the mover is 200 cp of material down against
+ *   the position before the move), the share the coach warned about; also given for every drop
+ *   of 200 cp, however far off the loss lies;
  * - false claims: of the coach's "to be taken" and mate warnings, the share Stockfish does not
- *   back: for a mate, no mate for the other side; for material, neither an evaluation drop of a
- *   pawn nor a best line that wins a pawn of material against the position before the move;
+ *   back: for a mate, Stockfish sees no mate for the other side; for material, the claimed
+ *   winning move is more than 150 cp worse than Stockfish's best for the winner, or neither
+ *   Stockfish's line after it wins 100 cp of material against the position before the learner's
+ *   move nor does the learner's move drop the evaluation by 100 cp;
  * - bar: of the positions Stockfish puts at 150 cp or more for one side, the share where the
  *   coach's evaluation names that side ("Level" counts as not naming it).
  *
@@ -223,10 +226,15 @@ async function analyseAll(fens: readonly string[]): Promise<Map<string, Analysis
   return new Map(fens.map((fen) => [fen, cache[fen]!]));
 }
 
-/** Material, from White's side when `white` (else Black's), at the end of Stockfish's line. */
-function lineMaterial(position: ChessPosition, pv: readonly string[], white: boolean): number {
+/** Material, from White's side when `white` (else Black's), after `plies` of Stockfish's line. */
+function lineMaterial(
+  position: ChessPosition,
+  pv: readonly string[],
+  white: boolean,
+  plies = Infinity,
+): number {
   let p = position;
-  for (const uci of pv) {
+  for (const uci of pv.slice(0, plies)) {
     const move = fromUci(p, uci);
     if (!move) break;
     p = p.play(move);
@@ -247,8 +255,25 @@ async function main(): Promise<void> {
   console.log(`Analysing ${new Set(fens).size} positions with Stockfish at depth ${DEPTH}…`);
   const analyses = await analyseAll(fens);
 
+  // The claimed winning moves, to be judged by Stockfish too.
+  const claimed = new Map<string, string>();
+  for (const game of games) {
+    for (let i = 0; i < game.moves.length; i++) {
+      const before = game.positions[i]!;
+      const after = game.positions[i + 1]!;
+      if (after.isGameOver()) continue;
+      const warning = moveWarning(before, game.moves[i]!);
+      if (warning?.win.kind === 'material') {
+        claimed.set(after.fen, after.play(warning.win.moves[0]!).fen);
+      }
+    }
+  }
+  const afterClaims = await analyseAll([...claimed.values()]);
+
   let dangers = 0;
   let said = 0;
+  let drops = 0;
+  let dropsSaid = 0;
   let claims = 0;
   let falseClaims = 0;
   let barPositions = 0;
@@ -256,6 +281,7 @@ async function main(): Promise<void> {
   let barLevel = 0;
   const missed: string[] = [];
   const wrong: string[] = [];
+  const barWrong: string[] = [];
   let warningMs = 0;
   let moves = 0;
   for (const game of games) {
@@ -264,52 +290,78 @@ async function main(): Promise<void> {
       const after = game.positions[i + 1]!;
       const move = game.moves[i]!;
       const mover = before.turn;
+      const white = mover === 'white';
       const sfBefore = analyses.get(before.fen)!;
       const sfAfter = analyses.get(after.fen)!;
       // Both from the mover's point of view.
       const evalBefore = cpOf(sfBefore.score);
       const evalAfter = -cpOf(sfAfter.score);
-      const materialBefore = mover === 'white' ? whiteMaterialOf(before) : -whiteMaterialOf(before);
-      const lineEnd = lineMaterial(after, sfAfter.pv, mover === 'white');
+      const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
+      // The loss soon after: the better for the mover of six and seven plies into the line.
+      const soon = Math.max(
+        lineMaterial(after, sfAfter.pv, white, 6),
+        lineMaterial(after, sfAfter.pv, white, 7),
+      );
       const mateInOne = 'mate' in sfAfter.score && sfAfter.score.mate === 1;
       const drop = evalBefore - evalAfter;
-      const materialLoss = materialBefore - lineEnd;
-      const danger =
-        !after.isGameOver() && (mateInOne || (drop >= LOSS_CP && materialLoss >= LOSS_CP));
+      const live = !after.isGameOver();
+      const danger = live && (mateInOne || (drop >= LOSS_CP && materialBefore - soon >= LOSS_CP));
+      const bigDrop = live && (mateInOne || drop >= LOSS_CP);
 
       const start = performance.now();
-      const warning = after.isGameOver() ? undefined : moveWarning(before, move);
+      const warning = live ? moveWarning(before, move) : undefined;
       warningMs += performance.now() - start;
       moves++;
       const line = `${before.fen} ${before.san(move)}`;
+      if (bigDrop) {
+        drops++;
+        if (warning) dropsSaid++;
+      }
       if (danger) {
         dangers++;
         if (warning) said++;
-        else missed.push(`${line}: Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 4).join(' ')}`);
+        else
+          missed.push(
+            `${line}: Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 6).join(' ')}`,
+          );
       }
       if (warning) {
         claims++;
-        const holds =
-          warning.win.kind === 'mate'
-            ? 'mate' in sfAfter.score && sfAfter.score.mate > 0
-            : drop >= 100 || materialBefore - lineEnd >= 100;
+        let holds: boolean;
+        if (warning.win.kind === 'mate') {
+          holds = 'mate' in sfAfter.score && sfAfter.score.mate > 0;
+        } else {
+          const next = after.play(warning.win.moves[0]!);
+          const sfNext = afterClaims.get(next.fen)!;
+          // From the winner's point of view: its best, and after its claimed move.
+          const best = cpOf(sfAfter.score);
+          const played = -cpOf(sfNext.score);
+          const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
+          holds = played >= best - 150 && (won >= 100 || drop >= 100);
+        }
         if (!holds) {
           falseClaims++;
-          wrong.push(`${line}: "${warning.text}" — Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 4).join(' ')}`);
+          wrong.push(
+            `${line}: "${warning.text}" — Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 4).join(' ')}`,
+          );
         }
       }
       // The bar, on the position after the move.
-      const white = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
-      if (Math.abs(white) >= BAR_CP && !after.isGameOver()) {
+      const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
+      if (Math.abs(whiteScore) >= BAR_CP && live) {
         barPositions++;
         const coach = evaluatePosition(after);
         if (coach.verdict === 'Level') barLevel++;
-        else if (Math.sign(coach.whiteCentipawns) === Math.sign(white)) barAgrees++;
+        else if (Math.sign(coach.whiteCentipawns) === Math.sign(whiteScore)) barAgrees++;
+        if (coach.verdict === 'Level' || Math.sign(coach.whiteCentipawns) !== Math.sign(whiteScore)) {
+          barWrong.push(`${after.fen}: coach ${coach.verdict} (${coach.whiteCentipawns}), Stockfish ${whiteScore}`);
+        }
       }
     }
   }
   console.log(`\n${games.length} games, ${moves} moves judged`);
   console.log(`Hanging pieces and allowed mates said: ${percent(said, dangers)}`);
+  console.log(`Any drop of 200 cp or a mate in one, said: ${percent(dropsSaid, drops)}`);
   console.log(`"To be taken" and mate claims Stockfish does not back: ${percent(falseClaims, claims)}`);
   console.log(
     `The bar names the side Stockfish puts 150 cp ahead: ${percent(barAgrees, barPositions)}` +
@@ -318,6 +370,7 @@ async function main(): Promise<void> {
   console.log(`Warning time per move in Node: ${(warningMs / Math.max(1, moves)).toFixed(2)} ms`);
   if (missed.length > 0) console.log(`\nMissed:\n  ${missed.join('\n  ')}`);
   if (wrong.length > 0) console.log(`\nNot backed:\n  ${wrong.join('\n  ')}`);
+  if (process.argv.includes('--bar')) console.log(`\nBar:\n  ${barWrong.join('\n  ')}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {

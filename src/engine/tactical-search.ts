@@ -255,6 +255,15 @@ function makesThreat(board: SearchBoard, code: number): boolean {
   return false;
 }
 
+/** Whether the side to move has a pawn one step from promoting (the capture list leaves quiet promotions out). */
+function canPromote(board: SearchBoard): boolean {
+  const sq = board.squares;
+  const pawn = PAWN | (board.turn << 3);
+  const first = board.turn === 0 ? 48 : 8;
+  for (let s = first; s < first + 8; s++) if (sq[s] === pawn) return true;
+  return false;
+}
+
 function givesCheck(board: SearchBoard, code: number): boolean {
   board.play(code);
   const check = board.checkers > 0;
@@ -355,7 +364,8 @@ class LineSearch {
     }
     const root = ply === 0 && !inCheck;
     const checks = !inCheck && ((checkPlies >> ply) & 1) === 1;
-    const count = board.generate(full || checks || root ? ALL_MOVES : CAPTURES);
+    const wide = full || checks || root || canPromote(board);
+    const count = board.generate(wide ? ALL_MOVES : CAPTURES);
     if (count === 0) {
       if (inCheck) return ply - MATE;
       return full ? 0 : material;
@@ -416,7 +426,7 @@ class LineSearch {
       if (stand >= beta || ply >= MAX_PLY - 1) return stand;
       if (stand > alpha) alpha = stand;
     }
-    const count = board.generate(inCheck ? ALL_MOVES : CAPTURES);
+    const count = board.generate(inCheck || canPromote(board) ? ALL_MOVES : CAPTURES);
     if (count === 0) return inCheck ? ply - MATE : stand;
     if (ply >= MAX_PLY - 1) return stand;
     const sq = board.squares;
