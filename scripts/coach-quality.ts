@@ -17,7 +17,8 @@
  *   of 200 cp, however far off the loss lies;
  * - false claims: of the coach's "to be taken" and mate warnings, the share Stockfish does not
  *   back: for a mate, Stockfish sees no mate for the other side; for material, the claimed
- *   winning move is more than 150 cp worse than Stockfish's best for the winner, or neither
+ *   winning move gives the winner a chance of winning (as the bar counts it) more than 0.1 below
+ *   that of Stockfish's best move, or neither
  *   Stockfish's line after it wins 100 cp of material against the position before the learner's
  *   move nor does the learner's move drop the evaluation by 100 cp;
  * - bar: of the positions Stockfish puts at 150 cp or more for one side, the share where the
@@ -136,7 +137,11 @@ function fromUci(position: ChessPosition, uci: string): Move | undefined {
   const square = (s: string) => (s.charCodeAt(1) - 49) * 8 + (s.charCodeAt(0) - 97);
   const kinds = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' } as const;
   const promotion = kinds[uci[4] as keyof typeof kinds];
-  const raw: Move = { from: square(uci.slice(0, 2)), to: square(uci.slice(2, 4)), ...(promotion ? { promotion } : {}) };
+  const raw: Move = {
+    from: square(uci.slice(0, 2)),
+    to: square(uci.slice(2, 4)),
+    ...(promotion ? { promotion } : {}),
+  };
   const move = position.normalize(raw);
   return position.isLegal(move) ? move : undefined;
 }
@@ -155,12 +160,14 @@ async function playGames(count: number): Promise<Game[]> {
   const games: Game[] = [];
   for (let g = 0; g < count; g++) {
     const random = seededRandom(1000 + g);
+    // A clock that stands still lets every search finish its depth, so the games come out the
+    // same on every run and the cached analyses serve again.
     const opponent = () =>
       new TrainingOpponent({
         maxDepth: Difficulty.club.depth,
         noiseCentipawns: Difficulty.club.noise,
-        budget: 120,
         random,
+        clock: () => 0,
       });
     const app = opponent();
     const selfPlay = g % 2 === 0;
@@ -242,6 +249,9 @@ function lineMaterial(
   const material = whiteMaterialOf(p);
   return white ? material : -material;
 }
+
+/** The chance of winning a score in centipawns gives, as the evaluation bar counts it. */
+const chance = (cp: number): number => 1 / (1 + Math.pow(10, -cp / 400));
 
 const percent = (part: number, whole: number): string =>
   whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})`;
@@ -337,7 +347,7 @@ async function main(): Promise<void> {
           const best = cpOf(sfAfter.score);
           const played = -cpOf(sfNext.score);
           const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
-          holds = played >= best - 150 && (won >= 100 || drop >= 100);
+          holds = chance(played) >= chance(best) - 0.1 && (won >= 100 || drop >= 100);
         }
         if (!holds) {
           falseClaims++;
@@ -353,8 +363,13 @@ async function main(): Promise<void> {
         const coach = evaluatePosition(after);
         if (coach.verdict === 'Level') barLevel++;
         else if (Math.sign(coach.whiteCentipawns) === Math.sign(whiteScore)) barAgrees++;
-        if (coach.verdict === 'Level' || Math.sign(coach.whiteCentipawns) !== Math.sign(whiteScore)) {
-          barWrong.push(`${after.fen}: coach ${coach.verdict} (${coach.whiteCentipawns}), Stockfish ${whiteScore}`);
+        if (
+          coach.verdict === 'Level' ||
+          Math.sign(coach.whiteCentipawns) !== Math.sign(whiteScore)
+        ) {
+          barWrong.push(
+            `${after.fen}: coach ${coach.verdict} (${coach.whiteCentipawns}), Stockfish ${whiteScore}`,
+          );
         }
       }
     }
@@ -362,7 +377,9 @@ async function main(): Promise<void> {
   console.log(`\n${games.length} games, ${moves} moves judged`);
   console.log(`Hanging pieces and allowed mates said: ${percent(said, dangers)}`);
   console.log(`Any drop of 200 cp or a mate in one, said: ${percent(dropsSaid, drops)}`);
-  console.log(`"To be taken" and mate claims Stockfish does not back: ${percent(falseClaims, claims)}`);
+  console.log(
+    `"To be taken" and mate claims Stockfish does not back: ${percent(falseClaims, claims)}`,
+  );
   console.log(
     `The bar names the side Stockfish puts 150 cp ahead: ${percent(barAgrees, barPositions)}` +
       ` ("Level" in ${barLevel})`,

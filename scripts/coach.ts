@@ -43,7 +43,12 @@ export function parseArguments(args: readonly string[]): CoachRun {
       learner = side;
     } else {
       // Move numbers ("1.", "3...") may be written in or left out.
-      moves.push(...arg.split(/\s+/).map((m) => m.replace(/^\d+\.+/, '')).filter((m) => m !== ''));
+      moves.push(
+        ...arg
+          .split(/\s+/)
+          .map((m) => m.replace(/^\d+\.+/, ''))
+          .filter((m) => m !== ''),
+      );
     }
   }
   if (moves.length === 0) throw new CoachUsageError('give the moves of the game in SAN');
@@ -74,7 +79,9 @@ export function coachLines(run: CoachRun, book: OpeningBook | undefined): string
   const lines = [...r.sentences];
   if (r.opening !== undefined) lines.push(`Opening: ${r.opening}`);
   const e = r.evaluation;
-  const score = e.mate ? '' : ` (${e.whiteCentipawns >= 0 ? '+' : ''}${(e.whiteCentipawns / 100).toFixed(2)})`;
+  const score = e.mate
+    ? ''
+    : ` (${e.whiteCentipawns >= 0 ? '+' : ''}${(e.whiteCentipawns / 100).toFixed(2)})`;
   lines.push(`Evaluation: ${e.verdict}${score}`);
   return lines;
 }
@@ -92,7 +99,9 @@ function main(): void {
   } catch (error) {
     if (error instanceof CoachUsageError) {
       console.error(`coach: ${error.message}`);
-      console.error('usage: npm run coach -- [--fen "<FEN>"] [--learner white|black] "<moves in SAN>"');
+      console.error(
+        'usage: npm run coach -- [--fen "<FEN>"] [--learner white|black] "<moves in SAN>"',
+      );
       process.exit(1);
     }
     throw error;

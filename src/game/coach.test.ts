@@ -100,7 +100,12 @@ describe('what a learner move leaves to be won', () => {
 describe('threats of the opponent’s move', () => {
   it.each([
     ['a mate in one', 'e4 e5 Bc4 Nc6 Qh5', 'White threatens Qxf7# — deal with that first.', ['e8']],
-    ['a piece attacked by a pawn', 'd4 d5 Bg5 h6', 'Black threatens to win your bishop on g5.', ['g5']],
+    [
+      'a piece attacked by a pawn',
+      'd4 d5 Bg5 h6',
+      'Black threatens to win your bishop on g5.',
+      ['g5'],
+    ],
   ])('%s', (_, moves, text, squares) => {
     const { before, move } = lastMove(moves);
     const warning = threatWarning(before.play(move), { before, move });

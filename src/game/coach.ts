@@ -50,8 +50,9 @@ export interface ForcedWin {
   /** Centipawns the loser ends up down, what it took back counted off; `MATE` for a mate. */
   readonly loss: number;
   /**
-   * The loser's piece the line wins: the most valuable it takes, the first among equals; its
-   * square is where it stands in the position searched. Undefined for a mate.
+   * The loser's piece the line wins: the one its first move takes, or after a quiet first move
+   * or a check the most valuable it takes (the first among equals); its square is where it
+   * stands in the position searched. Undefined for a mate.
    */
   readonly target: { readonly square: Square; readonly kind: PieceKind } | undefined;
   /** The loser's pieces taken in exchange: in the line, and by the move being judged. */
@@ -89,6 +90,7 @@ function winFrom(
   const sans: string[] = [];
   const back = [...creditKinds];
   let target: { square: Square; kind: PieceKind } | undefined;
+  let firstTook = false;
   let p = position;
   for (const move of line.moves) {
     const mover = p.pieceAt(move.from);
@@ -103,8 +105,16 @@ function winFrom(
     sans.push(p.san(move));
     if (mover.side === winner) {
       const from = origin.get(takenSquare);
-      if (taken && from !== undefined && (!target || VALUE[taken.kind] > VALUE[target.kind])) {
+      // The piece the first move takes is the one named; after a quiet first move or a check,
+      // the most valuable one the line takes.
+      const first = sans.length === 1;
+      if (
+        taken &&
+        from !== undefined &&
+        (first || (!firstTook && (!target || VALUE[taken.kind] > VALUE[target.kind])))
+      ) {
         target = { square: from, kind: taken.kind };
+        if (first) firstTook = true;
       }
       origin.delete(takenSquare);
     } else {
@@ -276,7 +286,8 @@ function mateEvaluation(winner: Side, moves: number): Evaluation {
     whiteCentipawns,
     mate: { winner, moves },
     whiteChance: winner === 'white' ? 1 : 0,
-    verdict: moves === 0 ? `${sideName(winner)} has mated` : `${sideName(winner)} mates in ${moves}`,
+    verdict:
+      moves === 0 ? `${sideName(winner)} has mated` : `${sideName(winner)} mates in ${moves}`,
   };
 }
 

@@ -185,7 +185,8 @@ function moveSentence(
     }
     case 'knight':
     case 'bishop': {
-      if (target0) return `${san} puts the ${piece.kind} on ${squareName(to)}, where it hits the ${aimed}.`;
+      if (target0)
+        return `${san} puts the ${piece.kind} on ${squareName(to)}, where it hits the ${aimed}.`;
       const bright = brightestSquares(after, to, piece);
       const firstRank = piece.side === 'white' ? 0 : 7;
       if (rankOf(from) === firstRank) {
@@ -233,7 +234,9 @@ export function pathSentence(
   }
   if (!byLearner) return undefined;
   if (!then.known) {
-    return now.name === undefined ? 'Back in a book position.' : `Back in the book: the ${now.name}.`;
+    return now.name === undefined
+      ? 'Back in a book position.'
+      : `Back in the book: the ${now.name}.`;
   }
   if (now.name !== undefined) {
     if (now.named && hasText(now.idea)) return `Still the ${now.name} — ${now.idea}`;

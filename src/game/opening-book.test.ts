@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BOOK_PATH,
-  type BookEntry,
-  CODE_LENGTH,
-  OpeningBook,
-  positionCodes,
-} from './opening-book';
+import { BOOK_PATH, type BookEntry, CODE_LENGTH, OpeningBook, positionCodes } from './opening-book';
 
 const entry = (name: string, moves: string, idea = `${name} idea.`): BookEntry => ({
   name,

@@ -143,7 +143,8 @@ function judged(
   move?: Move,
 ): CoachWarning | undefined {
   if (before.turn !== side) return undefined;
-  if (lastJudged?.before === before.fen && lastJudged.after === after.fen) return lastJudged.warning;
+  if (lastJudged?.before === before.fen && lastJudged.after === after.fen)
+    return lastJudged.warning;
   const played =
     move && before.isLegal(move)
       ? move
