@@ -154,7 +154,37 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   else if (before.pieceAt(move.from)?.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
     kinds.push('pawn');
   }
-  return winFrom(after, materialTaken(before, move), kinds);
+  const win = winFrom(after, materialTaken(before, move), kinds);
+  if (!win || win.kind === 'mate') return win;
+  // A piece given for something, or lost to a quiet move, needs a second opinion that lets the
+  // loser answer with any move: the evaluation search must see the move cost at least a pawn
+  // too, or the loser has play the capture search cannot see. A plain loss stands as found.
+  const quietStart = !win.sans[0]!.includes('x') && !win.sans[0]!.includes('+');
+  if (win.back.length === 0 && !quietStart) return win;
+  const lost = searchScore(before) + searchScore(after);
+  return lost >= CONFIRM_LOSS ? win : undefined;
+}
+
+/** What the evaluation search must see a move lose, in centipawns, for a material warning. */
+const CONFIRM_LOSS = 100;
+
+/** The last few evaluation searches, so the warning and the bar share them. */
+const scores = new Map<string, number>();
+
+/** The evaluation search's score for the side to move. */
+function searchScore(position: ChessPosition): number {
+  const key = position.fen;
+  let score = scores.get(key);
+  if (score === undefined) {
+    score = position.isGameOver()
+      ? position.isCheckmate()
+        ? -MATE
+        : 0
+      : evaluationSearch(position, EVALUATION_DEPTH).score;
+    if (scores.size >= 8) scores.delete(scores.keys().next().value!);
+    scores.set(key, score);
+  }
+  return score;
 }
 
 /** "a knight", "two pawns", "a rook and a pawn": the pieces given back, in the order taken. */
@@ -300,7 +330,7 @@ export function evaluatePosition(position: ChessPosition): Evaluation {
   const toMove = position.turn;
   let score = 0;
   if (!position.isGameOver()) {
-    score = evaluationSearch(position, EVALUATION_DEPTH).score;
+    score = searchScore(position);
     if (score < MATE_BOUND) {
       const forced = forcedWin(position).score;
       if (forced >= MATE_BOUND) score = forced;
