@@ -1,6 +1,6 @@
 /**
- * The coach's steps as a production build, for bench/coach.ts to run in Chromium: the warnings
- * after one move (the learner's own, and the threat of the opponent's), the evaluation of the
+ * The coach's steps as a production build, for bench/coach.ts to run in Chromium: the warning
+ * after one move (for the learner's own move, and the threat after the opponent's), the evaluation of the
  * position after it, the whole report, and reading the shipped opening index. Each step runs as
  * a task of its own.
  */
@@ -11,11 +11,15 @@ import { COACH_BENCH_GAMES } from './coach-games';
 
 /** Runs `work` as a task of its own and gives its duration in ms. */
 const asTask = (work: () => void): Promise<number> =>
-  new Promise((resolve) =>
+  new Promise((resolve, reject) =>
     setTimeout(() => {
-      const started = performance.now();
-      work();
-      resolve(performance.now() - started);
+      try {
+        const started = performance.now();
+        work();
+        resolve(performance.now() - started);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     }, 0),
   );
 
@@ -43,20 +47,21 @@ async function timeEach(work: (m: (typeof moves)[number]) => void): Promise<numb
 let book: OpeningBook | undefined;
 
 Object.assign(window, {
-  benchWarnings: () =>
-    timeEach(({ before, move }) => {
-      warningsAfterMove(before, move, before.turn);
-      warningsAfterMove(before, move, before.turn === 'white' ? 'black' : 'white');
-    }),
   benchLearnerWarning: () =>
     timeEach(({ before, move }) => warningsAfterMove(before, move, before.turn)),
+  benchThreatWarning: () =>
+    timeEach(({ before, move }) =>
+      warningsAfterMove(before, move, before.turn === 'white' ? 'black' : 'white'),
+    ),
   benchEvaluation: () => timeEach(({ before, move }) => evaluatePosition(before.play(move))),
   benchReport: () =>
     timeEach(({ before, move, earlier }) =>
       coachAfterMove({ before, move, learner: before.turn, earlier, book }),
     ),
   benchBook: async () => {
-    const text = await (await fetch('./assets/book/openings_index.json')).text();
+    const response = await fetch('../assets/book/openings_index.json');
+    if (!response.ok) throw new Error(`the opening index did not load: ${response.status}`);
+    const text = await response.text();
     const times: number[] = [];
     for (let i = 0; i < 5; i++) times.push(await asTask(() => (book = OpeningBook.parse(text))));
     return times;

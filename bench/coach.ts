@@ -13,7 +13,7 @@ const served = await serveBuild('bench/coach.html');
 const { origin } = served;
 
 type BenchWindow = Record<
-  'benchWarnings' | 'benchLearnerWarning' | 'benchEvaluation' | 'benchReport' | 'benchBook',
+  'benchLearnerWarning' | 'benchThreatWarning' | 'benchEvaluation' | 'benchReport' | 'benchBook',
   () => Promise<number[]>
 > & { moveCount: number };
 
@@ -34,9 +34,11 @@ try {
   console.log(`coach (phone 390x844, Chromium, production build, CPU slowed ${CPU_SLOWDOWN}x)`);
   const book = await run('benchBook');
   console.log(`  reading the opening index: ${summary(book)}`);
-  const warnings = await run('benchWarnings');
-  console.log(`  warnings for one move (both sides' views): ${summary(warnings)}`);
-  console.log(`  warning for the learner's own move: ${summary(await run('benchLearnerWarning'))}`);
+  const own = await run('benchLearnerWarning');
+  console.log(`  warnings after the learner's move (what it leaves): ${summary(own)}`);
+  const threat = await run('benchThreatWarning');
+  console.log(`  warnings after the opponent's move (its threat): ${summary(threat)}`);
+  const warnings = [...own, ...threat];
   console.log(`  evaluation after a move: ${summary(await run('benchEvaluation'))}`);
   console.log(`  whole report after a move: ${summary(await run('benchReport'))}`);
   const longest = Math.max(...warnings);

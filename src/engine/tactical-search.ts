@@ -19,6 +19,11 @@ export const MATE = 100000;
 /** Scores this close to `MATE` are mates. */
 export const MATE_BOUND = MATE - 1000;
 
+/**
+ * Positions a search may visit before it stops looking further (every node then stands pat),
+ * which bounds its time in the sharpest positions.
+ */
+const NODE_LIMIT = 4000;
 /** The deepest ply the forced-win search reaches; lines are cut there at their material. */
 const FORCED_MAX_PLY = 10;
 /** Plies (from the root, the winning side's moves) at which quiet checks are searched too. */
@@ -150,6 +155,20 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
     d--;
   }
   return swap[0]!;
+}
+
+/**
+ * The static exchange value of a capture code, or, where taking with a cheaper or equal piece
+ * makes it plainly not a loss, the victim's value less the taker's (a cheap floor that sorts the
+ * same way and saves the exchange).
+ */
+function exchangeFloor(sq: Int8Array, code: number, ep: number): number {
+  const from = moveFrom(code);
+  const to = moveTo(code);
+  const victim = VALUE[sq[to]! & 7]!;
+  const taker = VALUE[sq[from]! & 7]!;
+  if (victim >= taker && moveKind(code) !== EN_PASSANT && victim > 0) return victim - taker;
+  return staticExchange(sq, from, to, ep);
 }
 
 /** White's material minus Black's on the board, in centipawns. */
@@ -362,6 +381,7 @@ class LineSearch {
       if (material >= beta || ply >= FORCED_MAX_PLY) return material;
       if (material > alpha) alpha = material;
     }
+    if (this.nodes > NODE_LIMIT && !full) return material;
     const root = ply === 0 && !inCheck;
     const checks = !inCheck && ((checkPlies >> ply) & 1) === 1;
     const wide = full || checks || root || canPromote(board);
@@ -376,7 +396,7 @@ class LineSearch {
     const key = (code: number): number => {
       if (isForcing(board, code)) {
         if (full) return 2000 + materialGain(board, code);
-        const value = staticExchange(sq, moveFrom(code), moveTo(code), ep);
+        const value = exchangeFloor(sq, code, ep);
         // The first move may give up material for what follows; later ones may not.
         if (value >= 0 || root) return 2000 + value;
       } else if (full) return 1;
@@ -423,7 +443,7 @@ class LineSearch {
     const start = board.top;
     const stand = board.evaluate();
     if (!inCheck) {
-      if (stand >= beta || ply >= MAX_PLY - 1) return stand;
+      if (stand >= beta || ply >= MAX_PLY - 1 || this.nodes > NODE_LIMIT) return stand;
       if (stand > alpha) alpha = stand;
     }
     const count = board.generate(inCheck || canPromote(board) ? ALL_MOVES : CAPTURES);
@@ -437,7 +457,7 @@ class LineSearch {
       (code) => {
         if (!isForcing(board, code)) return inCheck ? 1 : -1;
         if (inCheck) return 2000 + materialGain(board, code);
-        const value = staticExchange(sq, moveFrom(code), moveTo(code), ep);
+        const value = exchangeFloor(sq, code, ep);
         return value >= 0 ? 2000 + value : -1;
       },
       0,
@@ -479,7 +499,7 @@ class LineSearch {
       start + count,
       (code) =>
         isForcing(board, code)
-          ? 3000 + staticExchange(sq, moveFrom(code), moveTo(code), ep)
+          ? 3000 + exchangeFloor(sq, code, ep)
           : 1000 - (sq[moveFrom(code)]! & 7),
       -Infinity,
     );

@@ -80,11 +80,14 @@ describe('what a learner move leaves to be won', () => {
 
   it('tells others what a move leaves: the line, the loss and the piece', () => {
     const { before, move } = lastMove('d4 Nc6 d5 Na5 b4 Nc4 Qd2');
-    expect(moveLeavesToWin(before, move)).toMatchObject({
+    const win = moveLeavesToWin(before, move);
+    // Either piece may take back the knight: the line names the capture and one recapture.
+    expect(win?.sans).toHaveLength(2);
+    expect(win).toMatchObject({
       kind: 'material',
       winner: 'black',
-      sans: ['Nxd2', 'Nxd2'],
       loss: 580,
+      sans: ['Nxd2', expect.stringMatching(/^[NB]xd2$/)],
       target: { square: sq('d2'), kind: 'queen' },
       back: ['knight'],
     });
