@@ -14,6 +14,7 @@ const benches = [
   'bench/board.ts',
   'bench/play.ts',
   'bench/search.ts',
+  'bench/coach.ts',
   'bench/campaign.ts',
   'bench/startup.ts',
   'bench/lighthouse.ts',

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { Chess } from 'chessops/chess';
 import { makeSan, parseSan } from 'chessops/san';
 import { entryIdeas, familyIdeas } from '../content-src/opening-ideas';
+import { positionCodes } from '../src/game/opening-book';
 
 export interface IndexEntry {
   name: string;
@@ -144,12 +145,15 @@ export function mergeIdeas(
   }));
 }
 
-/** One entry per line keeps the diff of a regenerated index readable. */
+/**
+ * One entry per line keeps the diff of a regenerated index readable. The positions' codes come
+ * last, so the app can tell transpositions without replaying the lines.
+ */
 export function formatIndex(entries: readonly IndexEntry[]): string {
   const body = entries
     .map((e) => '  ' + JSON.stringify({ name: e.name, moves: e.moves, idea: e.idea }))
     .join(',\n');
-  return `{"entries": [\n${body}\n]}\n`;
+  return `{"entries": [\n${body}\n],\n"positions": ${JSON.stringify(positionCodes(entries))}}\n`;
 }
 
 export function buildIndex(): { text: string; entries: IndexEntry[]; ownIdeas: number } {

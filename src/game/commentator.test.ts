@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ChessPosition, type Move } from '../chess/position';
 import { Commentator, pathSentence } from './commentator';
 import { OpeningBook } from './opening-book';
-import { sq } from '../test-kit/squares';
 
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen)!;
 
@@ -62,7 +61,32 @@ describe('move sentences', () => {
       'a pawn kicks at a knight',
       'd5',
       ['d4', 'Nc6', 'd5'].slice(0, 2),
-      'd5 kicks at the knight on c6 — that piece has to move or be defended.',
+      'd5 kicks at the knight on c6 — that knight has to move or be defended.',
+    ],
+    [
+      'a pawn kicks at a pawn and calls it a pawn',
+      'd5',
+      ['e4', 'e6', 'd4'],
+      'd5 kicks at the pawn on e4 — that pawn has to move or be defended.',
+    ],
+    [
+      'a c-pawn supports the centre',
+      'c4',
+      [],
+      'c4 supports the centre from c4; it covers b5 and d5.',
+    ],
+    [
+      'an f-pawn supports the centre too',
+      'f3',
+      [],
+      'f3 supports the centre from f3; it covers e4 and g4.',
+    ],
+    ['a mating move is checkmate', 'Qh4#', ['f3', 'e5', 'g4'], 'Qh4# is checkmate.'],
+    [
+      'a mating capture takes and mates',
+      'Qxf7#',
+      ['e4', 'e5', 'Bc4', 'Nc6', 'Qh5', 'Nf6'],
+      'Qxf7# takes the pawn on f7 and is checkmate.',
     ],
     [
       'a bishop hits the weightiest target',
@@ -96,6 +120,16 @@ describe('move sentences', () => {
     );
   });
 
+  it('names only a legal recapture, the cheapest first', () => {
+    // Regression: a king was said to take back on a square the rook covers.
+    expect(sentence('Rxg4', [], at('8/8/8/8/6p1/5k2/5N2/K5R1 w - - 0 1'))).toBe(
+      'Rxg4 takes the pawn on g4. Nothing can take back — that pawn was loose.',
+    );
+    expect(sentence('Bxe5', [], at('4k3/8/3p4/4n3/8/2B1q3/8/K7 w - - 0 1'))).toBe(
+      'Bxe5 takes the knight on e5. The pawn on d6 can take back.',
+    );
+  });
+
   it('describes castling with the king and the rook beside it', () => {
     const earlier = ['e4', 'e5', 'Nf3', 'Nc6', 'Bc4', 'Bc5'];
     expect(sentence('O-O', earlier)).toBe(
@@ -106,25 +140,29 @@ describe('move sentences', () => {
     );
   });
 
-  it('treats en passant as a pawn move and a promotion as covering with the new piece', () => {
+  it('says an en-passant capture takes the pawn beside it', () => {
     expect(sentence('exd6', [], at('4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1'))).toBe(
-      'exd6 puts a pawn in the centre on d6; it covers c7 and e7 from there.',
+      'exd6 takes the pawn on d5 in passing (en passant). Nothing can take back — that pawn was loose.',
     );
-    const promotion = at('2B1B2k/2BPB3/3N4/8/8/8/8/K7 w - - 0 1');
-    expect(sentence('d8=Q', [], promotion)).toBe(
-      'd8=Q puts a pawn in the centre on d8; it covers d6 and c7 and d7 and e7 and c8 and e8 from there.',
+  });
+
+  it('says what a promoted pawn became', () => {
+    expect(sentence('d8=Q', [], at('7k/3P4/8/8/8/8/8/K7 w - - 0 1'))).toBe(
+      'd8=Q+ promotes the pawn on d8: it is a queen now. It gives check.',
     );
-    expect(promotion.pieceAt(sq('d7'))?.kind).toBe('pawn');
+    expect(sentence('dxe8=N', [], at('4r2k/3P4/8/8/8/8/8/K7 w - - 0 1'))).toBe(
+      'dxe8=N takes the rook on e8 and promotes: the pawn is a knight now.',
+    );
   });
 });
 
 describe('path sentences', () => {
-  it('gives none after the opponent’s move', () => {
+  it('gives none after the opponent’s move that stays in the book', () => {
     expect(comment('e5', ['e4'], undefined, false).path).toBeUndefined();
     expect(comment('e5', ['e4'], undefined, false).opening).toBe('Open Game');
   });
 
-  it('gives the idea of the named line the move completes', () => {
+  it('gives the idea of the named line the move reaches', () => {
     expect(comment('Bc4', ['e4', 'e5', 'Nf3', 'Nc6'])).toMatchObject({
       path: 'Still the Italian Game — The bishop eyes f7.',
       opening: 'Italian Game',
@@ -139,43 +177,47 @@ describe('path sentences', () => {
     expect(comment('e4').path).toBe('Still a book position — the main reply is pawn to e5 (e5).');
   });
 
-  it('tells the book move when the game steps off the line', () => {
+  it('says leaving the book once, naming the line the game was on, after either side’s move', () => {
     expect(comment('Nc3', ['e4', 'e5']).path).toBe(
-      'That steps off the Italian Game: the book move there is knight to f3 (Nf3).',
+      'That leaves the Open Game: the book move there was knight to f3 (Nf3).',
     );
     expect(comment('a3').path).toBe(
-      'That steps off the Open Game: the book move there is pawn to e4 (e4).',
+      'That leaves the book: the book move there was pawn to e4 (e4).',
+    );
+    expect(comment('a6', ['e4', 'e5', 'Nf3'], undefined, false).path).toBe(
+      'That leaves the Open Game: the book move there was knight to c6 (Nc6).',
+    );
+    expect(comment('Nc3', ['e4', 'e5', 'Nf3', 'a6']).path).toBeUndefined();
+  });
+
+  it('says so when a known position returns', () => {
+    // 1.Nf3 Nf6 2.Ng1 Ng8 is the initial position again, which the book knows.
+    expect(comment('Ng8', ['Nf3', 'Nf6', 'Ng1'], undefined, true).path).toBe(
+      'Back in a book position.',
     );
   });
 
-  it('says the book is left when it had nothing to offer', () => {
-    const empty = new OpeningBook([]);
-    const match = empty.describe([]);
-    expect(pathSentence(match, match, ['e4'], true)).toBe(
-      'Out of the book now — judge the position itself.',
-    );
-    expect(pathSentence(match, match, [], true)).toBe(
-      'Out of the book now — judge the position itself.',
+  it('says where the book ends when the line had no move left', () => {
+    expect(comment('h3', ['e4', 'e5', 'Nf3', 'Nc6', 'Bc4', 'Nf6']).path).toBe(
+      'That leaves the Two Knights, where the book ends.',
     );
   });
 
-  it('falls back on the previous move’s book reply, and on a plain "book position"', () => {
+  it('does not quote an empty idea', () => {
+    expect(comment('d5', ['Nf3']).path).toBe('Still on the Reti Opening.');
+  });
+
+  it('falls back on a plain "book position" without a next move', () => {
     const now = {
       name: undefined,
       idea: undefined,
       plies: 0,
       nextSan: undefined,
       nextName: undefined,
-      inBook: true,
+      inBook: false,
+      known: true,
+      named: false,
     };
-    const then = { ...now, nextSan: 'Nf3', nextName: 'Reti Opening' };
-    expect(pathSentence(now, then, ['e4'], true)).toBe(
-      'Still a book position — the main reply is knight to f3 (Nf3).',
-    );
-    expect(pathSentence(now, now, ['e4'], true)).toBe('Still a book position.');
-  });
-
-  it('does not quote an empty idea', () => {
-    expect(comment('d5', ['Nf3']).path).toBe('Still on the Reti Opening.');
+    expect(pathSentence(now, now, true)).toBe('Still a book position.');
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BOOK_PATH, type BookEntry, OpeningBook } from './opening-book';
+import { BOOK_PATH, type BookEntry, CODE_LENGTH, OpeningBook, positionCodes } from './opening-book';
 
 const entry = (name: string, moves: string, idea = `${name} idea.`): BookEntry => ({
   name,
@@ -30,6 +30,8 @@ describe('OpeningBook.describe', () => {
       nextSan: 'e4',
       nextName: "King's Pawn",
       inBook: true,
+      known: true,
+      named: false,
     });
   });
 
@@ -65,15 +67,43 @@ describe('OpeningBook.describe', () => {
       nextSan: undefined,
       nextName: undefined,
       inBook: false,
+      known: false,
+      named: false,
     });
   });
 
-  it('does not recognise a transposition', () => {
-    expect(BOOK.describe(played('d3 e5 e4'))).toMatchObject({
-      name: undefined,
-      plies: 0,
-      inBook: false,
+  it('names a position reached by another move order', () => {
+    expect(BOOK.describe(played('e4 Nc6 Nf3 e5 Bc4'))).toMatchObject({
+      name: 'Italian',
+      plies: 5,
+      known: true,
+      named: true,
     });
+    // Knight moves out and back give the same position with the same side to move.
+    expect(BOOK.describe(played('e4 e5 Nf3 Nf6 Ng1 Ng8 Nf3 Nc6'))).toMatchObject({
+      known: true,
+      nextSan: 'Bc4',
+    });
+  });
+
+  it('tells positions apart by castling rights and en passant', () => {
+    // The same placement as after 1.e4 e5, but both kings have moved: not a book position.
+    expect(BOOK.describe(played('e4 e5 Ke2 Ke7 Ke1 Ke8')).known).toBe(false);
+    const book = new OpeningBook([entry('Passing', 'e4 d5 e5 f5')]);
+    // After ...f5 White may take en passant; reaching the placement with f7-f6-f5 may not.
+    expect(book.describe(played('e4 d5 e5 f5')).named).toBe(true);
+    expect(book.describe(played('e4 d6 e5 d5 Nf3 f6 Ng1 f5')).known).toBe(false);
+  });
+
+  it('reads the shipped codes of its positions, and replays the lines without them', () => {
+    const entries = [entry('Open Game', 'e4 e5'), entry('Italian', 'e4 e5 Nf3 Nc6 Bc4')];
+    const codes = positionCodes(entries);
+    expect(codes).toHaveLength(5 * CODE_LENGTH);
+    const shipped = new OpeningBook(entries, codes);
+    const replayed = new OpeningBook(entries);
+    const game = played('e4 Nc6 Nf3 e5 Bc4');
+    expect(shipped.describe(game)).toEqual(replayed.describe(game));
+    expect(shipped.describe(game).name).toBe('Italian');
   });
 
   it('matches an entry without moves to every game', () => {

@@ -28,14 +28,20 @@ describe('names', () => {
     [900, 'the queen'],
     [899, 'a rook'],
     [500, 'a rook'],
-    [330, 'a knight'],
-    [320, 'a knight'],
+    [330, 'a minor piece'],
+    [320, 'a minor piece'],
     [319, 'a piece'],
     [200, 'a piece'],
     [100, 'a pawn'],
     [99, 'material'],
   ])('a loss of %i is %s', (loss, phrase) => {
     expect(worthPhrase(loss)).toBe(phrase);
+  });
+
+  it('names the piece itself when the whole of it is lost', () => {
+    expect(worthPhrase(330, 'bishop')).toBe('a bishop');
+    expect(worthPhrase(900, 'queen')).toBe('the queen');
+    expect(worthPhrase(230, 'bishop')).toBe('a piece');
   });
 });
 
@@ -96,9 +102,9 @@ describe('loosePieces and hangingWarning', () => {
     );
   });
 
-  it('says a lost bishop costs "a knight"', () => {
+  it('says a lost bishop costs "a bishop"', () => {
     expect(hangingWarning(at('3rk3/8/8/8/3B4/8/8/4K3 w - - 0 1'), 'white')).toBe(
-      'This leaves your bishop on d4 hanging and costs a knight.',
+      'This leaves your bishop on d4 hanging and costs a bishop.',
     );
   });
 
@@ -119,42 +125,27 @@ describe('lostDefence and lostDefenceWarning', () => {
   const before = at('4k3/8/8/4P3/8/5N2/7K/8 w - - 0 1');
   const retreat = move('f3', 'g1');
 
-  it('warns, without a cost, about a piece that lost its only defender but is not attacked', () => {
+  it('say nothing about a piece that lost its defender but that nothing can win', () => {
+    // Regression: every undefended piece used to be warned about, attacked or not.
     const after = before.play(retreat);
-    expect(lostDefence(before, after, 'white')).toEqual([
-      { square: sq('e5'), role: 'pawn', safe: false, loss: 0 },
+    expect(lostDefence(before, after, 'white')).toEqual([]);
+    expect(lostDefenceWarning(before, after, 'white', retreat)).toBeUndefined();
+  });
+
+  it('give the coach’s warning and the square it names when the piece can be won', () => {
+    const attacked = at('4r1k1/8/8/4N3/8/5N2/7K/8 w - - 0 1');
+    const after = attacked.play(retreat);
+    expect(lostDefenceWarning(attacked, after, 'white', retreat)).toBe(
+      'This leaves your knight on e5 to be taken: …Rxe5 wins it.',
+    );
+    expect(lostDefence(attacked, after, 'white')).toEqual([
+      { square: sq('e5'), role: 'knight', safe: false, loss: 320 },
     ]);
-    expect(lostDefenceWarning(before, after, 'white', retreat)).toBe(
-      'Moving the knight from f3 left your pawn on e5 unguarded.',
-    );
   });
 
-  it('adds the cost when the piece is attacked', () => {
-    const attacked = at('4r1k1/8/8/4P3/8/5N2/7K/8 w - - 0 1');
-    expect(lostDefenceWarning(attacked, attacked.play(retreat), 'white', retreat)).toBe(
-      'Moving the knight from f3 left your pawn on e5 unguarded, and it costs a pawn.',
-    );
-  });
-
-  it('counts the moved piece when its new square is no longer covered', () => {
-    const lone = at('4k3/8/8/4P3/8/5N2/8/4K3 w - - 0 1');
-    const after = lone.play(retreat);
-    expect(lostDefence(lone, after, 'white').map((p) => squareName(p.square))).toEqual([
-      'g1',
-      'e5',
-    ]);
-    expect(lostDefenceWarning(lone, after, 'white', retreat)).toBe(
-      'Moving the knight from f3 left your knight on g1 unguarded (and 1 more).',
-    );
-  });
-
-  it('says "That move" when the from-square is empty, and nothing when no defence was lost', () => {
+  it('say nothing for the other side’s move', () => {
     const after = before.play(retreat);
-    expect(lostDefenceWarning(before, after, 'white', move('a1', 'a2'))).toBe(
-      'That move left your pawn on e5 unguarded.',
-    );
-    const step = move('h2', 'h3');
-    expect(lostDefenceWarning(before, before.play(step), 'white', step)).toBeUndefined();
+    expect(lostDefence(before, after, 'black')).toEqual([]);
   });
 });
 

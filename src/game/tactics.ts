@@ -1,6 +1,7 @@
 /**
- * Tactical warnings: the learner's pieces that an exchange would lose ("hanging") and the pieces a
- * move has left without a defender ("unguarded"), worded for the play screen.
+ * Tactical warnings: the learner's pieces that an exchange on their square would lose
+ * ("hanging"), the king in check, and what a move leaves the other side to win by force (worked
+ * out by the coach's search), worded for the play screen.
  */
 import {
   type ChessPosition,
@@ -13,6 +14,8 @@ import {
   squareName,
 } from '../chess/position';
 import { PIECE_VALUES } from '../engine/evaluation';
+import { allLegalMoves } from '../engine/training-opponent';
+import { type CoachWarning, moveWarning } from './coach';
 
 export { squareName };
 
@@ -34,13 +37,21 @@ export const pieceName = (kind: PieceKind | undefined): string => kind ?? 'piece
 const WORTH_PHRASES: ReadonlyArray<readonly [number, string]> = [
   [900, 'the queen'],
   [500, 'a rook'],
-  [320, 'a knight'],
+  [320, 'a minor piece'],
   [200, 'a piece'],
   [100, 'a pawn'],
 ];
 
-export const worthPhrase = (loss: number): string =>
-  WORTH_PHRASES.find(([least]) => loss >= least)?.[1] ?? 'material';
+/**
+ * A loss in words: the piece itself ("a bishop") when the loss is the whole of the piece `kind`
+ * lost on its square, otherwise by its size.
+ */
+export function worthPhrase(loss: number, kind?: PieceKind): string {
+  if (kind !== undefined && kind !== 'king' && loss >= roleValue(kind)) {
+    return kind === 'queen' ? 'the queen' : `a ${kind}`;
+  }
+  return WORTH_PHRASES.find(([least]) => loss >= least)?.[1] ?? 'material';
+}
 
 /** The capture the exchange plays: a pawn reaching the first or eighth rank becomes a queen. */
 export function capture(piece: Piece, from: Square, to: Square): Move {
@@ -114,48 +125,62 @@ export function hangingWarning(position: ChessPosition, side: Side): string | un
   const unsafe = loosePieces(position, side).filter((piece) => !piece.safe);
   const first = unsafe[0];
   if (!first) return undefined;
-  const cost = first.loss >= 1 ? ` and costs ${worthPhrase(first.loss)}` : '';
+  const cost = first.loss >= 1 ? ` and costs ${worthPhrase(first.loss, first.role)}` : '';
   return (
     `This leaves your ${pieceName(first.role)} on ${squareName(first.square)} hanging` +
     `${cost}${more(unsafe.length)}.`
   );
 }
 
-/**
- * `side`'s pieces, the king apart, defended before a move and undefended after it, largest loss
- * first; `loss` is the exchange value against them after the move, 0 when nothing attacks them.
- */
-export function lostDefence(before: ChessPosition, after: ChessPosition, side: Side): LoosePiece[] {
-  const enemy = otherSide(side);
-  const found: LoosePiece[] = [];
-  for (const [square, piece] of after.pieces()) {
-    if (piece.side !== side || piece.kind === 'king') continue;
-    if (before.attackers(square, side).length === 0) continue;
-    if (after.attackers(square, side).length > 0) continue;
-    found.push({ square, role: piece.kind, safe: false, loss: see(after, square, enemy) });
-  }
-  return found.sort((a, b) => b.loss - a.loss);
+/** The last move worked out, so the warning and its squares come from one search. */
+let lastJudged: { before: string; after: string; warning: CoachWarning | undefined } | undefined;
+
+/** The coach's warning for the move from `before` to `after` by `side`, found once per pair. */
+function judged(
+  before: ChessPosition,
+  after: ChessPosition,
+  side: Side,
+  move?: Move,
+): CoachWarning | undefined {
+  if (before.turn !== side) return undefined;
+  if (lastJudged?.before === before.fen && lastJudged.after === after.fen)
+    return lastJudged.warning;
+  const played =
+    move && before.isLegal(move)
+      ? move
+      : allLegalMoves(before).find((m) => before.play(m).fen === after.fen);
+  const warning = played ? moveWarning(before, played) : undefined;
+  lastJudged = { before: before.fen, after: after.fen, warning };
+  return warning;
 }
 
-/** "Moving the knight from g1 left your pawn on e5 unguarded, and it costs a pawn.", or undefined. */
+/**
+ * The pieces of `side` that its move from `before` to `after` leaves to be won by force: the
+ * piece the coach's warning names (the king, when the move allows mate), with the centipawns at
+ * stake; empty when the move leaves nothing.
+ */
+export function lostDefence(before: ChessPosition, after: ChessPosition, side: Side): LoosePiece[] {
+  const warning = judged(before, after, side);
+  if (!warning) return [];
+  return warning.squares.map((square) => ({
+    square,
+    role: after.pieceAt(square)?.kind ?? 'king',
+    safe: false,
+    loss: warning.win.loss,
+  }));
+}
+
+/**
+ * The coach's warning for `side`'s move: "This leaves your knight on c4 to be taken: …Nxc4 wins
+ * it." or "This allows mate: …Qh4#.", or undefined when the move leaves nothing to be won.
+ */
 export function lostDefenceWarning(
   before: ChessPosition,
   after: ChessPosition,
   side: Side,
   move: Move,
 ): string | undefined {
-  const lost = lostDefence(before, after, side);
-  const first = lost[0];
-  if (!first) return undefined;
-  const moved = before.pieceAt(move.from);
-  const subject = moved
-    ? `Moving the ${pieceName(moved.kind)} from ${squareName(move.from)}`
-    : 'That move';
-  const cost = first.loss >= 1 ? `, and it costs ${worthPhrase(first.loss)}` : '';
-  return (
-    `${subject} left your ${pieceName(first.role)} on ${squareName(first.square)} unguarded` +
-    `${cost}${more(lost.length)}.`
-  );
+  return judged(before, after, side, move)?.text;
 }
 
 /** The square of `side`'s king when `side` is to move and in check. */

@@ -204,13 +204,12 @@ describe('a game', () => {
     expect(r.controller.state.history.length).toBe(0);
   });
 
-  it('warns about a lost defence just above the move, and marks what it left', async () => {
+  it('warns about a piece left to be taken just above the move, and marks it', async () => {
     const r = await rig({ opponent: scripted(['e5', 'Nf6']) });
     await r.tap('e2', 'e4');
     await r.time.advance(350);
     await r.tap('f1', 'a6');
-    const warning =
-      'Moving the bishop from f1 left your bishop on a6 unguarded, and it costs a knight (and 1 more).';
+    const warning = 'This leaves your bishop on a6 to be taken: …bxa6 wins it.';
     const log = texts(r);
     const at = log.indexOf(warning);
     expect(at).toBeGreaterThan(0);
@@ -218,8 +217,8 @@ describe('a game', () => {
     expect(r.controller.state.comments[at]).toMatchObject({ byLearner: true, san: '' });
     const marks = r.controller.state.marks;
     expect(marks.get(sq('a6'))).toBe(MARK_RED);
-    // Nothing attacks g2, so its lost defender costs nothing yet: orange.
-    expect(marks.get(sq('g2'))).toBe(MARK_ORANGE);
+    // Nothing attacks g2: no warning and no mark for it.
+    expect(marks.has(sq('g2'))).toBe(false);
     expect(r.controller.state.snapshots.at(-1)?.warning).toBe(warning);
 
     await r.time.advance(350);

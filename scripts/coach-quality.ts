@@ -1,0 +1,395 @@
+/**
+ * How often the coach tells the truth, judged by Stockfish (the `stockfish` package, run as child
+ * processes of Node, at most three at a time).
+ *
+ *   npm run quality:coach                 20 games (10 self-play, 10 against a weak Stockfish)
+ *   npm run quality:coach -- --games 30   more games
+ *
+ * The games are the app's training opponent ("Club") against itself and against Stockfish at
+ * skill level 0. After every move of every game, the side that moved is taken as the learner and
+ * the coach's warning for that move and its evaluation of the position are compared with
+ * Stockfish at depth 14 before and after the move:
+ *
+ * - said: of the moves after which Stockfish sees a mate in one for the other side, or a forced
+ *   loss of two pawns or more (its evaluation for the mover drops by 200 cp or more, and within
+ *   the first six or seven plies of its best line the mover is 200 cp of material down against
+ *   the position before the move), the share the coach warned about; also given for every drop
+ *   of 200 cp, however far off the loss lies;
+ * - false claims: of the coach's "to be taken" and mate warnings, the share Stockfish does not
+ *   back: for a mate, Stockfish sees no mate for the other side; for material, the claimed
+ *   winning move gives the winner a chance of winning (as the bar counts it) more than 0.1 below
+ *   that of Stockfish's best move, or neither
+ *   Stockfish's line after it wins 100 cp of material against the position before the learner's
+ *   move nor does the learner's move drop the evaluation by 100 cp;
+ * - bar: of the positions Stockfish puts at 150 cp or more for one side, the share where the
+ *   coach's evaluation names that side ("Level" counts as not naming it).
+ *
+ * Stockfish's results are kept in .cache/coach-quality.json, so a rerun only plays the games.
+ */
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ChessPosition, type Move } from '../src/chess/position';
+import { seededRandom } from '../src/shared/seeded-random';
+import { whiteMaterialOf } from '../src/engine/tactical-search';
+import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
+import { evaluatePosition, moveWarning } from '../src/game/coach';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ENGINE = join(ROOT, 'node_modules', 'stockfish', 'bin', 'stockfish-19-single.js');
+const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
+const DEPTH = 14;
+const MAX_PLIES = 120;
+const JOBS = 3;
+const LOSS_CP = 200;
+const BAR_CP = 150;
+
+type Score = { cp: number } | { mate: number };
+interface Analysis {
+  score: Score;
+  pv: string[];
+}
+
+/** Centipawns for the side to move; a mate in n counts 100000 - n. */
+const cpOf = (s: Score): number =>
+  'cp' in s ? s.cp : s.mate > 0 ? 100000 - s.mate : -100000 - s.mate;
+
+class Engine {
+  readonly #child: ChildProcessWithoutNullStreams;
+  #buffer = '';
+  #waiting: ((line: string) => void) | undefined;
+
+  constructor() {
+    this.#child = spawn(process.execPath, [ENGINE], { stdio: 'pipe' });
+    this.#child.stdout.setEncoding('utf8');
+    this.#child.stdout.on('data', (chunk: string) => {
+      this.#buffer += chunk;
+      let newline: number;
+      while ((newline = this.#buffer.indexOf('\n')) >= 0) {
+        const line = this.#buffer.slice(0, newline).trim();
+        this.#buffer = this.#buffer.slice(newline + 1);
+        this.#waiting?.(line);
+      }
+    });
+  }
+
+  send(command: string): void {
+    this.#child.stdin.write(command + '\n');
+  }
+
+  collect(command: string, until: string): Promise<string[]> {
+    return new Promise((done) => {
+      const lines: string[] = [];
+      this.#waiting = (line) => {
+        lines.push(line);
+        if (line.startsWith(until)) {
+          this.#waiting = undefined;
+          done(lines);
+        }
+      };
+      this.send(command);
+    });
+  }
+
+  async start(options: Record<string, string | number> = {}): Promise<void> {
+    await this.collect('uci', 'uciok');
+    this.send('setoption name Threads value 1');
+    this.send('setoption name Hash value 32');
+    for (const [name, value] of Object.entries(options)) {
+      this.send(`setoption name ${name} value ${value}`);
+    }
+    await this.collect('isready', 'readyok');
+  }
+
+  async analyse(fen: string, depth: number): Promise<Analysis> {
+    this.send('ucinewgame');
+    this.send(`position fen ${fen}`);
+    const lines = await this.collect(`go depth ${depth}`, 'bestmove');
+    let found: Analysis | undefined;
+    for (const text of lines) {
+      const words = text.split(/\s+/);
+      if (words[0] !== 'info' || !words.includes('pv') || !words.includes('score')) continue;
+      if (words.includes('lowerbound') || words.includes('upperbound')) continue;
+      const at = words.indexOf('score');
+      const amount = Number(words[at + 2]);
+      const score: Score = words[at + 1] === 'mate' ? { mate: amount } : { cp: amount };
+      found = { score, pv: words.slice(words.indexOf('pv') + 1) };
+    }
+    // With no move at all (mate or stalemate on the board) there is no line.
+    return found ?? { score: { cp: 0 }, pv: [] };
+  }
+
+  async bestMove(fen: string, go: string): Promise<string | undefined> {
+    this.send(`position fen ${fen}`);
+    const lines = await this.collect(`go ${go}`, 'bestmove');
+    const move = lines[lines.length - 1]!.split(/\s+/)[1];
+    return move && move !== '(none)' ? move : undefined;
+  }
+
+  stop(): void {
+    this.send('quit');
+    this.#child.stdin.end();
+  }
+}
+
+function fromUci(position: ChessPosition, uci: string): Move | undefined {
+  const square = (s: string) => (s.charCodeAt(1) - 49) * 8 + (s.charCodeAt(0) - 97);
+  const kinds = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' } as const;
+  const promotion = kinds[uci[4] as keyof typeof kinds];
+  const raw: Move = {
+    from: square(uci.slice(0, 2)),
+    to: square(uci.slice(2, 4)),
+    ...(promotion ? { promotion } : {}),
+  };
+  const move = position.normalize(raw);
+  return position.isLegal(move) ? move : undefined;
+}
+
+const over = (p: ChessPosition): boolean => p.isGameOver() || p.halfmoves >= 100;
+
+/** One game's positions from the start, with the moves between them. */
+interface Game {
+  readonly positions: ChessPosition[];
+  readonly moves: Move[];
+}
+
+async function playGames(count: number): Promise<Game[]> {
+  const weak = new Engine();
+  await weak.start({ 'Skill Level': 0 });
+  const games: Game[] = [];
+  for (let g = 0; g < count; g++) {
+    const random = seededRandom(1000 + g);
+    // A clock that stands still lets every search finish its depth, so the games come out the
+    // same on every run and the cached analyses serve again.
+    const opponent = () =>
+      new TrainingOpponent({
+        maxDepth: Difficulty.club.depth,
+        noiseCentipawns: Difficulty.club.noise,
+        random,
+        clock: () => 0,
+      });
+    const app = opponent();
+    const selfPlay = g % 2 === 0;
+    const stockfishSide = g % 4 === 1 ? 'white' : 'black';
+    let position = ChessPosition.initial();
+    const game: Game = { positions: [position], moves: [] };
+    while (!over(position) && game.moves.length < MAX_PLIES) {
+      let move: Move | undefined;
+      if (!selfPlay && position.turn === stockfishSide) {
+        const uci = await weak.bestMove(position.fen, 'depth 3');
+        move = uci ? fromUci(position, uci) : undefined;
+      } else {
+        move = app.chooseMove(position);
+      }
+      if (!move) break;
+      position = position.play(move);
+      game.moves.push(move);
+      game.positions.push(position);
+    }
+    games.push(game);
+    process.stdout.write(`  game ${g + 1}/${count}: ${game.moves.length} plies\n`);
+  }
+  weak.stop();
+  return games;
+}
+
+function readCache(): Record<string, Analysis> {
+  try {
+    return JSON.parse(readFileSync(CACHE_PATH, 'utf8')) as Record<string, Analysis>;
+  } catch {
+    return {};
+  }
+}
+
+async function analyseAll(fens: readonly string[]): Promise<Map<string, Analysis>> {
+  const cache = readCache();
+  const todo = [...new Set(fens)].filter((fen) => !(fen in cache));
+  const engines = await Promise.all(
+    Array.from({ length: Math.min(JOBS, Math.max(1, todo.length)) }, async () => {
+      const e = new Engine();
+      await e.start();
+      return e;
+    }),
+  );
+  let next = 0;
+  let done = 0;
+  await Promise.all(
+    engines.map(async (engine) => {
+      while (next < todo.length) {
+        const fen = todo[next++]!;
+        cache[fen] = await engine.analyse(fen, DEPTH);
+        if (++done % 100 === 0) {
+          process.stdout.write(`  analysed ${done}/${todo.length}\n`);
+          mkdirSync(dirname(CACHE_PATH), { recursive: true });
+          writeFileSync(CACHE_PATH, JSON.stringify(cache));
+        }
+      }
+    }),
+  );
+  for (const e of engines) e.stop();
+  mkdirSync(dirname(CACHE_PATH), { recursive: true });
+  writeFileSync(CACHE_PATH, JSON.stringify(cache));
+  return new Map(fens.map((fen) => [fen, cache[fen]!]));
+}
+
+/** Material, from White's side when `white` (else Black's), after `plies` of Stockfish's line. */
+function lineMaterial(
+  position: ChessPosition,
+  pv: readonly string[],
+  white: boolean,
+  plies = Infinity,
+): number {
+  let p = position;
+  for (const uci of pv.slice(0, plies)) {
+    const move = fromUci(p, uci);
+    if (!move) break;
+    p = p.play(move);
+  }
+  const material = whiteMaterialOf(p);
+  return white ? material : -material;
+}
+
+/** The chance of winning a score in centipawns gives, as the evaluation bar counts it. */
+const chance = (cp: number): number => 1 / (1 + Math.pow(10, -cp / 400));
+
+const percent = (part: number, whole: number): string =>
+  whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})`;
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf('--games');
+  const count = at >= 0 ? Number(process.argv[at + 1]) : 20;
+  console.log(`Playing ${count} games…`);
+  const games = await playGames(count);
+  const fens = games.flatMap((g) => g.positions.map((p) => p.fen));
+  console.log(`Analysing ${new Set(fens).size} positions with Stockfish at depth ${DEPTH}…`);
+  const analyses = await analyseAll(fens);
+
+  // The claimed winning moves, to be judged by Stockfish too.
+  const claimed = new Map<string, string>();
+  for (const game of games) {
+    for (let i = 0; i < game.moves.length; i++) {
+      const before = game.positions[i]!;
+      const after = game.positions[i + 1]!;
+      if (after.isGameOver()) continue;
+      const warning = moveWarning(before, game.moves[i]!);
+      if (warning?.win.kind === 'material') {
+        claimed.set(after.fen, after.play(warning.win.moves[0]!).fen);
+      }
+    }
+  }
+  const afterClaims = await analyseAll([...claimed.values()]);
+
+  let dangers = 0;
+  let said = 0;
+  let drops = 0;
+  let dropsSaid = 0;
+  let claims = 0;
+  let falseClaims = 0;
+  let barPositions = 0;
+  let barAgrees = 0;
+  let barLevel = 0;
+  const missed: string[] = [];
+  const wrong: string[] = [];
+  const barWrong: string[] = [];
+  let warningMs = 0;
+  let moves = 0;
+  for (const game of games) {
+    for (let i = 0; i < game.moves.length; i++) {
+      const before = game.positions[i]!;
+      const after = game.positions[i + 1]!;
+      const move = game.moves[i]!;
+      const mover = before.turn;
+      const white = mover === 'white';
+      const sfBefore = analyses.get(before.fen)!;
+      const sfAfter = analyses.get(after.fen)!;
+      // Both from the mover's point of view.
+      const evalBefore = cpOf(sfBefore.score);
+      const evalAfter = -cpOf(sfAfter.score);
+      const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
+      // The loss soon after: the better for the mover of six and seven plies into the line.
+      const soon = Math.max(
+        lineMaterial(after, sfAfter.pv, white, 6),
+        lineMaterial(after, sfAfter.pv, white, 7),
+      );
+      const mateInOne = 'mate' in sfAfter.score && sfAfter.score.mate === 1;
+      const drop = evalBefore - evalAfter;
+      const live = !after.isGameOver();
+      const danger = live && (mateInOne || (drop >= LOSS_CP && materialBefore - soon >= LOSS_CP));
+      const bigDrop = live && (mateInOne || drop >= LOSS_CP);
+
+      const start = performance.now();
+      const warning = live ? moveWarning(before, move) : undefined;
+      warningMs += performance.now() - start;
+      moves++;
+      const line = `${before.fen} ${before.san(move)}`;
+      if (bigDrop) {
+        drops++;
+        if (warning) dropsSaid++;
+      }
+      if (danger) {
+        dangers++;
+        if (warning) said++;
+        else
+          missed.push(
+            `${line}: Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 6).join(' ')}`,
+          );
+      }
+      if (warning) {
+        claims++;
+        let holds: boolean;
+        if (warning.win.kind === 'mate') {
+          holds = 'mate' in sfAfter.score && sfAfter.score.mate > 0;
+        } else {
+          const next = after.play(warning.win.moves[0]!);
+          const sfNext = afterClaims.get(next.fen)!;
+          // From the winner's point of view: its best, and after its claimed move.
+          const best = cpOf(sfAfter.score);
+          const played = -cpOf(sfNext.score);
+          const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
+          holds = chance(played) >= chance(best) - 0.1 && (won >= 100 || drop >= 100);
+        }
+        if (!holds) {
+          falseClaims++;
+          wrong.push(
+            `${line}: "${warning.text}" — Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 4).join(' ')}`,
+          );
+        }
+      }
+      // The bar, on the position after the move.
+      const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
+      if (Math.abs(whiteScore) >= BAR_CP && live) {
+        barPositions++;
+        const coach = evaluatePosition(after);
+        if (coach.verdict === 'Level') barLevel++;
+        else if (Math.sign(coach.whiteCentipawns) === Math.sign(whiteScore)) barAgrees++;
+        if (
+          coach.verdict === 'Level' ||
+          Math.sign(coach.whiteCentipawns) !== Math.sign(whiteScore)
+        ) {
+          barWrong.push(
+            `${after.fen}: coach ${coach.verdict} (${coach.whiteCentipawns}), Stockfish ${whiteScore}`,
+          );
+        }
+      }
+    }
+  }
+  console.log(`\n${games.length} games, ${moves} moves judged`);
+  console.log(`Hanging pieces and allowed mates said: ${percent(said, dangers)}`);
+  console.log(`Any drop of 200 cp or a mate in one, said: ${percent(dropsSaid, drops)}`);
+  console.log(
+    `"To be taken" and mate claims Stockfish does not back: ${percent(falseClaims, claims)}`,
+  );
+  console.log(
+    `The bar names the side Stockfish puts 150 cp ahead: ${percent(barAgrees, barPositions)}` +
+      ` ("Level" in ${barLevel})`,
+  );
+  console.log(`Warning time per move in Node: ${(warningMs / Math.max(1, moves)).toFixed(2)} ms`);
+  if (missed.length > 0) console.log(`\nMissed:\n  ${missed.join('\n  ')}`);
+  if (wrong.length > 0) console.log(`\nNot backed:\n  ${wrong.join('\n  ')}`);
+  if (process.argv.includes('--bar')) console.log(`\nBar:\n  ${barWrong.join('\n  ')}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  void main();
+}
