@@ -10,7 +10,7 @@ import type { ManualTime } from '../../platform/clock';
 import { FakeHaptics } from '../../platform/haptics';
 import { MemoryBackend } from '../../platform/preferences';
 import { GameRecord, ProgressStore } from '../../state/progress-store';
-import { MARK_ORANGE, MARK_RED } from './marks';
+import { MARK_RED } from './marks';
 import { MAX_SNAPSHOTS, PlayController, type PlayDeps, PlayTexts } from './play-controller';
 import type { MoveChooser } from './play-state';
 import { recordsHeader, recordsSummary } from './records';
