@@ -227,6 +227,18 @@ describe('a game', () => {
     expect(texts(r).at(-1)).toBe(`Taken back: ${warning}`);
   });
 
+  it('says what the opponent’s move threatens, and marks the square it names', async () => {
+    const r = await rig({ side: 'black', opponent: scripted(['e4', 'Bc4', 'Qh5']) });
+    await r.time.advance(400);
+    await r.tap('e7', 'e5');
+    await r.time.advance(400);
+    await r.tap('b8', 'c6');
+    await r.time.advance(400);
+    expect(r.controller.state.history.sans).toEqual(['e4', 'e5', 'Bc4', 'Nc6', 'Qh5']);
+    expect(texts(r).at(-1)).toBe('White threatens Qxf7# — deal with that first.');
+    expect(r.controller.state.marks.get(sq('e8'))).toBe(MARK_RED);
+  });
+
   it('never marks the learner’s own king after the learner gives check', async () => {
     const r = await rig({ opponent: scripted(['f6']) });
     await r.tap('e2', 'e4');
@@ -589,11 +601,14 @@ describe('test mode and the reply preview', () => {
   });
 
   it('testing a move leaves plan mode; a trial or a review shows no marks and no hint', async () => {
-    const r = await rig({ opponent: scripted(['d5']) });
+    const r = await rig({ opponent: scripted(['e5', 'Nf6']) });
     await r.tap('e2', 'e4');
     await r.time.advance(350);
+    await r.tap('f1', 'a6');
+    await r.time.advance(350);
     const c = r.controller;
-    expect(boardMarks(c.state).get(sq('e4'))).toBe(MARK_RED);
+    // The b7 pawn threatens the bishop: the threat's square is marked.
+    expect(boardMarks(c.state).get(sq('a6'))).toBe(MARK_RED);
     c.showPly(0);
     expect(boardMarks(c.state).size).toBe(0);
     c.togglePlanning();
@@ -605,14 +620,14 @@ describe('test mode and the reply preview', () => {
       true,
       true,
     ]);
-    await r.tap('e4', 'd5');
+    await r.tap('a6', 'b7');
     await r.time.advance(32);
     expect([boardMarks(c.state).size, hintEnabled(c.state)]).toEqual([0, false]);
     const entries = c.state.comments.length;
     c.hint();
     expect(c.state.comments).toHaveLength(entries);
     c.cancelPreview();
-    expect(boardMarks(c.state).get(sq('e4'))).toBe(MARK_RED);
+    expect(boardMarks(c.state).get(sq('a6'))).toBe(MARK_RED);
   });
 
   it('"Test a move" does nothing while the opponent thinks', async () => {

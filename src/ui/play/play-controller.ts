@@ -11,6 +11,7 @@ import { DIFFICULTIES, Difficulty, type OpponentOptions } from '../../engine/tra
 import { Commentator } from '../../game/commentator';
 import { GameHistory, type RuleDraw } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
+import { threatWarning } from '../../game/coach';
 import { hangingWarning, lostDefence, lostDefenceWarning } from '../../game/tactics';
 import { plainMove } from '../../models/opening';
 import type { Clock, Pauses } from '../../platform/clock';
@@ -308,14 +309,15 @@ export class PlayController extends ScreenController<PlayState> {
    * and comments on it under `san` (by default the name the game gave it); true when it ended the game.
    */
   #playMove(move: Move, byLearner: boolean, patch: Partial<PlayState>, san?: string): boolean {
-    this.moveFeedback(this.state.history.position, move);
+    const before = this.state.history.position;
+    this.moveFeedback(before, move);
     const history = this.state.history.play(move);
     this.set({
       history,
       lastFrom: move.from,
       lastTo: move.to,
       ...patch,
-      marks: marksFor(history.position, this.state.side),
+      marks: marksFor(history.position, this.state.side, { before, move }),
     });
     this.comment(move, san ?? history.last!.san, byLearner);
     return this.checkEnd();
@@ -396,6 +398,11 @@ export class PlayController extends ScreenController<PlayState> {
         path: commentary.path,
         opening: commentary.opening,
       });
+    }
+    // What the opponent's move threatens, said after it, on the squares the board marks.
+    if (!byLearner) {
+      const threat = threatWarning(after, { before, move });
+      if (threat) this.say(false, '', threat.text);
     }
   }
 

@@ -1,7 +1,8 @@
 /** What the play screen's view shows, worked out from the state. */
 import { lastMoveNumber } from '../../chess/move-numbers';
 import type { ChessPosition, Side, Square } from '../../chess/position';
-import { chanceLabel, whiteCentipawns, whiteWinChance } from '../../game/evaluator';
+import { evaluatePosition, type Evaluation } from '../../game/coach';
+import { chanceLabel, whiteWinChance } from '../../game/evaluator';
 import type { GameResult } from '../../state/progress-store';
 import { Palette } from '../../theme/palette';
 import type { BoardArrow } from '../board/arrow';
@@ -101,11 +102,15 @@ export interface EvalBarView {
   readonly learnerPercent: number;
 }
 
-/** The evaluation bar for a score of `centipawns`; once the game is over it shows the result. */
+/**
+ * The evaluation bar for a score of `centipawns` (with the search's own words for it, where it
+ * has them: a mate); once the game is over it shows the result.
+ */
 export function evalBarView(
   centipawns: number,
   side: Side,
   over: { result: GameResult; text: string } | undefined,
+  verdict?: string,
 ): EvalBarView {
   let chance = whiteWinChance(centipawns);
   if (over) {
@@ -115,15 +120,28 @@ export function evalBarView(
   const learnerChance = side === 'white' ? chance : 1 - chance;
   return {
     whiteShare: Math.min(0.96, Math.max(0.04, chance)),
-    text: over ? over.text : chanceLabel(centipawns),
+    text: over ? over.text : (verdict ?? chanceLabel(centipawns)),
     learnerPercent: wholePercent(learnerChance),
   };
 }
 
-/** The evaluation bar of the live game. */
-export const evalBar = (s: PlayState): EvalBarView =>
-  evalBarView(
-    whiteCentipawns(s.history.position),
-    s.side,
-    s.gameOver && s.result && s.resultText ? { result: s.result, text: s.resultText } : undefined,
-  );
+/** Evaluations already searched, per position (positions are immutable values). */
+const evaluations = new WeakMap<ChessPosition, Evaluation>();
+
+const evaluationOf = (position: ChessPosition): Evaluation => {
+  let evaluation = evaluations.get(position);
+  if (!evaluation) {
+    evaluation = evaluatePosition(position);
+    evaluations.set(position, evaluation);
+  }
+  return evaluation;
+};
+
+/** The evaluation bar of the live game, from a shallow search of its position. */
+export const evalBar = (s: PlayState): EvalBarView => {
+  const over =
+    s.gameOver && s.result && s.resultText ? { result: s.result, text: s.resultText } : undefined;
+  if (over) return evalBarView(0, s.side, over);
+  const evaluation = evaluationOf(s.history.position);
+  return evalBarView(evaluation.whiteCentipawns, s.side, undefined, evaluation.verdict);
+};
