@@ -48,6 +48,8 @@ export const Keys = {
   streakCount: 'streak.count',
   streakLastDay: 'streak.last_day',
   streakBest: 'streak.best',
+  /** The recent local dates practised on, oldest first. */
+  streakDays: 'streak.days',
   newMoves: 'stats.new_moves',
   gamesLog: 'games.log',
   feedbackPrompts: 'feedback.prompts',
@@ -68,6 +70,9 @@ export const Keys = {
  * clean reviews move a level on to the longer ones after them.
  */
 export const REVIEW_INTERVAL_DAYS = [1, 4, 14, 30, 90, 180] as const;
+
+/** How many practice days the log keeps: the newest, enough for a calendar of a few months. */
+export const MAX_PRACTICE_DAYS = 120;
 
 /** The longest streak that can be: a hundred years of days. */
 export const MAX_STREAK_DAYS = 36_525;
@@ -100,6 +105,10 @@ export function sortOpeningRecords(records: readonly OpeningRecord[]): OpeningRe
 
 /** A stored local date, YYYY-MM-DD; such texts sort in date order. */
 const isDateKey = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
+/** The dates among `texts`, each once, oldest first, the newest `MAX_PRACTICE_DAYS`. */
+export const practiceDayList = (texts: readonly string[]): string[] =>
+  [...new Set(texts.filter(isDateKey))].sort().slice(-MAX_PRACTICE_DAYS);
 
 export class ProgressStore {
   readonly #prefs: PreferencesStore;
@@ -235,7 +244,10 @@ export class ProgressStore {
     if (last === todayKey) {
       // Today is counted, so the count is at least 1.
       const repaired = Math.max(1, stored.value);
-      if (stored.raw !== repaired) await this.#writeStreak(repaired);
+      await Promise.all([
+        stored.raw !== repaired ? this.#writeStreak(repaired) : undefined,
+        this.#logPracticeDay(todayKey),
+      ]);
       return false;
     }
     if (last !== undefined && isDateKey(last) && todayKey < last) return false;
@@ -247,8 +259,25 @@ export class ProgressStore {
     await Promise.all([
       this.#prefs.setText(Keys.streakLastDay, todayKey),
       this.#writeStreak(count),
+      this.#logPracticeDay(todayKey),
     ]);
     return true;
+  }
+
+  /**
+   * The local dates practised on (YYYY-MM-DD), oldest first, at most the newest 120; entries that
+   * are not dates are skipped.
+   */
+  get practiceDays(): string[] {
+    return practiceDayList(this.#prefs.getList(Keys.streakDays) ?? []);
+  }
+
+  /** Adds `day` to the practice-day log; writes nothing when it is already there. */
+  #logPracticeDay(day: string): Promise<void> | undefined {
+    this.#fresh(Keys.streakDays);
+    const stored = this.#prefs.getList(Keys.streakDays) ?? [];
+    if (stored.includes(day)) return undefined;
+    return this.#prefs.setList(Keys.streakDays, practiceDayList([...stored, day]));
   }
 
   /** Writes the streak count, and the best streak where the count passes it or it is unreadable. */
