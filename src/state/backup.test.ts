@@ -246,12 +246,36 @@ describe('merging a backup', () => {
 
   it('says what a restore will change', () => {
     expect(
-      describeMerge({ lines: 2, levels: 1, games: 3, streak: true, movesLearned: false }),
+      describeMerge({
+        lines: 2,
+        levels: 1,
+        games: 3,
+        streak: true,
+        movesLearned: false,
+        ownLines: 0,
+      }),
     ).toBe(
       'Restoring adds 3 games, better results on 2 lines and 1 campaign level, and a longer streak. Nothing on this phone gets worse.',
     );
     expect(
-      describeMerge({ lines: 0, levels: 0, games: 0, streak: false, movesLearned: false }),
+      describeMerge({
+        lines: 0,
+        levels: 0,
+        games: 0,
+        streak: false,
+        movesLearned: false,
+        ownLines: 2,
+      }),
+    ).toBe('Restoring adds 2 openings of your own. Nothing on this phone gets worse.');
+    expect(
+      describeMerge({
+        lines: 0,
+        levels: 0,
+        games: 0,
+        streak: false,
+        movesLearned: false,
+        ownLines: 0,
+      }),
     ).toBe('This backup holds nothing better than what this phone has.');
   });
 });
