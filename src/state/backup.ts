@@ -233,6 +233,10 @@ export function mergeBackup(
         const box = key.slice(0, -'.due'.length) + '.box';
         if (incoming.has(box)) take(box);
       }
+    } else if (key.startsWith('result.') && key.endsWith('.passed_day')) {
+      const theirs = text(incoming.get(key));
+      const mine = text(current.get(key));
+      if (theirs !== undefined && (mine === undefined || theirs > mine)) take(key);
     } else if (key === Keys.streakDays) {
       const list = (stored: Stored | undefined) => (stored?.t === 'l' ? stored.v : []);
       const mine = practiceDayList(list(current.get(key)));

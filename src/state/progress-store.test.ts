@@ -493,7 +493,8 @@ describe('subscribe', () => {
     await store.setSoundEnabled(false);
     expect(seen).toEqual(['a false', 'b']);
     stop();
-    await store.recordResult('x.y', 1);
+    // A run that did not pass: one write (a pass also writes its day).
+    await store.recordResult('x.y', 3);
     expect(seen).toEqual(['a false', 'b', 'b']);
   });
 
@@ -502,9 +503,9 @@ describe('subscribe', () => {
     backend.save = () => Promise.reject(new Error('storage full'));
     let heard = 0;
     store.subscribe(() => heard++);
-    const write = store.recordResult('x.y', 2);
+    const write = store.recordResult('x.y', 3);
     expect(heard).toBe(1);
     await expect(write).rejects.toThrow('storage full');
-    expect(store.bestMistakes('x.y')).toBe(2);
+    expect(store.bestMistakes('x.y')).toBe(3);
   });
 });

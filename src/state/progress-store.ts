@@ -58,6 +58,8 @@ export const Keys = {
   /** Written by the feedback outbox through its own preferences handle. */
   feedbackQueue: 'feedback.queue',
   resultMistakes: (lineKey: string): string => `result.${lineKey}.mistakes`,
+  /** The local date (YYYY-MM-DD) a run of the line last passed. */
+  resultPassedDay: (lineKey: string): string => `result.${lineKey}.passed_day`,
   lineAccuracy: (lineKey: string): string => `line.${lineKey}`,
   levelStars: (levelKey: string): string => `level.${levelKey}.stars`,
   levelTries: (levelKey: string): string => `level.${levelKey}.tries`,
@@ -292,14 +294,33 @@ export class ProgressStore {
 
   // Lesson lines
 
-  /** Keeps the fewest mistakes of any finished run of the line. */
+  /**
+   * Keeps the fewest mistakes of any finished run of the line, and the day of the last run that
+   * passed.
+   */
   async recordResult(lineKey: string, mistakes: number): Promise<void> {
     if (!Number.isInteger(mistakes) || mistakes < 0) return;
     const key = Keys.resultMistakes(lineKey);
     this.#fresh(key);
     // A negative stored count reads as none, so this write also repairs it.
     const best = this.bestMistakes(lineKey);
-    if (best < 0 || mistakes < best) await this.#prefs.setInt(key, mistakes);
+    await Promise.all([
+      best < 0 || mistakes < best ? this.#prefs.setInt(key, mistakes) : undefined,
+      isPassedBest(mistakes)
+        ? this.#prefs.setText(
+            Keys.resultPassedDay(lineKey),
+            localDateKey(new Date(this.#clock.now())),
+          )
+        : undefined,
+    ]);
+  }
+
+  /** Whether a run of the line passed on today's local date. */
+  passedToday(lineKey: string): boolean {
+    return (
+      this.#prefs.getText(Keys.resultPassedDay(lineKey)) ===
+      localDateKey(new Date(this.#clock.now()))
+    );
   }
 
   /** The fewest mistakes of a finished run, or -1 when the line was never finished. */
