@@ -80,7 +80,7 @@ describe('the settings page', () => {
     await ask.getByRole('button', { name: 'Restore' }).tap();
     await page.getByText('Your backup was restored.').waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect.poll(() => streakLine.textContent()).toContain('12 moves learned');
   });
 
@@ -126,7 +126,7 @@ describe('the first start', () => {
     await shot(page, 'welcome-390');
     await page.getByRole('button', { name: /I am new to chess/ }).tap();
     await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
-    await tapMove(page, 'Lesson board', 'e2', 'e4');
+    await tapMove(page, 'e2', 'e4');
     await page.getByText('Takes the centre and opens the bishop.').waitFor();
     expect(Date.now() - start).toBeLessThan(60_000);
 

@@ -8,7 +8,8 @@ describe('streakCalendar', () => {
   const now = new Date(2026, 11, 17, 21, 30).getTime();
 
   it('shows eight weeks from Monday to Sunday, this week last', () => {
-    const { weeks } = streakCalendar([], now);
+    const { weeks, range } = streakCalendar([], now);
+    expect(range).toBe('26 October – 20 December');
     expect(weeks).toHaveLength(8);
     expect(weeks.every((week) => week.length === 7)).toBe(true);
     expect(weeks[0]![0]!.key).toBe('2026-10-26');

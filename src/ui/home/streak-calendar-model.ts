@@ -51,6 +51,8 @@ export interface StreakCalendar {
   readonly weeks: readonly (readonly CalendarDay[])[];
   /** Practice days within the calendar. */
   readonly practisedDays: number;
+  /** "26 October – 20 December". */
+  readonly range: string;
 }
 
 /** Monday 0 … Sunday 6. */
@@ -86,7 +88,9 @@ export function streakCalendar(practiceDays: readonly string[], now: number): St
     }
     weeks.push(week);
   }
-  return { weeks, practisedDays };
+  const dayName = (date: Date): string => `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  const range = `${dayName(localMidnightAfter(now, first))} – ${dayName(localMidnightAfter(now, first + 7 * CALENDAR_WEEKS - 1))}`;
+  return { weeks, practisedDays, range };
 }
 
 export const CalendarTexts = {

@@ -43,6 +43,7 @@ export function StreakCalendarSheet({
           </span>
         </p>
       </div>
+      <p className="streak-range">{calendar.range}</p>
       <table className="streak-grid">
         <caption className="streak-grid-caption">
           {CalendarTexts.practised(calendar.practisedDays)}

@@ -24,7 +24,6 @@ export const ConfirmTexts = {
   resetGoOn: 'Continue',
   resetAgainTitle: 'Reset for good?',
   resetAgainBody: 'Your progress cannot be brought back unless you saved a backup of it.',
-  resetKeep: 'Keep my progress',
   resetConfirm: 'Reset progress',
 } as const;
 
@@ -76,7 +75,7 @@ export function SettingsScreen({ close }: { close: () => void }) {
                 <ConfirmDialog
                   title={ConfirmTexts.resetAgainTitle}
                   body={ConfirmTexts.resetAgainBody}
-                  cancel={ConfirmTexts.resetKeep}
+                  cancel={ConfirmTexts.cancel}
                   confirm={ConfirmTexts.resetConfirm}
                   danger
                   close={done}
@@ -104,97 +103,99 @@ export function SettingsScreen({ close }: { close: () => void }) {
       <div className="settings-screen">
         <BackAppBar title={SettingsTexts.title} close={close} />
         <main className="settings-body">
-          <SettingsSection title="Sound and touch">
-            <SwitchRow
-              label="Sounds"
-              detail="Moves, captures and results"
-              checked={sound}
-              onChange={controller.setSound}
-            />
-            <SwitchRow
-              label="Vibration"
-              detail="A short buzz with moves, on phones that can"
-              checked={haptics}
-              onChange={controller.setHaptics}
-            />
-          </SettingsSection>
+          <div className="settings-body-inner">
+            <SettingsSection title="Sound and touch">
+              <SwitchRow
+                label="Sounds"
+                detail="Moves, captures and results"
+                checked={sound}
+                onChange={controller.setSound}
+              />
+              <SwitchRow
+                label="Vibration"
+                detail="A short buzz with moves, on phones that can"
+                checked={haptics}
+                onChange={controller.setHaptics}
+              />
+            </SettingsSection>
 
-          <SettingsSection title="Board colours">
-            <div className="board-theme-choices" role="radiogroup" aria-label="Board colours">
-              {BOARD_THEMES.map((theme) => (
-                <label key={theme.id} className="board-theme-choice">
-                  <input
-                    type="radio"
-                    name="board-theme"
-                    value={theme.id}
-                    checked={board === theme.id}
-                    onChange={() => controller.setBoardTheme(theme.id)}
-                  />
-                  <span className="board-theme-swatch" aria-hidden>
-                    {[theme.light, theme.dark, theme.dark, theme.light].map((color, i) => (
-                      <span key={i} style={{ background: css(color) }} />
-                    ))}
-                  </span>
-                  <span className="board-theme-name">{theme.name}</span>
-                </label>
-              ))}
-            </div>
-          </SettingsSection>
+            <SettingsSection title="Board colours">
+              <div className="board-theme-choices" role="radiogroup" aria-label="Board colours">
+                {BOARD_THEMES.map((theme) => (
+                  <label key={theme.id} className="board-theme-choice">
+                    <input
+                      type="radio"
+                      name="board-theme"
+                      value={theme.id}
+                      checked={board === theme.id}
+                      onChange={() => controller.setBoardTheme(theme.id)}
+                    />
+                    <span className="board-theme-swatch" aria-hidden>
+                      {[theme.light, theme.dark, theme.dark, theme.light].map((color, i) => (
+                        <span key={i} style={{ background: css(color) }} />
+                      ))}
+                    </span>
+                    <span className="board-theme-name">{theme.name}</span>
+                  </label>
+                ))}
+              </div>
+            </SettingsSection>
 
-          <SettingsSection title="Your progress">
-            <p className="settings-note">
-              Your progress is kept only on this phone. A backup file keeps it safe and moves it to
-              another phone.
-            </p>
-            <ActionRow
-              icon={<DownloadCloud size={22} color={themeColor(Palette.olive)} aria-hidden />}
-              title="Save a backup"
-              detail="A file with all your progress"
-              disabled={working}
-              onClick={() => void controller.saveBackup()}
-            />
-            <ActionRow
-              icon={<Upload size={22} color={themeColor(Palette.olive)} aria-hidden />}
-              title="Restore a backup"
-              detail="Adds a backup’s progress; nothing here gets worse"
-              disabled={working}
-              onClick={() => fileInput.current?.click()}
-            />
-            <input
-              ref={fileInput}
-              className="visually-hidden"
-              type="file"
-              accept="application/json,.json"
-              tabIndex={-1}
-              aria-hidden
-              onChange={onFile}
-            />
-            <ActionRow
-              icon={<RotateCcw size={22} color={themeColor(Palette.red)} aria-hidden />}
-              title="Reset progress"
-              detail="Start again from nothing"
-              danger
-              disabled={working}
-              onClick={() => void controller.resetProgress()}
-            />
-          </SettingsSection>
+            <SettingsSection title="Your progress">
+              <p className="settings-note">
+                Your progress is kept only on this phone. A backup file keeps it safe and moves it
+                to another phone.
+              </p>
+              <ActionRow
+                icon={<DownloadCloud size={22} color={themeColor(Palette.olive)} aria-hidden />}
+                title="Save a backup"
+                detail="A file with all your progress"
+                disabled={working}
+                onClick={() => void controller.saveBackup()}
+              />
+              <ActionRow
+                icon={<Upload size={22} color={themeColor(Palette.olive)} aria-hidden />}
+                title="Restore a backup"
+                detail="Adds a backup’s progress; nothing here gets worse"
+                disabled={working}
+                onClick={() => fileInput.current?.click()}
+              />
+              <input
+                ref={fileInput}
+                className="visually-hidden"
+                type="file"
+                accept="application/json,.json"
+                tabIndex={-1}
+                aria-hidden
+                onChange={onFile}
+              />
+              <ActionRow
+                icon={<RotateCcw size={22} color={themeColor(Palette.red)} aria-hidden />}
+                title="Reset progress"
+                detail="Start again from nothing"
+                danger
+                disabled={working}
+                onClick={() => void controller.resetProgress()}
+              />
+            </SettingsSection>
 
-          <SettingsSection title="About">
-            <div className="settings-about">
-              <p>
-                <strong>Corvanta</strong> · {versionLine()}
-              </p>
-              <p>
-                Corvanta is free software under the GNU General Public License, version 3 or later
-                (GPL-3.0-or-later). You may share and change it under its terms; it comes with no
-                warranty.
-              </p>
-              <p>
-                The chess pieces are drawn with a font made from Noto Sans Symbols 2, under the SIL
-                Open Font License 1.1.
-              </p>
-            </div>
-          </SettingsSection>
+            <SettingsSection title="About">
+              <div className="settings-about">
+                <p>
+                  <strong>Corvanta</strong> · {versionLine()}
+                </p>
+                <p>
+                  Corvanta is free software under the GNU General Public License, version 3 or later
+                  (GPL-3.0-or-later). You may share and change it under its terms; it comes with no
+                  warranty.
+                </p>
+                <p>
+                  The chess pieces are drawn with a font made from Noto Sans Symbols 2, under the
+                  SIL Open Font License 1.1.
+                </p>
+              </div>
+            </SettingsSection>
+          </div>
         </main>
       </div>
     </GradientBackground>
