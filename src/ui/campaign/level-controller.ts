@@ -101,7 +101,7 @@ export const LevelTexts = {
   clean: (days: number): string => `Clean. Next review in ${days} days.`,
   next: 'Next',
   doneForToday: 'Done for today',
-  turnDone: 'Done with these',
+  turnDone: 'End this turn',
   backToChapter: 'Back to the chapter',
   hint: 'Hint',
   hintShown: 'Hint shown',
