@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webStorageKey } from '../src/platform/preferences';
 import { localDateKey } from '../src/state/local-dates';
-import { serveFixturePack, tapMove } from './fixture-pack';
+import { pack, serveFixturePack, tapMove } from './fixture-pack';
 import { baseUrl, launchBrowser, newPhone, openHome, shot } from './harness';
 
 let browser: Browser;
@@ -100,8 +100,20 @@ describe('the settings page', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('downloads the backup where the share sheet cannot take files', async () => {
+    const { page } = await openHome(browser, {
+      preferences: { [webStorageKey('stats.new_moves')]: stored(3) },
+    });
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Save a backup/ }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^corvanta-backup-.*\.json$/);
+    await page.getByText('Backup saved in your downloads.').waitFor();
+  });
+
   it('switches the board colours and the sound, and keeps them', async () => {
-    const { page } = await openHome(browser);
+    const { page } = await openHome(browser, { packs: { 'fixture.json': pack } });
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('radio', { name: 'Slate' }).check();
     await expect
@@ -113,6 +125,17 @@ describe('the settings page', () => {
     await page.getByRole('button', { name: 'Settings' }).tap();
     expect(await page.getByRole('radio', { name: 'Slate' }).isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: /Sounds/ }).isChecked()).toBe(false);
+
+    // Every board draws in the chosen colours: a1 is a dark square.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await page.locator('[data-line="fixture.main"]').tap();
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    const a1 = page.getByRole('grid', { name: 'Lesson board' }).getByRole('gridcell', {
+      name: /^a1, /,
+    });
+    await expect.poll(() => a1.getAttribute('fill')).toBe('rgb(154, 175, 194)');
+    await shot(page, 'lesson-slate-390');
   });
 });
 
