@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
 import { lessonSquare, serveFixturePack, tapMove, tapSquare } from './fixture-pack';
-import { baseUrl, devUrl, launchBrowser, newPhone } from './harness';
+import { baseUrl, devUrl, launchBrowser, newPhone, shot } from './harness';
 
 let browser: Browser;
 
@@ -251,5 +251,47 @@ describe.each(['light', 'dark'] as const)('more screens in %s mode', (colorSchem
     await page.locator('.play-records').getByRole('heading', { name: 'Your games' }).waitFor();
     await expectNoAxeViolations(page, 'play setup with records');
     await context.close();
+  });
+  it('the welcome, the settings page with its questions, and the streak calendar', async () => {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+    ]) {
+      const size = `${viewport.width}-${colorScheme}`;
+      const { page, context } = await newPhone(browser, { colorScheme, viewport, firstRun: true });
+      await serveFixturePack(page);
+      await page.goto(baseUrl());
+      await page.getByRole('heading', { name: 'Welcome to Corvanta' }).waitFor();
+      await expectNoAxeViolations(page, 'welcome');
+      await shot(page, `welcome-${size}`);
+      await page.getByRole('button', { name: 'Skip' }).tap();
+      await page
+        .getByRole('heading', { name: 'Welcome to Corvanta' })
+        .waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: /^Practice streak/ }).tap();
+      await page
+        .getByRole('dialog', { name: 'Your practice' })
+        .getByText('current streak')
+        .waitFor();
+      await expectNoAxeViolations(page, 'streak calendar');
+      await shot(page, `calendar-${size}`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await expectNoAxeViolations(page, 'settings');
+      await shot(page, `settings-${size}`);
+      await page.getByRole('heading', { name: 'About' }).scrollIntoViewIfNeeded();
+      await shot(page, `settings-about-${size}`);
+      await page.getByRole('button', { name: /Reset progress/ }).tap();
+      await page.getByRole('dialog', { name: 'Reset progress?' }).waitFor();
+      await page.getByRole('button', { name: 'Continue' }).tap();
+      await page.getByRole('dialog', { name: 'Reset for good?' }).waitFor();
+      await expectNoAxeViolations(page, 'reset question');
+      await shot(page, `settings-reset-${size}`);
+      await context.close();
+    }
   });
 });

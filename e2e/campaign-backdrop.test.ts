@@ -1,3 +1,4 @@
+import { webStorageKey } from '../src/platform/preferences';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from './harness';
@@ -35,6 +36,11 @@ async function openHome(options: BrowserContextOptions = {}) {
     serviceWorkers: 'block',
     ...options,
   });
+  // The welcome question counts as answered: this test looks at the home screen.
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    webStorageKey('welcome.done'),
+    JSON.stringify({ t: 'b', v: true }),
+  ] as const);
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.locator('.marble-board:not([data-square-size="0.0"])').waitFor();

@@ -8,6 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
+import { webStorageKey } from '../src/platform/preferences';
 
 /** The served production build, with a trailing slash. */
 export const baseUrl = (): string => inject('baseUrl');
@@ -55,7 +56,12 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** The screen in CSS pixels (default a 390×844 phone held upright). */
   viewport?: { width: number; height: number };
+  /** Start as on a new phone, with the welcome question; otherwise it counts as answered. */
+  firstRun?: boolean;
 }
+
+/** The welcome question answered, as every phone but a first-run one starts. */
+const WELCOMED = { [webStorageKey('welcome.done')]: JSON.stringify({ t: 'b', v: true }) };
 
 export interface Phone {
   context: BrowserContext;
@@ -128,8 +134,9 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
       true,
     );
   });
-  if (options.preferences) {
-    const entries = options.preferences;
+  const seeded = { ...(options.firstRun ? {} : WELCOMED), ...options.preferences };
+  if (Object.keys(seeded).length > 0) {
+    const entries = seeded;
     await context.addInitScript((seed: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');

@@ -359,7 +359,7 @@ describe('numbers stored out of range', () => {
       },
     });
     const { page } = phone;
-    await page.getByRole('img', { name: 'Practice streak: 0 days' }).waitFor();
+    await page.getByRole('button', { name: 'Practice streak: 0 days' }).waitFor();
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     const row = page.locator('[data-line="fixture.main"]');
     await expect(row.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');

@@ -6,6 +6,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { OpeningRepository } from './data/opening-repository';
 import { appUpdates } from './platform/app-update';
 import { webServices } from './app/services';
+import { hapticsWhen } from './platform/haptics';
 import { ProgressStore } from './state/progress-store';
 import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';
@@ -32,12 +33,16 @@ export async function main(root: Root): Promise<void> {
   void loadCampaign(repository.openings).catch(() => undefined);
   // 4. Sound follows the stored setting: on unless the learner turned it off.
   services.sounds.follow(() => store.soundEnabled);
+  // Haptics follow theirs the same way.
+  services.haptics = hapticsWhen(services.haptics, () => store.hapticsEnabled);
   // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay
   // silent until they are ready, and nothing on the first screen waits for either.
   whenIdle(() => {
     void FeedbackDelivery.init(services);
     void services.sounds.load();
     void preloadSheet().catch(() => undefined);
+    // Asked once per start; a browser that says no keeps the app's storage as before.
+    void services.storage.persist();
   });
   // 7. As a transition, so the first render yields to the browser instead of one long task.
   startTransition(() => {

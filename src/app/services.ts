@@ -15,6 +15,11 @@ import { FakeMotion, type MotionPreference, webMotion } from '../platform/motion
 import { IndexedDbOwnLines, MemoryOwnLines, type OwnLinesStore } from '../platform/own-lines';
 import { capacitorBackend, MemoryBackend, type PreferencesBackend } from '../platform/preferences';
 import { FakeShareSheet, type ShareSheet, webShareSheet } from '../platform/share';
+import {
+  FakeStoragePersistence,
+  type StoragePersistence,
+  webStoragePersistence,
+} from '../platform/storage-persistence';
 
 export interface Services {
   preferences: PreferencesBackend;
@@ -36,6 +41,8 @@ export interface Services {
   platform: string;
   /** The learner's own imported lines. */
   ownLines: OwnLinesStore;
+  /** Keeping the app's storage on the phone. */
+  storage: StoragePersistence;
 }
 
 export function webServices(): Services {
@@ -55,6 +62,7 @@ export function webServices(): Services {
     updates: appUpdates,
     platform: Capacitor.getPlatform(),
     ownLines: new IndexedDbOwnLines(),
+    storage: webStoragePersistence,
   };
 }
 
@@ -68,6 +76,7 @@ export interface FakeServices extends Services {
   motion: FakeMotion;
   updates: UpdateSignal;
   ownLines: MemoryOwnLines;
+  storage: FakeStoragePersistence;
   time: ManualTime;
 }
 
@@ -93,6 +102,7 @@ export function fakeServices(
     updates: new UpdateSignal(() => undefined),
     platform: 'web',
     ownLines: new MemoryOwnLines(),
+    storage: new FakeStoragePersistence(),
     time,
   };
 }

@@ -29,3 +29,18 @@ export class FakeHaptics implements HapticFeedback {
     this.log.push('heavy');
   }
 }
+
+/** `haptics` that act only while `enabled()` holds (the learner's setting, asked each time). */
+export function hapticsWhen(haptics: HapticFeedback, enabled: () => boolean): HapticFeedback {
+  return {
+    selectionClick: () => {
+      if (enabled()) haptics.selectionClick();
+    },
+    mediumImpact: () => {
+      if (enabled()) haptics.mediumImpact();
+    },
+    heavyImpact: () => {
+      if (enabled()) haptics.heavyImpact();
+    },
+  };
+}

@@ -33,7 +33,8 @@ export interface OwnLinesStore {
 
 const sizeOf = (record: OwnLinesRecord): number => JSON.stringify(record).length * 2;
 
-const isRecord = (value: unknown): value is OwnLinesRecord => {
+/** Whether `value` has the shape of a stored record. */
+export const isOwnLinesRecord = (value: unknown): value is OwnLinesRecord => {
   if (typeof value !== 'object' || value === null) return false;
   const { id, name, importedAt, opening } = value as Record<string, unknown>;
   return (
@@ -69,7 +70,7 @@ export class IndexedDbOwnLines implements OwnLinesStore {
     const stored = await entries(this.#db);
     return stored
       .map(([, value]) => value as unknown)
-      .filter(isRecord)
+      .filter(isOwnLinesRecord)
       .sort(byImport);
   }
 

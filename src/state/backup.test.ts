@@ -69,6 +69,7 @@ describe('a backup file', () => {
       games: 2,
       streak: true,
       movesLearned: true,
+      ownLines: 0,
     });
   });
 
@@ -111,8 +112,46 @@ describe('a backup file', () => {
       BackupTexts.damaged,
     ],
     ['a file far too large', ' '.repeat(9 * 1024 * 1024), BackupTexts.tooLarge],
+    ['own lines that are no list', valid({}, { ownLines: {} }), BackupTexts.damaged],
+    [
+      'an own line without its opening',
+      valid({}, { ownLines: [{ id: 'x' }] }),
+      BackupTexts.damaged,
+    ],
   ])('refuses %s with a clear message', (_, text, message) => {
     expect(readBackup(text)).toEqual({ ok: false, message });
+  });
+});
+
+const ownLine = (id: string, name: string, importedAt = 1) => ({
+  id,
+  name,
+  importedAt,
+  opening: { id, name, lines: [] },
+});
+
+describe('own lines and practice days in a backup', () => {
+  it('carries own lines through a round trip and adds only those the phone lacks', async () => {
+    const file = writeBackup((await open()).storedValues(), '1.2.3 (32)', NOW, [
+      ownLine('mine', 'My Italian'),
+      ownLine('both', 'From the backup'),
+    ]);
+    const reading = readBackup(file);
+    if (!reading.ok) throw new Error(reading.message);
+    expect(reading.backup.ownLines?.map((r) => r.id)).toEqual(['mine', 'both']);
+    const merge = mergeBackup(new Map(), reading.backup, NOW, [ownLine('both', 'On the phone')]);
+    expect(merge.ownLines.map((r) => r.name)).toEqual(['My Italian']);
+    expect(merge.summary.ownLines).toBe(1);
+    // A backup with no own lines writes no such list at all.
+    expect(JSON.parse(writeBackup(new Map(), 'x', NOW))).not.toHaveProperty('ownLines');
+  });
+
+  it('joins the practice days of both, each once, in order', async () => {
+    const { target } = await restore(
+      { [Keys.streakDays]: ['2026-12-01', '2026-12-03'] },
+      { [Keys.streakDays]: ['2026-12-02', '2026-12-03'] },
+    );
+    expect(target.practiceDays).toEqual(['2026-12-01', '2026-12-02', '2026-12-03']);
   });
 });
 
@@ -177,6 +216,7 @@ describe('merging a backup', () => {
       games: 1,
       streak: false,
       movesLearned: true,
+      ownLines: 0,
     });
   });
 
@@ -206,12 +246,36 @@ describe('merging a backup', () => {
 
   it('says what a restore will change', () => {
     expect(
-      describeMerge({ lines: 2, levels: 1, games: 3, streak: true, movesLearned: false }),
+      describeMerge({
+        lines: 2,
+        levels: 1,
+        games: 3,
+        streak: true,
+        movesLearned: false,
+        ownLines: 0,
+      }),
     ).toBe(
       'Restoring adds 3 games, better results on 2 lines and 1 campaign level, and a longer streak. Nothing on this phone gets worse.',
     );
     expect(
-      describeMerge({ lines: 0, levels: 0, games: 0, streak: false, movesLearned: false }),
+      describeMerge({
+        lines: 0,
+        levels: 0,
+        games: 0,
+        streak: false,
+        movesLearned: false,
+        ownLines: 2,
+      }),
+    ).toBe('Restoring adds 2 openings of your own. Nothing on this phone gets worse.');
+    expect(
+      describeMerge({
+        lines: 0,
+        levels: 0,
+        games: 0,
+        streak: false,
+        movesLearned: false,
+        ownLines: 0,
+      }),
     ).toBe('This backup holds nothing better than what this phone has.');
   });
 });

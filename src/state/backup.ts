@@ -3,10 +3,11 @@
  * value keeps the better of what the phone has and what the file holds, so restoring never makes
  * anything worse.
  */
+import { isOwnLinesRecord, type OwnLinesRecord } from '../platform/own-lines';
 import { type Stored, storedValue } from '../platform/preferences';
 import { readableGameTexts } from './game-record';
 import { formatLocalDateTime, parseIsoDateTime } from './local-dates';
-import { Keys, MAX_LOGGED_GAMES } from './progress-store';
+import { Keys, MAX_LOGGED_GAMES, practiceDayList } from './progress-store';
 
 export const BACKUP_FORMAT = 'corvanta-backup';
 export const BACKUP_VERSION = 1;
@@ -23,6 +24,8 @@ export interface Backup {
   readonly created: string;
   /** Every value of the progress, in its stored form, by key. */
   readonly values: Readonly<Record<string, Stored>>;
+  /** The learner's own imported openings; absent in backups without any. */
+  readonly ownLines?: readonly OwnLinesRecord[];
 }
 
 /** Keys that belong to this phone and are neither saved nor restored. */
@@ -42,8 +45,16 @@ export const BackupTexts = {
   tooLarge: 'This file is too large to be a Corvanta backup.',
 } as const;
 
-/** The backup of `values` (the stored form of every key), written as JSON text. */
-export function writeBackup(values: ReadonlyMap<string, Stored>, app: string, now: Date): string {
+/**
+ * The backup of `values` (the stored form of every key) and of the learner's own lines, written as
+ * JSON text.
+ */
+export function writeBackup(
+  values: ReadonlyMap<string, Stored>,
+  app: string,
+  now: Date,
+  ownLines: readonly OwnLinesRecord[] = [],
+): string {
   const kept: Record<string, Stored> = {};
   for (const key of [...values.keys()].sort()) {
     if (!LOCAL_KEYS.includes(key)) kept[key] = values.get(key)!;
@@ -54,6 +65,7 @@ export function writeBackup(values: ReadonlyMap<string, Stored>, app: string, no
     app,
     created: formatLocalDateTime(now),
     values: kept,
+    ...(ownLines.length > 0 ? { ownLines } : {}),
   };
   return JSON.stringify(backup, null, 1);
 }
@@ -77,7 +89,7 @@ export function readBackup(text: string): BackupReading {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     return refuse(BackupTexts.notBackup);
   }
-  const { format, version, app, created, values } = json as Record<string, unknown>;
+  const { format, version, app, created, values, ownLines } = json as Record<string, unknown>;
   if (format !== BACKUP_FORMAT) return refuse(BackupTexts.notBackup);
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
     return refuse(BackupTexts.damaged);
@@ -93,7 +105,11 @@ export function readBackup(text: string): BackupReading {
     if (!stored || !fitsKey(key, stored)) return refuse(BackupTexts.damaged);
     if (!LOCAL_KEYS.includes(key)) read[key] = stored;
   }
-  return { ok: true, backup: { format, version, app, created, values: read } };
+  if (ownLines !== undefined && !(Array.isArray(ownLines) && ownLines.every(isOwnLinesRecord))) {
+    return refuse(BackupTexts.damaged);
+  }
+  const lines = ownLines === undefined ? {} : { ownLines: ownLines as OwnLinesRecord[] };
+  return { ok: true, backup: { format, version, app, created, values: read, ...lines } };
 }
 
 /** Whether a value has the type its key is written with (keys the app does not know pass). */
@@ -119,6 +135,7 @@ function kindOf(key: string): Kind | undefined {
     case Keys.feedbackSent:
       return 'b';
     case Keys.gamesLog:
+    case Keys.streakDays:
       return 'l';
   }
   if (key.startsWith('result.') && key.endsWith('.mistakes')) return 'i';
@@ -134,11 +151,15 @@ export interface MergeSummary {
   readonly games: number;
   readonly streak: boolean;
   readonly movesLearned: boolean;
+  /** Own imported openings the phone does not hold yet. */
+  readonly ownLines: number;
 }
 
 export interface Merge {
   /** The values to write, in their stored form. */
   readonly writes: ReadonlyMap<string, Stored>;
+  /** Own lines of the backup to add to the phone's. */
+  readonly ownLines: readonly OwnLinesRecord[];
   readonly summary: MergeSummary;
 }
 
@@ -153,13 +174,15 @@ const text = (stored: Stored | undefined): string | undefined =>
 /**
  * Merges a backup into the phone's values, keeping the better of each: the most stars and tries,
  * the fewest mistakes, the best accuracy, the later review due (with its box), the longer best
- * streak, the streak of the later practice day, the most moves learned, and every game of both.
- * Values the phone has and the backup lacks are left alone.
+ * streak, the streak of the later practice day, the most moves learned, every game and practice
+ * day of both, and every own opening of both (by id; the phone's own copy stays where both hold
+ * one). Values the phone has and the backup lacks are left alone.
  */
 export function mergeBackup(
   current: ReadonlyMap<string, Stored>,
   backup: Backup,
   readAt: Date,
+  currentOwnLines: readonly OwnLinesRecord[] = [],
 ): Merge {
   const writes = new Map<string, Stored>();
   const lines = new Set<string>();
@@ -210,6 +233,15 @@ export function mergeBackup(
         const box = key.slice(0, -'.due'.length) + '.box';
         if (incoming.has(box)) take(box);
       }
+    } else if (key.startsWith('result.') && key.endsWith('.passed_day')) {
+      const theirs = text(incoming.get(key));
+      const mine = text(current.get(key));
+      if (theirs !== undefined && (mine === undefined || theirs > mine)) take(key);
+    } else if (key === Keys.streakDays) {
+      const list = (stored: Stored | undefined) => (stored?.t === 'l' ? stored.v : []);
+      const mine = practiceDayList(list(current.get(key)));
+      const merged = practiceDayList([...mine, ...list(incoming.get(key))]);
+      if (merged.join() !== mine.join()) writes.set(key, { t: 'l', v: merged });
     } else if (key === Keys.gamesLog) {
       const merged = mergeGames(current.get(key), incoming.get(key), readAt);
       if (merged.added > 0) {
@@ -239,9 +271,19 @@ export function mergeBackup(
     }
   }
 
+  const held = new Set(currentOwnLines.map((record) => record.id));
+  const ownLines = (backup.ownLines ?? []).filter((record) => !held.has(record.id));
   return {
     writes,
-    summary: { lines: lines.size, levels: levels.size, games, streak, movesLearned },
+    ownLines,
+    summary: {
+      lines: lines.size,
+      levels: levels.size,
+      games,
+      streak,
+      movesLearned,
+      ownLines: ownLines.length,
+    },
   };
 }
 
@@ -280,6 +322,9 @@ export function describeMerge(summary: MergeSummary): string {
   if (better.length > 0) parts.push(`better results on ${better.join(' and ')}`);
   if (summary.streak) parts.push('a longer streak');
   if (summary.movesLearned) parts.push('more moves learned');
+  if (summary.ownLines > 0) {
+    parts.push(count(summary.ownLines, 'opening of your own', 'openings of your own'));
+  }
   if (parts.length === 0) return 'This backup holds nothing better than what this phone has.';
   const list =
     parts.length <= 2

@@ -3,6 +3,7 @@ import { ManualTime } from '../platform/clock';
 import { MemoryBackend, type PrefValue } from '../platform/preferences';
 import { GameRecord, type GameRecordFields } from './game-record';
 import { Keys, ProgressStore } from './progress-store';
+import { localDateKey } from './local-dates';
 import { inTimeZone } from './zone-fixture';
 
 const DAY = 86_400_000;
@@ -76,6 +77,32 @@ describe('registerPractice', () => {
     expect(store.streak).toBe(5);
     await store.registerPractice();
     expect(store.streak).toBe(1);
+  });
+});
+
+describe('the practice-day log', () => {
+  it('logs each practised day once, keeps the newest 120 and skips what is no date', async () => {
+    const old = Array.from({ length: 130 }, (_, i) => localDateKey(new Date(2025, 0, 1 + i)));
+    const { store, time, backend } = await open(
+      { [Keys.streakDays]: ['not a day', ...old, '2026-03-09'] },
+      new Date(2026, 2, 10, 9),
+    );
+    expect(store.practiceDays).toHaveLength(120);
+    expect(store.practiceDays).not.toContain('not a day');
+    await store.registerPractice();
+    await store.registerPractice();
+    time.set(new Date(2026, 2, 11, 7).getTime());
+    await store.registerPractice();
+    const days = store.practiceDays;
+    expect(days.slice(-3)).toEqual(['2026-03-09', '2026-03-10', '2026-03-11']);
+    expect(days).toHaveLength(120);
+    expect((await ProgressStore.open(backend)).practiceDays).toEqual(days);
+  });
+
+  it('adds today to the log when today was counted before the log was kept', async () => {
+    const { store } = await open({ [Keys.streakCount]: 2, [Keys.streakLastDay]: '2026-03-10' });
+    expect(await store.registerPractice()).toBe(false);
+    expect(store.practiceDays).toEqual(['2026-03-10']);
   });
 });
 
@@ -466,7 +493,8 @@ describe('subscribe', () => {
     await store.setSoundEnabled(false);
     expect(seen).toEqual(['a false', 'b']);
     stop();
-    await store.recordResult('x.y', 1);
+    // A run that did not pass: one write (a pass also writes its day).
+    await store.recordResult('x.y', 3);
     expect(seen).toEqual(['a false', 'b', 'b']);
   });
 
@@ -475,9 +503,9 @@ describe('subscribe', () => {
     backend.save = () => Promise.reject(new Error('storage full'));
     let heard = 0;
     store.subscribe(() => heard++);
-    const write = store.recordResult('x.y', 2);
+    const write = store.recordResult('x.y', 3);
     expect(heard).toBe(1);
     await expect(write).rejects.toThrow('storage full');
-    expect(store.bestMistakes('x.y')).toBe(2);
+    expect(store.bestMistakes('x.y')).toBe(3);
   });
 });

@@ -48,6 +48,8 @@ export const Keys = {
   streakCount: 'streak.count',
   streakLastDay: 'streak.last_day',
   streakBest: 'streak.best',
+  /** The recent local dates practised on, oldest first. */
+  streakDays: 'streak.days',
   newMoves: 'stats.new_moves',
   gamesLog: 'games.log',
   feedbackPrompts: 'feedback.prompts',
@@ -56,6 +58,8 @@ export const Keys = {
   /** Written by the feedback outbox through its own preferences handle. */
   feedbackQueue: 'feedback.queue',
   resultMistakes: (lineKey: string): string => `result.${lineKey}.mistakes`,
+  /** The local date (YYYY-MM-DD) a run of the line last passed. */
+  resultPassedDay: (lineKey: string): string => `result.${lineKey}.passed_day`,
   lineAccuracy: (lineKey: string): string => `line.${lineKey}`,
   levelStars: (levelKey: string): string => `level.${levelKey}.stars`,
   levelTries: (levelKey: string): string => `level.${levelKey}.tries`,
@@ -68,6 +72,9 @@ export const Keys = {
  * clean reviews move a level on to the longer ones after them.
  */
 export const REVIEW_INTERVAL_DAYS = [1, 4, 14, 30, 90, 180] as const;
+
+/** How many practice days the log keeps: the newest, enough for a calendar of a few months. */
+export const MAX_PRACTICE_DAYS = 120;
 
 /** The longest streak that can be: a hundred years of days. */
 export const MAX_STREAK_DAYS = 36_525;
@@ -100,6 +107,10 @@ export function sortOpeningRecords(records: readonly OpeningRecord[]): OpeningRe
 
 /** A stored local date, YYYY-MM-DD; such texts sort in date order. */
 const isDateKey = (text: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
+/** The dates among `texts`, each once, oldest first, the newest `MAX_PRACTICE_DAYS`. */
+export const practiceDayList = (texts: readonly string[]): string[] =>
+  [...new Set(texts.filter(isDateKey))].sort().slice(-MAX_PRACTICE_DAYS);
 
 export class ProgressStore {
   readonly #prefs: PreferencesStore;
@@ -235,7 +246,10 @@ export class ProgressStore {
     if (last === todayKey) {
       // Today is counted, so the count is at least 1.
       const repaired = Math.max(1, stored.value);
-      if (stored.raw !== repaired) await this.#writeStreak(repaired);
+      await Promise.all([
+        stored.raw !== repaired ? this.#writeStreak(repaired) : undefined,
+        this.#logPracticeDay(todayKey),
+      ]);
       return false;
     }
     if (last !== undefined && isDateKey(last) && todayKey < last) return false;
@@ -247,8 +261,25 @@ export class ProgressStore {
     await Promise.all([
       this.#prefs.setText(Keys.streakLastDay, todayKey),
       this.#writeStreak(count),
+      this.#logPracticeDay(todayKey),
     ]);
     return true;
+  }
+
+  /**
+   * The local dates practised on (YYYY-MM-DD), oldest first, at most the newest 120; entries that
+   * are not dates are skipped.
+   */
+  get practiceDays(): string[] {
+    return practiceDayList(this.#prefs.getList(Keys.streakDays) ?? []);
+  }
+
+  /** Adds `day` to the practice-day log; writes nothing when it is already there. */
+  #logPracticeDay(day: string): Promise<void> | undefined {
+    this.#fresh(Keys.streakDays);
+    const stored = this.#prefs.getList(Keys.streakDays) ?? [];
+    if (stored.includes(day)) return undefined;
+    return this.#prefs.setList(Keys.streakDays, practiceDayList([...stored, day]));
   }
 
   /** Writes the streak count, and the best streak where the count passes it or it is unreadable. */
@@ -263,14 +294,33 @@ export class ProgressStore {
 
   // Lesson lines
 
-  /** Keeps the fewest mistakes of any finished run of the line. */
+  /**
+   * Keeps the fewest mistakes of any finished run of the line, and the day of the last run that
+   * passed.
+   */
   async recordResult(lineKey: string, mistakes: number): Promise<void> {
     if (!Number.isInteger(mistakes) || mistakes < 0) return;
     const key = Keys.resultMistakes(lineKey);
     this.#fresh(key);
     // A negative stored count reads as none, so this write also repairs it.
     const best = this.bestMistakes(lineKey);
-    if (best < 0 || mistakes < best) await this.#prefs.setInt(key, mistakes);
+    await Promise.all([
+      best < 0 || mistakes < best ? this.#prefs.setInt(key, mistakes) : undefined,
+      isPassedBest(mistakes)
+        ? this.#prefs.setText(
+            Keys.resultPassedDay(lineKey),
+            localDateKey(new Date(this.#clock.now())),
+          )
+        : undefined,
+    ]);
+  }
+
+  /** Whether a run of the line passed on today's local date. */
+  passedToday(lineKey: string): boolean {
+    return (
+      this.#prefs.getText(Keys.resultPassedDay(lineKey)) ===
+      localDateKey(new Date(this.#clock.now()))
+    );
   }
 
   /** The fewest mistakes of a finished run, or -1 when the line was never finished. */

@@ -7,13 +7,14 @@ import { type Piece, type Side, type Square, squareName } from '../../chess/posi
 import { css } from '../../theme/palette';
 import { BOARD, layerStyle, U } from './board-layer';
 import { squareAt } from './geometry';
+import { useBoardTheme } from './board-themes';
 import {
-  BOARD_INK,
   ERROR_TINT,
   LAST_MOVE_RING_WIDTH,
   pieceName,
   ringColor,
   SELECTED_RING_WIDTH,
+  type SquareColors,
   squareFill,
   TARGET_DOT_ALPHA,
   TARGET_RING,
@@ -64,15 +65,16 @@ const labelFont = {
  * red, the selection bold and the last move thin in the board ink.
  */
 function squareRing(
+  colors: SquareColors,
   square: Square,
   tints: Pick<SquaresProps, 'selected' | 'lastFrom' | 'lastTo' | 'errorSquare'>,
 ): { kind: string; color: number; width: number } | undefined {
   if (square === tints.errorSquare)
-    return { kind: 'error', color: ringColor(ERROR_TINT), width: SELECTED_RING_WIDTH };
+    return { kind: 'error', color: ringColor(ERROR_TINT, colors), width: SELECTED_RING_WIDTH };
   if (square === tints.selected)
-    return { kind: 'selected', color: BOARD_INK, width: SELECTED_RING_WIDTH };
+    return { kind: 'selected', color: colors.ink, width: SELECTED_RING_WIDTH };
   if (square === tints.lastFrom || square === tints.lastTo)
-    return { kind: 'last', color: BOARD_INK, width: LAST_MOVE_RING_WIDTH };
+    return { kind: 'last', color: colors.ink, width: LAST_MOVE_RING_WIDTH };
   return undefined;
 }
 
@@ -111,7 +113,8 @@ export const Squares = memo(function Squares(props: SquaresProps): ReactNode {
   const rows: ReactNode[] = [];
   const marksAndPieces: ReactNode[] = [];
   const labelSize = LABEL_SIZE * U;
-  const label = css(BOARD_INK);
+  const colors = useBoardTheme();
+  const label = css(colors.ink);
   for (let row = 0; row < 8; row++) {
     const cells: ReactNode[] = [];
     for (let col = 0; col < 8; col++) {
@@ -130,7 +133,7 @@ export const Squares = memo(function Squares(props: SquaresProps): ReactNode {
           y={y}
           width={U}
           height={U}
-          fill={css(squareFill(square, props))}
+          fill={css(squareFill(square, props, colors))}
         />,
       );
       const layers: ReactNode[] = [];
@@ -161,7 +164,7 @@ export const Squares = memo(function Squares(props: SquaresProps): ReactNode {
           </text>,
         );
       }
-      const ring = squareRing(square, props);
+      const ring = squareRing(colors, square, props);
       if (ring) layers.push(<SquareRing key="s" x={x} y={y} {...ring} />);
       const mark = marks.get(square);
       if (mark !== undefined) {
@@ -171,7 +174,7 @@ export const Squares = memo(function Squares(props: SquaresProps): ReactNode {
             x={x}
             y={y}
             kind="mark"
-            color={ringColor(mark)}
+            color={ringColor(mark, colors)}
             width={MARK_STROKE}
           />,
         );
@@ -196,7 +199,7 @@ export const Squares = memo(function Squares(props: SquaresProps): ReactNode {
               cx={x + U / 2}
               cy={y + U / 2}
               r={0.13 * U}
-              fill={css(BOARD_INK, TARGET_DOT_ALPHA)}
+              fill={css(colors.ink, TARGET_DOT_ALPHA)}
             />
           ),
         );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, darkenTo } from '../../theme/contrast';
 import { Palette } from '../../theme/palette';
+import { BOARD_THEMES } from './board-themes';
 import {
   BOARD_INK,
   DARK_SQUARE,
@@ -13,11 +14,12 @@ import {
   TARGET_DOT_ALPHA,
 } from './paint';
 
-describe('the board, on both square colours', () => {
+describe.each(BOARD_THEMES)('the $name board, on both square colours', (theme) => {
   const squares = [
-    ['light', LIGHT_SQUARE],
-    ['dark', DARK_SQUARE],
+    ['light', theme.light],
+    ['dark', theme.dark],
   ] as const;
+  const BOARD_INK = theme.ink;
   const lastMove = (square: number) => over(square, LAST_MOVE_TINT);
   const selected = (square: number) => over(lastMove(square), SELECTED_TINT);
 
@@ -44,10 +46,12 @@ describe('the board, on both square colours', () => {
 
   it.each(squares)('check, warning and wrong-move rings on the %s square: 3:1', (_, square) => {
     for (const color of [Palette.red, Palette.orange, ERROR_TINT, Palette.green]) {
-      expect(contrastRatio(ringColor(color), square)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(ringColor(color, theme), square)).toBeGreaterThanOrEqual(3);
     }
   });
+});
 
+describe('the rings of the default board', () => {
   it('darkens a ring only as far as it must, keeping its hue', () => {
     const red = ringColor(Palette.red);
     expect(

@@ -56,6 +56,19 @@ export function over(bottom: number, top: number, alpha = channel(top, 24) / 255
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
+/** A board's own colours: its two squares and the ink of its coordinates, rings and dots. */
+export interface SquareColors {
+  readonly light: number;
+  readonly dark: number;
+  readonly ink: number;
+}
+
+export const OLIVE_SQUARES: SquareColors = {
+  light: LIGHT_SQUARE,
+  dark: DARK_SQUARE,
+  ink: BOARD_INK,
+};
+
 export interface SquareTints {
   readonly selected?: Square;
   readonly lastFrom?: Square;
@@ -65,8 +78,12 @@ export interface SquareTints {
 }
 
 /** The colour a square is filled with: its base colour under each tint that applies, in order. */
-export function squareFill(square: Square, tints: SquareTints): number {
-  let color = isLightSquare(square) ? LIGHT_SQUARE : DARK_SQUARE;
+export function squareFill(
+  square: Square,
+  tints: SquareTints,
+  colors: SquareColors = OLIVE_SQUARES,
+): number {
+  let color = isLightSquare(square) ? colors.light : colors.dark;
   if (square === tints.lastFrom || square === tints.lastTo) color = over(color, LAST_MOVE_TINT);
   if (square === tints.selected) color = over(color, SELECTED_TINT);
   if (square === tints.errorSquare) color = over(color, ERROR_TINT);
@@ -75,17 +92,18 @@ export function squareFill(square: Square, tints: SquareTints): number {
   return color;
 }
 
-const ringShades = new Map<number, number>();
+const ringShades = new Map<string, number>();
 
 /**
  * The shade a mark's or the error square's ring is drawn in: its own hue, darkened as far as it
  * takes to stand `RING_CONTRAST`:1 against both square colours.
  */
-export function ringColor(color: number): number {
-  let shade = ringShades.get(color);
+export function ringColor(color: number, colors: SquareColors = OLIVE_SQUARES): number {
+  const key = `${color}:${colors.light}:${colors.dark}`;
+  let shade = ringShades.get(key);
   if (shade === undefined) {
-    shade = darkenTo(color, [LIGHT_SQUARE, DARK_SQUARE], RING_CONTRAST);
-    ringShades.set(color, shade);
+    shade = darkenTo(color, [colors.light, colors.dark], RING_CONTRAST);
+    ringShades.set(key, shade);
   }
   return shade;
 }

@@ -213,13 +213,14 @@ describe('the continue card', () => {
 });
 
 describe('the doors', () => {
-  it('says none today, the trap name, or done today for a trap passed on any day', async () => {
+  it('says none today, or the trap name for a trap passed on an earlier day', async () => {
     const trapOpening = fixtureOpening('t', [whiteLine('e4')], { kind: 'trick', name: 'Trap T' });
     const trap = dailyTrapFor([trapOpening], { year: 2026, month: 5, day: 10 });
     expect(trapSubtitle(undefined, await storeWith())).toBe('none today');
     expect(trapSubtitle(trap, await storeWith())).toBe('Trap T');
+    // Passed, but not today (see home-model.test.ts for the day it is done).
     expect(trapSubtitle(trap, await storeWith({ [Keys.resultMistakes('t.l0')]: 1 }))).toBe(
-      'done today',
+      'Trap T',
     );
   });
 });

@@ -215,6 +215,16 @@ describe('castling', () => {
 describe('a review run', () => {
   const levels = [alpha!.levels[0]!, beta!.levels[0]!, alpha!.levels[1]!];
 
+  it('ends a turn without "Done for today" while more levels are due', async () => {
+    const seed = { [Keys.levelStars(alpha!.levels[0]!.key)]: 2 };
+    const { controller, move } = await setup(
+      { levels: [alpha!.levels[0]!], review: true, index: 0, moreDue: true },
+      seed,
+    );
+    await move('e2', 'e4');
+    expect(controller.nextLabel).toBe(LevelTexts.turnDone);
+  });
+
   it('titles each level, names its opening, reschedules it and ends with "Done for today"', async () => {
     const seed = Object.fromEntries(levels.map((l) => [Keys.levelStars(l.key), 2]));
     const { controller, move, store, closed, time } = await setup(

@@ -44,6 +44,8 @@ export interface LevelInputs {
   readonly levels?: readonly CampaignLevel[];
   /** A review run rather than a first play. */
   readonly review: boolean;
+  /** More levels are due than this review run holds: its end is not the day's end. */
+  readonly moreDue?: boolean;
 }
 
 export interface LevelState {
@@ -99,6 +101,7 @@ export const LevelTexts = {
   clean: (days: number): string => `Clean. Next review in ${days} days.`,
   next: 'Next',
   doneForToday: 'Done for today',
+  turnDone: 'End this turn',
   backToChapter: 'Back to the chapter',
   hint: 'Hint',
   hintShown: 'Hint shown',
@@ -109,6 +112,7 @@ export class LevelController extends ScreenController<LevelState> {
   /** The levels this screen plays. */
   readonly list: readonly CampaignLevel[];
   readonly review: boolean;
+  readonly moreDue: boolean;
   readonly chapter: CampaignChapter;
   readonly #deps: LevelDeps;
 
@@ -120,6 +124,7 @@ export class LevelController extends ScreenController<LevelState> {
     super(LevelController.#fresh(place, level, deps.store), deps.pauses);
     this.list = list;
     this.review = inputs.review;
+    this.moreDue = inputs.moreDue ?? false;
     this.chapter = inputs.chapter;
     this.#deps = deps;
   }
@@ -187,7 +192,8 @@ export class LevelController extends ScreenController<LevelState> {
 
   get nextLabel(): string {
     if (this.state.place + 1 < this.list.length) return LevelTexts.next;
-    return this.review ? LevelTexts.doneForToday : LevelTexts.backToChapter;
+    if (!this.review) return LevelTexts.backToChapter;
+    return this.moreDue ? LevelTexts.turnDone : LevelTexts.doneForToday;
   }
 
   // What the learner does

@@ -17,16 +17,25 @@ export interface LevelScreenProps {
   index: number;
   levels?: readonly CampaignLevel[];
   review: boolean;
+  /** More levels are due than this review run holds. */
+  moreDue?: boolean;
   close: () => void;
 }
 
-export function LevelScreen({ chapter, index, levels, review, close }: LevelScreenProps) {
+export function LevelScreen({
+  chapter,
+  index,
+  levels,
+  review,
+  moreDue = false,
+  close,
+}: LevelScreenProps) {
   const { store, services } = useApp();
   const shell = useShell();
   const [controller, state] = useScreenController(
     () =>
       new LevelController(
-        { chapter, index, levels, review },
+        { chapter, index, levels, review, moreDue },
         {
           store,
           pauses: services.pauses,
@@ -42,9 +51,12 @@ export function LevelScreen({ chapter, index, levels, review, close }: LevelScre
     <GradientBackground>
       <div className="level-screen">
         <BackAppBar title={controller.title} close={close} screen="campaign">
-          <span className="level-app-bar-stars">
-            <StarRow filled={state.stars} size={20} />
-          </span>
+          {/* A review stores no stars, so it shows none. */}
+          {!review && (
+            <span className="level-app-bar-stars">
+              <StarRow filled={state.stars} size={20} />
+            </span>
+          )}
         </BackAppBar>
         <main className="level-body">
           <SoftCard className="level-header" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>

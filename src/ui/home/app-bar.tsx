@@ -1,5 +1,8 @@
-/** The home screen's app bar: title, "Send an idea", the sound switch and the streak pill. */
-import { Flame, MessagesSquare, Volume2, VolumeX } from 'lucide-react';
+/**
+ * The home screen's app bar: title, "Send an idea", the sound switch, the settings and the streak
+ * pill, which opens the streak calendar.
+ */
+import { Flame, MessagesSquare, Settings, Volume2, VolumeX } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import type { ProgressStore } from '../../state/progress-store';
 import { TintPill } from '../../theme/elements';
@@ -11,30 +14,52 @@ export function soundButtonLabel(muted: boolean): string {
   return muted ? 'Turn sounds on' : 'Turn sounds off';
 }
 
+/** Said when the phone refuses to keep a setting. */
+export const SETTING_NOT_SAVED = 'This setting could not be saved on this phone.';
+
 export function HomeAppBar({
   store,
   onSendIdea,
+  onSettings,
+  onStreak,
+  onWriteFailed,
 }: {
   store: ProgressStore;
   onSendIdea: () => void;
+  onSettings: () => void;
+  onStreak: () => void;
+  /** A setting could not be stored; the learner is told. */
+  onWriteFailed: (text: string) => void;
 }) {
   const soundOn = useSyncExternalStore(store.subscribe, () => store.soundEnabled);
   // The streak as of today: one that lapsed shows 0.
   const streak = useSyncExternalStore(store.subscribe, () => store.currentStreak);
   const muted = !soundOn;
   const label = soundButtonLabel(muted);
+  const toggleSound = (): void => {
+    store.setSoundEnabled(!soundOn).catch(() => onWriteFailed(SETTING_NOT_SAVED));
+  };
   return (
     <header className="app-bar transparent">
       <h1 className="app-bar-title">{APP_TITLE}</h1>
       <IconButton label="Send an idea" onClick={onSendIdea}>
         <MessagesSquare size={22} aria-hidden />
       </IconButton>
-      <IconButton label={label} onClick={() => void store.setSoundEnabled(!soundOn)}>
+      <IconButton label={label} onClick={toggleSound}>
         {muted ? <VolumeX size={22} aria-hidden /> : <Volume2 size={22} aria-hidden />}
       </IconButton>
-      <span aria-label={`Practice streak: ${streak} days`} role="img">
+      <IconButton label="Settings" onClick={onSettings}>
+        <Settings size={22} aria-hidden />
+      </IconButton>
+      <button
+        type="button"
+        className="streak-button"
+        aria-label={`Practice streak: ${streak} ${streak === 1 ? 'day' : 'days'}`}
+        aria-haspopup="dialog"
+        onClick={onStreak}
+      >
         <TintPill label={String(streak)} color={Palette.orange} icon={<Flame aria-hidden />} />
-      </span>
+      </button>
     </header>
   );
 }

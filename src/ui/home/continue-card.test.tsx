@@ -57,6 +57,15 @@ describe('the top of the home screen', () => {
     expect(doors()).toEqual(['TrapSecond Trap']);
   });
 
+  it('redraws at local midnight while it stays open', async () => {
+    const { services } = await showHome();
+    expect(doors()).toEqual(['TrapFirst Trap']);
+    await act(() => services.time.advance(59 * 60_000));
+    expect(doors()).toEqual(['TrapFirst Trap']);
+    await act(() => services.time.advance(2 * 60_000));
+    expect(doors()).toEqual(['TrapSecond Trap']);
+  });
+
   it('stands in a hidden frame for the continue card until the campaign is built', async () => {
     const fresh = new OpeningRepository([
       fixtureOpening('other', [whiteLine('d4', 'd5', 'c4')], { name: 'Other Opening' }),

@@ -9,7 +9,7 @@ import { Palette, themeColor } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
 import { CampaignPage, LevelPage } from '../campaign/pages';
 import { firstHeadline, useCampaign } from '../campaign/use-campaign';
-import { calendarDate } from '../../state/local-dates';
+import { calendarDate, localMidnightAfter } from '../../state/local-dates';
 import {
   continueCard,
   type ContinueCardModel,
@@ -21,11 +21,26 @@ import { useShell } from '../shell/shell';
 import './continue-card.css';
 
 /**
- * Redraws the calling screen whenever the page is shown again, so a learner who left it open
- * overnight sees today's trap, reviews and streak.
+ * Redraws the calling screen whenever the page is shown again, and at each local midnight while
+ * it stays open, so a learner who left it open overnight sees today's trap, reviews and streak.
  */
 export function useHomeRefresh(): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { services } = useApp();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      while (live) {
+        const now = services.clock.now();
+        // A second past midnight, so the new day has surely begun.
+        await services.pauses.wait(localMidnightAfter(now, 1).getTime() - now + 1000);
+        if (live) redraw();
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [services]);
   useEffect(() => {
     const onVisible = (): void => {
       if (document.visibilityState === 'visible') redraw();
@@ -72,6 +87,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
               index={0}
               levels={model.due}
               review={true}
+              moreDue={model.moreDue}
               close={() => close()}
             />
           ))
@@ -124,6 +140,7 @@ export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOp
         </span>
       </span>
       <span className="continue-headline">{model.headline}</span>
+      {model.detail !== '' && <span className="continue-detail">{model.detail}</span>}
       <AnimatedProgressBar
         value={model.share}
         color={Palette.lightOlive}

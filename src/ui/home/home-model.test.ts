@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { Campaign } from '../../game/campaign';
+import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
+import type { DailyTrap } from '../../game/daily';
 import { Opening } from '../../models/opening';
+import { ManualTime } from '../../platform/clock';
 import { MemoryBackend } from '../../platform/preferences';
 import { ProgressStore } from '../../state/progress-store';
 import {
+  continueCard,
   librarySections,
+  reviewCounts,
   openLineSubtitle,
   rolesSummary,
   sameCard,
   toggleSection,
+  trapSubtitle,
 } from './home-model';
 
 const line = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -114,5 +121,91 @@ describe('the library', () => {
     expect(sameCard(accurate, trapCard())).toBe(true);
     await store.recordResult('trap.refuse', 0);
     expect(sameCard(accurate, trapCard())).toBe(false);
+  });
+});
+
+describe('the review counts of the continue card', () => {
+  // Four chapters of ten levels each, on lines of their own (one decision is one level).
+  const lines = [
+    'e4 e5 Nf3 Nc6 Bc4 Bc5 c3 Nf6 d3 d6 O-O O-O Re1 a6 a4 h6 Nbd2 Be6 Bb3 Re8',
+    'd4 d5 c4 e6 Nc3 Nf6 Bg5 Be7 e3 O-O Nf3 h6 Bh4 b6 Rc1 Bb7 Bd3 c5 O-O Nbd7',
+    'c4 e5 Nc3 Nf6 Nf3 Nc6 g3 d5 cxd5 Nxd5 Bg2 Nb6 O-O Be7 d3 O-O a3 Be6 b4 f6',
+    'Nf3 d5 g3 Nf6 Bg2 e6 O-O Be7 d3 O-O Nbd2 c5 e4 Nc6 Re1 b5 e5 Nd7 Nf1 a5',
+  ];
+  const campaign = Campaign.from(
+    ['a', 'b', 'c', 'd'].map((id, i) => fixtureOpening(id, [whiteLine(...lines[i]!.split(' '))])),
+  );
+  // Thursday 17 December 2026, 09:00.
+  const now = new Date(2026, 11, 17, 9).getTime();
+  const day = (d: number) => new Date(2026, 11, d).getTime();
+
+  /** A store where the first `dueNow` levels are due, then `later` due on Saturday. */
+  function store(dueNow: number, later: number, streak = 0) {
+    const dues = new Map<string, number>();
+    campaign.allLevels.forEach((level, i) => {
+      if (i < dueNow) dues.set(level.key, day(10));
+      else if (i < dueNow + later) dues.set(level.key, day(19));
+      else dues.set(level.key, day(30));
+    });
+    return {
+      levelStars: () => 3,
+      levelDue: (key: string) => dues.get(key),
+      isDue: (key: string, at = now) => (dues.get(key) ?? 0) <= at,
+      currentStreak: streak,
+      movesLearned: 0,
+    };
+  }
+
+  it.each<[string, number, number, Partial<ReturnType<typeof continueCard>>]>([
+    [
+      'a backlog of 30: all counted, run in turns of 12',
+      30,
+      5,
+      {
+        headline: '30 decisions to review',
+        detail: '12 in this turn · 5 more due this week',
+        button: 'Review 12',
+        moreDue: true,
+      },
+    ],
+    [
+      'one turn’s worth',
+      12,
+      0,
+      { headline: '12 decisions to review', detail: '', button: 'Start review', moreDue: false },
+    ],
+    [
+      'nothing due now, three later this week',
+      0,
+      3,
+      { state: 'done', detail: '3 reviews due this week', moreDue: false },
+    ],
+  ])('%s', (_, dueNow, later, expected) => {
+    const card = continueCard(campaign, store(dueNow, later), now);
+    expect(card).toMatchObject(expected);
+    expect(card.due.length).toBe(Math.min(dueNow, 12));
+    expect(reviewCounts(campaign, store(dueNow, later), now)).toEqual({
+      due: dueNow,
+      laterThisWeek: later,
+    });
+  });
+});
+
+describe('the Trap door', () => {
+  it('says "done today" only for a trap passed today', async () => {
+    const time = new ManualTime(new Date(2026, 11, 17, 9).getTime());
+    const store = await ProgressStore.open(new MemoryBackend(), time);
+    const trap = { key: 'trap.spring', opening: openings[1]! } as DailyTrap;
+    expect(trapSubtitle(trap, store)).toBe('Legal Trap');
+    await store.recordResult('trap.spring', 3);
+    expect(trapSubtitle(trap, store)).toBe('Legal Trap');
+    await store.recordResult('trap.spring', 1);
+    expect(trapSubtitle(trap, store)).toBe('done today');
+    time.set(new Date(2027, 0, 4, 9).getTime());
+    expect([store.isPassed('trap.spring'), trapSubtitle(trap, store)]).toEqual([
+      true,
+      'Legal Trap',
+    ]);
+    expect(trapSubtitle(undefined, store)).toBe('none today');
   });
 });

@@ -2,13 +2,19 @@
  * What the home screen's library shows, worked out from the content and the learner's progress
  * at every build: sections, opening cards, line rows, marks, bars and texts.
  */
-import type { Campaign, CampaignLevel, CampaignStore } from '../../game/campaign';
+import {
+  type Campaign,
+  type CampaignLevel,
+  type CampaignStore,
+  MAX_DUE_TODAY,
+} from '../../game/campaign';
 import type { DailyTrap } from '../../game/daily';
 import type { Opening, OpeningLine } from '../../models/opening';
 import { lineKey } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
 import { Palette } from '../../theme/palette';
 import { countOf, wholePercent } from '../shell/text';
+import { localWeekEnd } from './streak-calendar-model';
 
 export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black';
 export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle';
@@ -224,8 +230,45 @@ export interface ContinueCardModel {
   /** mastered / total, 0 when there are no levels. */
   readonly share: number;
   readonly streakLine: string;
-  /** Today's review run, in order (review state only). */
+  /** This turn of the review run, in order (review state only): at most twelve. */
   readonly due: readonly CampaignLevel[];
+  /** Under the headline: the turns and the reviews still to come this week; may be empty. */
+  readonly detail: string;
+  /** More levels are due than this turn holds. */
+  readonly moreDue: boolean;
+}
+
+export interface ReviewCounts {
+  /** Levels due now, all of them (a turn takes twelve). */
+  readonly due: number;
+  /** Levels not yet due that fall due before the week ends (Sunday night). */
+  readonly laterThisWeek: number;
+}
+
+/** How many reviews are due now and how many more fall due this week. */
+export function reviewCounts(campaign: Campaign, store: CampaignStore, now: number): ReviewCounts {
+  const weekEnd = localWeekEnd(now) - 1;
+  let due = 0;
+  let laterThisWeek = 0;
+  for (const level of campaign.allLevels) {
+    if (store.isDue(level.key, now)) due++;
+    else if (store.isDue(level.key, weekEnd)) laterThisWeek++;
+  }
+  return { due, laterThisWeek };
+}
+
+/** "12 in this turn · 5 more due this week", or the part of it that applies. */
+export function reviewDetail(counts: ReviewCounts): string {
+  const parts: string[] = [];
+  if (counts.due > MAX_DUE_TODAY) parts.push(`${MAX_DUE_TODAY} in this turn`);
+  if (counts.laterThisWeek > 0) {
+    parts.push(
+      counts.due > 0
+        ? `${counts.laterThisWeek} more due this week`
+        : `${countOf(counts.laterThisWeek, 'review')} due this week`,
+    );
+  }
+  return parts.join(' · ');
 }
 
 /** "<n>-day streak · <m> moves learned". */
@@ -242,6 +285,7 @@ export function continueCard(
   now: number,
 ): ContinueCardModel {
   const due = campaign.dueToday(store, now);
+  const counts = reviewCounts(campaign, store, now);
   const mastered = campaign.masteredLevels(store);
   const total = campaign.totalLevels;
   const common = {
@@ -250,15 +294,17 @@ export function continueCard(
     share: total === 0 ? 0 : mastered / total,
     streakLine: streakLine(store),
     due,
+    detail: reviewDetail(counts),
+    moreDue: counts.due > due.length,
   };
   if (due.length > 0) {
-    const n = due.length;
     return {
       ...common,
       state: 'review',
       label: 'REVIEW TODAY',
-      headline: `${countOf(n, 'decision')} to review`,
-      button: 'Start review',
+      // Every level due, not only this turn's: the backlog is never hidden.
+      headline: `${countOf(Math.max(counts.due, due.length), 'decision')} to review`,
+      button: counts.due > due.length ? `Review ${due.length}` : 'Start review',
       glyph: QUEEN,
     };
   }
@@ -284,11 +330,11 @@ export function continueCard(
   };
 }
 
-/** The Trap door's subtitle. */
+/** The Trap door's subtitle: "done today" only once today's trap was passed today. */
 export function trapSubtitle(
   trap: DailyTrap | undefined,
-  store: Pick<ProgressStore, 'isPassed'>,
+  store: Pick<ProgressStore, 'passedToday'>,
 ): string {
   if (!trap) return 'none today';
-  return store.isPassed(trap.key) ? 'done today' : trap.opening.name;
+  return store.passedToday(trap.key) ? 'done today' : trap.opening.name;
 }

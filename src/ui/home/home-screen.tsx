@@ -34,6 +34,11 @@ import {
   toggleSection,
 } from './home-model';
 import { lazyScreen } from '../shell/lazy-screen';
+import { CampaignPage } from '../campaign/pages';
+import { builtCampaign, loadCampaign } from '../campaign/use-campaign';
+import { useFirstRun } from '../welcome/use-first-run';
+import type { WelcomeTarget } from '../welcome/welcome-model';
+import { StreakCalendarSheet } from './streak-calendar';
 import { useStoreChanges } from '../shell/use-store';
 import { type Close, useShell } from '../shell/shell';
 import './home-screen.css';
@@ -42,6 +47,9 @@ type LessonMode = 'learn' | 'drill';
 
 const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
 const PlayScreen = lazyScreen(() => import('../play/play-screen').then((m) => m.PlayScreen));
+const SettingsPage = lazyScreen(() =>
+  import('../settings/settings-screen').then((m) => m.SettingsScreen),
+);
 /** The quiz opened from its door, with the entry read from the learner's campaign progress. */
 const QuizScreen = lazyScreen(() =>
   Promise.all([import('../quiz/quiz-screen'), import('../quiz/quiz-entry')]).then(
@@ -96,6 +104,41 @@ export function HomeScreen({
     void shell.push((close) => <PlayScreen close={() => close()} />);
   }, [shell]);
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
+  const openSettings = useCallback((): void => {
+    void shell.push((close) => <SettingsPage close={() => close()} />);
+  }, [shell]);
+  const openStreak = useCallback((): void => {
+    void shell.sheet(
+      () => (
+        <StreakCalendarSheet
+          store={store}
+          campaign={builtCampaign(repository.openings)}
+          now={services.clock.now()}
+        />
+      ),
+      { label: 'Your practice' },
+    );
+  }, [shell, store, repository, services]);
+  useFirstRun((target: WelcomeTarget) => {
+    if (target.kind === 'lesson') {
+      void shell.push((close) => (
+        <LearnScreen
+          opening={target.opening}
+          line={target.line}
+          drill={false}
+          close={() => close()}
+        />
+      ));
+    } else if (target.kind === 'play') {
+      openPlay();
+    } else if (target.kind === 'campaign') {
+      void loadCampaign(repository.openings).then(
+        (campaign) =>
+          shell.push((close) => <CampaignPage campaign={campaign} close={() => close()} />),
+        () => undefined,
+      );
+    }
+  });
 
   const sections = librarySections(repository.openings, store, openSections);
   return (
@@ -105,6 +148,9 @@ export function HomeScreen({
         <HomeAppBar
           store={store}
           onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
+          onSettings={openSettings}
+          onStreak={openStreak}
+          onWriteFailed={(text) => shell.message(text)}
         />
         <main className="home-list">
           <HomeCampaign

@@ -1,5 +1,13 @@
 /** The application root: the shared shell with the home screen as its first and only root page. */
-import { Component, type ErrorInfo, type ReactNode, useMemo } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import { BoardThemeContext, boardThemeById } from '../board/board-themes';
 import type { OpeningRepository } from '../../data/opening-repository';
 import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
@@ -23,16 +31,23 @@ export function OpeningsTrainerApp({
     () => ({ services, repository, store }),
     [services, repository, store],
   );
+  // The chosen board colours, for every board; the root carries their id for style sheets.
+  const boardTheme = useSyncExternalStore(store.subscribe, () => boardThemeById(store.boardTheme));
+  useEffect(() => {
+    document.documentElement.dataset.boardTheme = boardTheme.id;
+  }, [boardTheme]);
   return (
     <AppContext.Provider value={env}>
       <MotionContext.Provider value={services.motion}>
-        <ShellHost>
-          <UnexpectedErrorBar />
-          <UpdatePrompt updates={services.updates} />
-          <RootErrorBoundary>
-            <HomeScreen repository={repository} store={store} />
-          </RootErrorBoundary>
-        </ShellHost>
+        <BoardThemeContext.Provider value={boardTheme}>
+          <ShellHost>
+            <UnexpectedErrorBar />
+            <UpdatePrompt updates={services.updates} />
+            <RootErrorBoundary>
+              <HomeScreen repository={repository} store={store} />
+            </RootErrorBoundary>
+          </ShellHost>
+        </BoardThemeContext.Provider>
       </MotionContext.Provider>
     </AppContext.Provider>
   );
