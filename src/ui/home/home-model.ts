@@ -2,7 +2,13 @@
  * What the home screen's library shows, worked out from the content and the learner's progress
  * at every build: sections, opening cards, line rows, marks, bars and texts.
  */
-import type { Campaign, CampaignLevel, CampaignStore } from '../../game/campaign';
+import {
+  type Campaign,
+  type CampaignChapter,
+  type CampaignLevel,
+  type CampaignStore,
+  movesLearnedWithCampaign,
+} from '../../game/campaign';
 import type { DailyTrap } from '../../game/daily';
 import type { Opening, OpeningLine } from '../../models/opening';
 import { lineKey } from '../../models/opening';
@@ -226,11 +232,15 @@ export interface ContinueCardModel {
   readonly streakLine: string;
   /** Today's review run, in order (review state only). */
   readonly due: readonly CampaignLevel[];
+  /** The level Start opens, by its chapter and place there (next state only). */
+  readonly next: { readonly chapter: CampaignChapter; readonly index: number } | undefined;
 }
 
-/** "<n>-day streak · <m> moves learned". */
-export const streakLine = (store: Pick<ProgressStore, 'currentStreak' | 'movesLearned'>): string =>
-  `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`;
+/** "<n>-day streak · <m> moves learned", the moves learned being `moves` when given. */
+export const streakLine = (
+  store: Pick<ProgressStore, 'currentStreak' | 'movesLearned'>,
+  moves: number = store.movesLearned,
+): string => `${store.currentStreak}-day streak · ${moves} moves learned`;
 
 const QUEEN = '\u265B';
 /** The watermark of the next-up and all-done cards. */
@@ -248,8 +258,10 @@ export function continueCard(
     mastered,
     total,
     share: total === 0 ? 0 : mastered / total,
-    streakLine: streakLine(store),
+    // The lessons' moves and the campaign's solved decisions, so the two figures agree.
+    streakLine: streakLine(store, movesLearnedWithCampaign(store.movesLearned, campaign, store)),
     due,
+    next: undefined,
   };
   if (due.length > 0) {
     const n = due.length;
@@ -272,6 +284,7 @@ export function continueCard(
       headline: `${chapter.opening.name} — ${level.side}, move ${level.moveNumber}`,
       button: 'Start',
       glyph: KNIGHT,
+      next: { chapter, index: Math.max(0, chapter.levels.indexOf(level)) },
     };
   }
   return {
