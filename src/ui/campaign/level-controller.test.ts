@@ -241,6 +241,12 @@ describe('a first play', () => {
     expect(buttons).toEqual(['Next', 'Next', LevelTexts.backToChapter]);
     expect(closed()).toBe(1);
   });
+
+  it('leads back home from the last level when the home screen opened it', async () => {
+    const { controller, move } = await setup({ index: 2, fromHome: true });
+    await move('g1', 'f3');
+    expect(controller.nextLabel).toBe(LevelTexts.backHome);
+  });
 });
 
 describe('promotion', () => {

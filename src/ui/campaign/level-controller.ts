@@ -73,6 +73,8 @@ export interface LevelInputs {
   readonly levels?: readonly CampaignLevel[];
   /** A review run rather than a first play. */
   readonly review: boolean;
+  /** Opened from the home screen rather than from the chapter: the last level leads back home. */
+  readonly fromHome?: boolean;
 }
 
 export interface LevelState {
@@ -158,6 +160,7 @@ export const LevelTexts = {
   next: 'Next',
   doneForToday: 'Done for today',
   backToChapter: 'Back to the chapter',
+  backHome: 'Back home',
   hint: 'Hint',
   hintShown: 'Hint shown',
   backToPosition: 'Back to the position',
@@ -169,6 +172,7 @@ export class LevelController extends ScreenController<LevelState> {
   readonly list: readonly CampaignLevel[];
   readonly review: boolean;
   readonly chapter: CampaignChapter;
+  readonly #fromHome: boolean;
   readonly #deps: LevelDeps;
 
   constructor(inputs: LevelInputs, deps: LevelDeps) {
@@ -180,6 +184,7 @@ export class LevelController extends ScreenController<LevelState> {
     this.list = list;
     this.review = inputs.review;
     this.chapter = inputs.chapter;
+    this.#fromHome = inputs.fromHome ?? false;
     this.#deps = deps;
   }
 
@@ -267,7 +272,8 @@ export class LevelController extends ScreenController<LevelState> {
 
   get nextLabel(): string {
     if (this.state.place + 1 < this.list.length) return LevelTexts.next;
-    return this.review ? LevelTexts.doneForToday : LevelTexts.backToChapter;
+    if (this.review) return LevelTexts.doneForToday;
+    return this.#fromHome ? LevelTexts.backHome : LevelTexts.backToChapter;
   }
 
   // What the learner does

@@ -18,16 +18,18 @@ export interface LevelScreenProps {
   index: number;
   levels?: readonly CampaignLevel[];
   review: boolean;
+  /** Opened from the home screen: the last level's button leads back home. */
+  fromHome?: boolean;
   close: () => void;
 }
 
-export function LevelScreen({ chapter, index, levels, review, close }: LevelScreenProps) {
+export function LevelScreen({ chapter, index, levels, review, fromHome, close }: LevelScreenProps) {
   const { store, services } = useApp();
   const shell = useShell();
   const [controller, state] = useScreenController(
     () =>
       new LevelController(
-        { chapter, index, levels, review },
+        { chapter, index, levels, review, fromHome },
         {
           store,
           pauses: services.pauses,

@@ -94,6 +94,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
               chapter={next.chapter}
               index={next.index}
               review={false}
+              fromHome
               close={() => close()}
             />
           ))
