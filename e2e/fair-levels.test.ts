@@ -142,3 +142,21 @@ describe.each(['light', 'dark'] as const)('a level judged fairly, %s', (colorSch
     await context.close();
   });
 });
+
+describe('the continue card', () => {
+  it.each(['light', 'dark'] as const)(
+    'keeps the chapters one tap away, %s',
+    async (colorScheme) => {
+      const { page, context } = await newPhone(browser, { colorScheme, viewport: screens[1] });
+      await servePacks(page, { 'fair.json': pack });
+      await page.goto(baseUrl());
+      await page.locator('button.continue-card').getByText('NEXT UP').waitFor();
+      await page.waitForTimeout(500);
+      await shot(page, `fair-${colorScheme}-home`);
+      await expectNoAxeViolations(page, 'home');
+      await page.getByRole('button', { name: 'All chapters' }).tap();
+      await page.getByRole('heading', { name: 'Campaign' }).waitFor();
+      await context.close();
+    },
+  );
+});

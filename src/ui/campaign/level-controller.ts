@@ -164,6 +164,7 @@ export const LevelTexts = {
   hint: 'Hint',
   hintShown: 'Hint shown',
   backToPosition: 'Back to the position',
+  watchRefutation: 'Watch the answer to your move, then try again.',
   writeFailed: 'Your progress could not be saved on this phone.',
 } as const;
 
@@ -228,6 +229,7 @@ export class LevelController extends ScreenController<LevelState> {
   get subline(): string {
     const s = this.state;
     if (s.solved) return s.level.why;
+    if (s.replaying) return LevelTexts.watchRefutation;
     return showHelp(s) ? LevelTexts.helpShown : LevelTexts.noHelp;
   }
 
