@@ -128,7 +128,8 @@ describe('the campaign from the home screen', () => {
     await page.getByText('1 of 4 decisions learned').waitFor();
     await page.getByRole('button', { name: 'Back' }).tap();
     await card.getByText('Fixture Opening — white, move 2').waitFor();
-    await card.getByText('1-day streak · 0 moves learned').waitFor();
+    // The solved decision counts as a move learned.
+    await card.getByText('1-day streak · 1 moves learned').waitFor();
     expect(phone.foreign).toEqual([]);
     await phone.context.close();
   });
