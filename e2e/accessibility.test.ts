@@ -187,7 +187,7 @@ describe.each(['light', 'dark'] as const)('more screens in %s mode', (colorSchem
     await serveFixturePack(page);
     await page.goto(baseUrl());
     await page.getByRole('heading', { name: 'Library' }).waitFor();
-    await page.locator('.continue-card').tap();
+    await page.getByRole('button', { name: 'All chapters' }).tap();
     await page.getByText(/decisions learned/).waitFor();
     await expectNoAxeViolations(page, 'campaign');
     await page.getByRole('button', { name: /^1\. Fixture Opening/ }).tap();

@@ -93,7 +93,7 @@ describe('the marble backdrop on a phone', () => {
   it('stops swaying while a page covers the home, and sways on from there when it is back', async () => {
     const { context, page } = await openHome();
     expect((await backdrop(page)).sway).toBe('running');
-    await page.locator('button.continue-card').tap();
+    await page.getByRole('button', { name: 'All chapters' }).tap();
     await page.getByRole('heading', { name: 'Campaign' }).waitFor();
     await expect.poll(async () => (await backdrop(page)).sway).toBe('paused');
     const still = (await backdrop(page)).transform;

@@ -103,7 +103,7 @@ describe('the campaign from the home screen', () => {
     await page.waitForTimeout(500);
     await shot(page, 'campaign-home');
 
-    await card.tap();
+    await page.getByRole('button', { name: 'All chapters' }).tap();
     await page.getByText('0 of 4 decisions learned').waitFor();
     await shot(page, 'campaign-chapters');
     await page.getByRole('button', { name: /^1\. Fixture Opening/ }).tap();
@@ -128,7 +128,8 @@ describe('the campaign from the home screen', () => {
     await page.getByText('1 of 4 decisions learned').waitFor();
     await page.getByRole('button', { name: 'Back' }).tap();
     await card.getByText('Fixture Opening — white, move 2').waitFor();
-    await card.getByText('1-day streak · 0 moves learned').waitFor();
+    // The solved decision counts as a move learned.
+    await card.getByText('1-day streak · 1 moves learned').waitFor();
     expect(phone.foreign).toEqual([]);
     await phone.context.close();
   });
@@ -163,7 +164,7 @@ describe('the campaign from the home screen', () => {
 
     await page.getByRole('heading', { name: 'Review 2 / 2' }).waitFor();
     await page.getByRole('button', { name: 'Hint' }).tap();
-    await page.getByRole('button', { name: 'Hint shown' }).waitFor();
+    await page.getByText('Hint used — it comes back tomorrow.').waitFor();
     await tapMove(page, BOARD, 'e2', 'e4');
     await page.getByText('Missed — it comes back tomorrow.').waitFor();
     await shot(page, 'review-missed');
@@ -183,9 +184,8 @@ describe('the campaign from the home screen', () => {
     const { page } = phone;
     const card = continueCard(page);
     await card.getByText('Knight Promotion — white, move 40').waitFor();
+    // Start opens the level itself.
     await card.tap();
-    await page.getByRole('button', { name: /^1\. Knight Promotion/ }).tap();
-    await tile(page, 1).tap();
     await page.getByText('Knight Promotion — you are White. Play 40.').waitFor();
 
     await tapMove(page, BOARD, 'f7', 'f8');
@@ -198,8 +198,8 @@ describe('the campaign from the home screen', () => {
     await board(page)
       .getByRole('gridcell', { name: /^f8, white knight/ })
       .waitFor();
-    await page.getByRole('button', { name: 'Back to the chapter' }).tap();
-    await expect(tile(page, 1).getAttribute('data-stars')).resolves.toBe('3');
+    await page.getByRole('button', { name: 'Back home' }).tap();
+    await card.getByText('ALL DONE').waitFor();
     await phone.context.close();
   });
 
@@ -207,7 +207,7 @@ describe('the campaign from the home screen', () => {
     const phone = await openHome(browser, { packs: { 'fixture.json': pack } });
     const { page } = phone;
     await page.setViewportSize({ width: 844, height: 390 });
-    await continueCard(page).tap();
+    await page.getByRole('button', { name: 'All chapters' }).tap();
     await page.getByRole('button', { name: /^1\. Fixture Opening/ }).tap();
     await tile(page, 1).tap();
     const header = page.getByText('Fixture Opening — you are White. Play 1.');

@@ -145,6 +145,32 @@ describe('the chapter screen', () => {
     ]);
     await first.play(0);
     await first.play(1);
+    // A level solved while its chapter was locked stays open once the chapter opens too.
+    const solvedLate = await storeWith({
+      ...stars(a!.levels, (i) => (i < 7 ? 2 : 0)),
+      [Keys.levelStars(b!.levels[5]!.key)]: 3,
+    });
+    const opened = new ChapterController(
+      campaign,
+      b!,
+      solvedLate,
+      new ManualTime(),
+      async () => undefined,
+      () => undefined,
+    );
+    expect(campaign.isChapterUnlocked(b!, solvedLate)).toBe(true);
+    expect(opened.tiles.map((t) => t.locked)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
     await second.play(2);
     await second.play(3);
     expect(played).toEqual([0, 2]);
@@ -172,6 +198,26 @@ describe('the continue card', () => {
     for (const level of [...a!.levels, ...b!.levels]) seed[Keys.levelDue(level.key)] = NOW + DAY;
     const card = continueCard(campaign, await storeWith(seed), NOW);
     expect(card.headline).toBe('Gamma — black, move 9');
+    expect(card.next).toEqual({ chapter: campaign.chapters[2], index: 0 });
+  });
+
+  it('opens the next level where it stands in its chapter, and counts solved levels as learned', async () => {
+    // Levels 1 and 3 solved (a solved level is open whatever comes before it), level 2 not.
+    const seed: Record<string, PrefValue> = {
+      [Keys.levelStars(a!.levels[0]!.key)]: 3,
+      [Keys.levelStars(a!.levels[2]!.key)]: 1,
+      [Keys.levelDue(a!.levels[0]!.key)]: NOW + DAY,
+      [Keys.levelDue(a!.levels[2]!.key)]: NOW + DAY,
+      [Keys.newMoves]: 5,
+    };
+    const store = await storeWith(seed);
+    const card = continueCard(campaign, store, NOW);
+    expect([card.headline, card.next, card.mastered, card.streakLine]).toEqual([
+      'Alpha — white, move 2',
+      { chapter: a, index: 1 },
+      1,
+      '0-day streak · 7 moves learned',
+    ]);
   });
 
   it.each([
@@ -207,8 +253,9 @@ describe('the continue card', () => {
       'Play a game',
       1,
     ]);
-    // The streak lapsed a week ago: shown as 0, kept as stored.
-    expect(card.streakLine).toBe('0-day streak · 12 moves learned');
+    // The streak lapsed a week ago: shown as 0, kept as stored. The moves learned are the
+    // lessons' 12 and the campaign's 21 decisions.
+    expect(card.streakLine).toBe('0-day streak · 33 moves learned');
   });
 });
 

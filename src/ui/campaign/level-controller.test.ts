@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { soundForMove } from '../../audio/sfx';
 import { Campaign } from '../../game/campaign';
 import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
+import { Opening } from '../../models/opening';
 import { MemoryBackend, type PreferencesBackend } from '../../platform/preferences';
 import { Keys, ProgressStore } from '../../state/progress-store';
-import { LevelController, LevelTexts, type LevelInputs } from './level-controller';
+import { JudgeTexts, type MissReason } from '../../game/judge';
+import {
+  LevelController,
+  LevelTexts,
+  REFUTATION_PAUSE_MS,
+  RETURN_PAUSE_MS,
+  type LevelInputs,
+} from './level-controller';
 import type { PromotionKind } from '../shell/promotion';
 import { ControllerRig } from '../../test-kit/controller-rig';
 import { sq } from '../../test-kit/squares';
@@ -20,6 +29,63 @@ const campaign = Campaign.from([
 ]);
 const [alpha, promo, beta, castles] = campaign.chapters;
 
+/**
+ * 1.e4 e5 2.Nf3 Nc6 3.Bb5: 1.d4 is as good as 1.e4 (no words of its own), 2.Nc3 as good as 2.Nf3
+ * (with its own), and 2.f3 a taught mistake refuted by 2...Qh4+ 3.g3 Qxe4+.
+ */
+const taught = Campaign.from([
+  Opening.fromJson({
+    id: 'tau',
+    name: 'Taught',
+    side: 'white',
+    summary: 'About the lessons.',
+    lines: [
+      {
+        id: 'main',
+        name: 'Main',
+        plan: 'Develop, then pin the knight on c6.',
+        nodes: [
+          {
+            san: 'e4',
+            why: 'Takes the centre and opens the bishop.',
+            alternatives: [{ san: 'd4' }],
+            children: [
+              {
+                san: 'e5',
+                user: false,
+                children: [
+                  {
+                    san: 'Nf3',
+                    why: 'Nf3 develops and attacks the pawn.',
+                    alternatives: [
+                      { san: 'Nc3', why: 'Nc3 is just as good; this line plays Nf3 to hit e5.' },
+                    ],
+                    mistakes: [
+                      {
+                        san: 'f3',
+                        why: 'f3 weakens your king: the queen checks on h4.',
+                        refutation: ['Qh4+', 'g3', 'Qxe4+'],
+                      },
+                    ],
+                    children: [
+                      {
+                        san: 'Nc6',
+                        user: false,
+                        children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
+                      },
+                    ],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  }),
+]).chapters[0]!;
+const [firstTaught, secondTaught] = taught.levels;
+
 class FailingBackend extends MemoryBackend {
   override async save(): Promise<void> {
     throw new Error('disk full');
@@ -30,6 +96,7 @@ async function setup(
   inputs: Partial<LevelInputs> = {},
   seed: Record<string, number> = {},
   backend: PreferencesBackend = new MemoryBackend(),
+  missReason?: MissReason,
 ) {
   if (backend instanceof MemoryBackend) {
     for (const [key, n] of Object.entries(seed)) backend.seed(key, n);
@@ -44,6 +111,8 @@ async function setup(
     { chapter: alpha!, index: 0, review: false, ...inputs },
     {
       ...kit.deps,
+      soundForMove,
+      missReason,
       store,
       writeFailed: (error) => failures.push(error),
       close: () => closed++,
@@ -116,10 +185,11 @@ describe('a first play', () => {
     ]);
     await move('a2', 'a3');
     expect(controller.tryNote).toBe('2 misses so far.');
+    // The arrow is back; Hint still has the idea in words to give.
     expect([controller.arrows.length, controller.hintLabel, controller.hintSpent]).toEqual([
       1,
-      LevelTexts.hintShown,
-      true,
+      LevelTexts.hint,
+      false,
     ]);
     await move('e2', 'e4');
     expect([controller.state.stars, controller.state.result]).toEqual([1, LevelTexts.one]);
@@ -170,6 +240,12 @@ describe('a first play', () => {
     expect(titles).toEqual(['Level 1', 'Level 2', 'Level 3']);
     expect(buttons).toEqual(['Next', 'Next', LevelTexts.backToChapter]);
     expect(closed()).toBe(1);
+  });
+
+  it('leads back home from the last level when the home screen opened it', async () => {
+    const { controller, move } = await setup({ index: 2, fromHome: true });
+    await move('g1', 'f3');
+    expect(controller.nextLabel).toBe(LevelTexts.backHome);
   });
 });
 
@@ -286,5 +362,211 @@ describe('a failed write', () => {
     expect(controller.state.solved).toBe(true);
     expect(failures.length).toBeGreaterThan(0);
     expect((failures[0] as Error).message).toBe('disk full');
+  });
+});
+
+describe('judging a move at the decision', () => {
+  it('takes a move as good as the line’s: its words, no miss, the board back at the decision', async () => {
+    const { controller, move, sounds } = await setup({ chapter: taught });
+    await move('d2', 'd4');
+    const s = controller.state;
+    expect([s.misses, s.pos, s.solved, s.selected, s.feedback]).toEqual([
+      0,
+      firstTaught!.position,
+      false,
+      undefined,
+      {
+        kind: 'alternative',
+        text: 'Good move too — pawn to d4. This line plays another: find it.',
+      },
+    ]);
+    expect([controller.tryNote, controller.arrows.length, sounds]).toEqual([
+      LevelTexts.threeIfFirst,
+      1,
+      ['tick'],
+    ]);
+    await move('e2', 'e4');
+    expect([controller.state.stars, controller.state.result, controller.state.feedback]).toEqual([
+      3,
+      LevelTexts.threeWithArrow,
+      undefined,
+    ]);
+  });
+
+  it('shows an alternative’s own words when it has them', async () => {
+    const { controller, move } = await setup({ chapter: taught, index: 1 });
+    await move('b1', 'c3');
+    expect(controller.state.feedback?.text).toBe(
+      // The line's own move is not named: the learner is still to find it.
+      'Nc3 is just as good; this line plays this move to hit e5. This line plays another: find it.',
+    );
+    expect(controller.state.misses).toBe(0);
+  });
+
+  it.each([
+    // [what, missReason, first miss, second miss]
+    [
+      'the neutral line, then the line’s reason',
+      undefined,
+      JudgeTexts.neutralMiss,
+      `${JudgeTexts.neutralMiss} The idea: Takes the centre and opens the bishop.`,
+    ],
+    [
+      'the coach’s reason where it finds one',
+      () => 'It gives the knight away.',
+      'It gives the knight away.',
+      'It gives the knight away. The idea: Takes the centre and opens the bishop.',
+    ],
+  ] as const)('says why a miss is one: %s', async (_what, reason, once, twice) => {
+    const { controller, move, sounds } = await setup(
+      { chapter: taught },
+      {},
+      new MemoryBackend(),
+      reason,
+    );
+    await move('a2', 'a3');
+    expect([controller.state.misses, controller.state.feedback]).toEqual([
+      1,
+      { kind: 'miss', text: once },
+    ]);
+    await move('h2', 'h3');
+    expect([controller.state.misses, controller.state.feedback?.text]).toEqual([2, twice]);
+    expect([controller.state.pos, sounds]).toEqual([firstTaught!.position, ['wrong', 'wrong']]);
+  });
+
+  it('plays a taught mistake’s refutation move by move, named, then puts the decision back', async () => {
+    const { controller, move, time, sounds } = await setup({ chapter: taught, index: 1 });
+    await move('f2', 'f3');
+    const seen = () => {
+      const s = controller.state;
+      return [s.pos.fen.split(' ')[0], s.caption, s.replaying, s.misses];
+    };
+    expect(controller.state.feedback).toEqual({
+      kind: 'mistake',
+      text: 'f3 weakens your king: the queen checks on h4.',
+    });
+    expect(controller.state.wrongSquare).toBe(sq('f3'));
+    expect(seen()).toEqual(['rnbqkbnr/pppp1ppp/8/4p3/4P3/5P2/PPPP2PP/RNBQKBNR', '2.f3', true, 1]);
+    expect(controller.arrows).toEqual([]);
+    // The board takes no move while the refutation plays.
+    await move('g1', 'f3');
+    expect(controller.state.misses).toBe(1);
+    await time.advance(REFUTATION_PAUSE_MS - 1);
+    expect(controller.state.caption).toBe('2.f3');
+    await time.advance(1);
+    expect(controller.state.caption).toBe('2.f3 Qh4+ — queen to h4');
+    await time.advance(2 * REFUTATION_PAUSE_MS);
+    expect(seen()).toEqual([
+      'rnb1kbnr/pppp1ppp/8/4p3/4q3/5PP1/PPPP3P/RNBQKBNR',
+      '2.f3 Qh4+ 3.g3 Qxe4+ — queen takes on e4',
+      true,
+      1,
+    ]);
+    await time.advance(RETURN_PAUSE_MS);
+    expect(seen()).toEqual([secondTaught!.position.fen.split(' ')[0], undefined, false, 1]);
+    expect(controller.state.feedback?.kind).toBe('mistake');
+    expect(sounds).toEqual(['wrong', 'check', 'move', 'check']);
+    await move('g1', 'f3');
+    expect([controller.state.stars, controller.state.result]).toEqual([2, LevelTexts.two]);
+  });
+
+  it('ends a refutation at once on "Back to the position", and on leaving the screen', async () => {
+    const { controller, move, time } = await setup({ chapter: taught, index: 1 });
+    await move('f2', 'f3');
+    await time.advance(REFUTATION_PAUSE_MS);
+    controller.backToPosition();
+    expect([controller.state.pos, controller.state.replaying]).toEqual([
+      secondTaught!.position,
+      false,
+    ]);
+    await time.advance(10 * REFUTATION_PAUSE_MS);
+    expect(controller.state.pos).toBe(secondTaught!.position);
+
+    await move('f2', 'f3');
+    const shown = controller.state;
+    controller.dispose();
+    await time.advance(10 * REFUTATION_PAUSE_MS);
+    expect(controller.state).toBe(shown);
+    expect(time.pending).toBe(0);
+  });
+});
+
+describe('hints and stars', () => {
+  const known = { [Keys.levelStars(firstTaught!.key)]: 2 };
+
+  it('shows a hidden arrow for a star, then gives the idea for free', async () => {
+    const { controller, move } = await setup({ chapter: taught }, known);
+    expect(controller.arrows).toEqual([]);
+    controller.showHint();
+    expect([controller.arrows.length, controller.tryNote, controller.state.feedback]).toEqual([
+      1,
+      LevelTexts.hintTaken,
+      undefined,
+    ]);
+    controller.showHint();
+    expect([controller.state.feedback, controller.hintSpent, controller.hintLabel]).toEqual([
+      { kind: 'idea', text: 'Takes the centre and opens the bishop.' },
+      true,
+      LevelTexts.hintShown,
+    ]);
+    await move('e2', 'e4');
+    expect(controller.state.stars).toBe(2);
+  });
+
+  it('gives the idea without naming the move where the arrow is shown, at no cost', async () => {
+    const { controller, move } = await setup({ chapter: taught, index: 1 });
+    controller.showHint();
+    expect([controller.state.feedback?.text, controller.tryNote, controller.hintSpent]).toEqual([
+      'This move develops and attacks the pawn.',
+      LevelTexts.threeIfFirst,
+      true,
+    ]);
+    await move('g1', 'f3');
+    expect(controller.state.stars).toBe(3);
+  });
+
+  type Step = 'alternative' | 'miss' | 'mistake' | 'hint';
+  const playStep: Record<Exclude<Step, 'hint'>, [string, string]> = {
+    alternative: ['b1', 'c3'],
+    miss: ['a2', 'a3'],
+    mistake: ['f2', 'f3'],
+  };
+
+  it.each<[number, Step[], number, boolean]>([
+    // [stored stars (from 2 the arrow is hidden), steps before the line's move, stars, clean review]
+    [0, [], 3, true],
+    [2, [], 3, true],
+    [2, ['alternative'], 3, true],
+    [0, ['hint'], 3, true],
+    [0, ['alternative', 'hint'], 3, true],
+    [2, ['hint'], 2, false],
+    [2, ['hint', 'hint'], 2, false],
+    [2, ['miss'], 2, false],
+    [2, ['mistake'], 2, false],
+    [2, ['alternative', 'miss'], 2, false],
+    [2, ['mistake', 'miss'], 1, false],
+    [2, ['hint', 'miss', 'miss'], 1, false],
+  ])('stored %i, %j: %i stars (clean review: %s)', async (stored, steps, stars, clean) => {
+    const key = secondTaught!.key;
+    for (const review of [false, true]) {
+      const { controller, move, time, store } = await setup(
+        { chapter: taught, index: 1, review },
+        { [Keys.levelStars(key)]: stored },
+      );
+      for (const step of steps) {
+        if (step === 'hint') controller.showHint();
+        else await move(...playStep[step]);
+        await time.advance(10 * REFUTATION_PAUSE_MS);
+      }
+      await move('g1', 'f3');
+      expect(controller.state.solved).toBe(true);
+      if (review) {
+        expect(controller.state.result === LevelTexts.missed).toBe(!clean);
+        // A review changes no stars, and shows the stored ones only.
+        expect([controller.shownStars, store.levelStars(key)]).toEqual([stored, stored]);
+      } else {
+        expect([controller.state.stars, controller.shownStars]).toEqual([stars, stars]);
+      }
+    }
   });
 });

@@ -1,5 +1,6 @@
 /** The level screen: one campaign decision after another. All flow lives in `LevelController`. */
-import { CircleCheck, Lightbulb, Repeat } from 'lucide-react';
+import { soundForMove } from '../../audio/sfx';
+import { CircleCheck, CircleX, Lightbulb, Repeat, Undo2 } from 'lucide-react';
 import type { CampaignChapter, CampaignLevel } from '../../game/campaign';
 import { GradientBackground, SoftCard } from '../../theme/elements';
 import { Palette, themeColor } from '../../theme/palette';
@@ -8,7 +9,7 @@ import { StarRow } from './pages';
 import { BackAppBar } from '../shell/back-app-bar';
 import { useScreenController } from '../shell/use-screen-controller';
 import { ChessBoardView } from '../board/chess-board';
-import { LevelController, LevelTexts } from './level-controller';
+import { type LevelFeedback, LevelController, LevelTexts } from './level-controller';
 import { useShell } from '../shell/shell';
 import './campaign-screen.css';
 
@@ -19,6 +20,8 @@ export interface LevelScreenProps {
   review: boolean;
   /** More levels are due than this review run holds. */
   moreDue?: boolean;
+  /** Opened from the home screen: the last level's button leads back home. */
+  fromHome?: boolean;
   close: () => void;
 }
 
@@ -28,6 +31,7 @@ export function LevelScreen({
   levels,
   review,
   moreDue = false,
+  fromHome,
   close,
 }: LevelScreenProps) {
   const { store, services } = useApp();
@@ -35,11 +39,13 @@ export function LevelScreen({
   const [controller, state] = useScreenController(
     () =>
       new LevelController(
-        { chapter, index, levels, review, moreDue },
+        { chapter, index, levels, review, moreDue, fromHome },
         {
           store,
           pauses: services.pauses,
           playSound: (effect) => services.sounds.play(effect),
+          soundForMove,
+          haptics: services.haptics,
           choosePromotion: (side) => shell.choosePromotion(side),
           writeFailed: () => shell.message(LevelTexts.writeFailed),
           close,
@@ -51,12 +57,9 @@ export function LevelScreen({
     <GradientBackground>
       <div className="level-screen">
         <BackAppBar title={controller.title} close={close} screen="campaign">
-          {/* A review stores no stars, so it shows none. */}
-          {!review && (
-            <span className="level-app-bar-stars">
-              <StarRow filled={state.stars} size={20} />
-            </span>
-          )}
+          <span className="level-app-bar-stars">
+            <StarRow filled={controller.shownStars} size={20} />
+          </span>
         </BackAppBar>
         <main className="level-body">
           <SoftCard className="level-header" insets={{ top: 10, right: 14, bottom: 10, left: 14 }}>
@@ -70,13 +73,21 @@ export function LevelScreen({
               position={state.pos}
               orientation={state.level.side}
               onSquareTap={controller.onSquare}
-              interactive={!state.solved && !state.choosing}
+              interactive={!state.solved && !state.choosing && !state.replaying}
               selected={state.selected}
               targets={state.targets}
+              lastFrom={state.lastFrom}
+              lastTo={state.lastTo}
+              errorSquare={state.wrongSquare}
               arrows={controller.arrows}
               label="Level board"
             />
           </SoftCard>
+          <div className="level-feedback-slot" aria-live="polite">
+            {!state.solved && (state.feedback || state.caption) && (
+              <FeedbackPanel feedback={state.feedback} caption={state.caption} />
+            )}
+          </div>
           {state.solved ? (
             <div className="level-result" role="status">
               {state.result === LevelTexts.missed ? (
@@ -91,15 +102,26 @@ export function LevelScreen({
             </div>
           ) : (
             <div className="level-actions">
-              <button
-                type="button"
-                className="button outlined"
-                disabled={controller.hintSpent}
-                onClick={controller.showHint}
-              >
-                <Lightbulb size={20} aria-hidden />
-                {controller.hintLabel}
-              </button>
+              {state.replaying ? (
+                <button
+                  type="button"
+                  className="button outlined"
+                  onClick={controller.backToPosition}
+                >
+                  <Undo2 size={20} aria-hidden />
+                  {LevelTexts.backToPosition}
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className="button outlined"
+                  disabled={controller.hintSpent}
+                  onClick={controller.showHint}
+                >
+                  <Lightbulb size={20} aria-hidden />
+                  {controller.hintLabel}
+                </button>
+              )}
               <p className="level-try-note" role="status" aria-live="polite">
                 {controller.tryNote}
               </p>
@@ -108,5 +130,33 @@ export function LevelScreen({
         </main>
       </div>
     </GradientBackground>
+  );
+}
+
+const FEEDBACK_ICON = {
+  alternative: { Icon: CircleCheck, color: Palette.green },
+  mistake: { Icon: CircleX, color: Palette.red },
+  miss: { Icon: CircleX, color: Palette.red },
+  idea: { Icon: Lightbulb, color: Palette.olive },
+} as const;
+
+/** The words of the last move or hint, and a refutation's moves as they are played. */
+function FeedbackPanel({
+  feedback,
+  caption,
+}: {
+  feedback: LevelFeedback | undefined;
+  caption: string | undefined;
+}) {
+  const kind = feedback?.kind ?? 'mistake';
+  const { Icon, color } = FEEDBACK_ICON[kind];
+  return (
+    <div className={`level-feedback ${kind}`} data-feedback={feedback?.kind}>
+      <Icon size={20} color={themeColor(color)} aria-hidden />
+      <div className="level-feedback-words">
+        {feedback && <p className="level-feedback-text">{feedback.text}</p>}
+        {caption && <p className="level-feedback-caption">{caption}</p>}
+      </div>
+    </div>
   );
 }

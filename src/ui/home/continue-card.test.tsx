@@ -1,3 +1,4 @@
+import { screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -96,6 +97,24 @@ describe('the top of the home screen', () => {
     expect(headline()).toBe('Main Opening — white, move 2');
   });
 
+  it('starts the next level itself from Start', async () => {
+    const { store } = await showHome();
+    await act(async () => {
+      await store.recordLevel('main.l0.0', 3);
+      await store.startReviewCycle('main.l0.0');
+    });
+    act(() => document.querySelector<HTMLElement>('.continue-card')?.click());
+    // The level screen's code loads on first use.
+    await waitFor(
+      () =>
+        expect(document.querySelector('.level-header-title')?.textContent).toBe(
+          'Main Opening — you are White. Play 2.',
+        ),
+      { timeout: 5000 },
+    );
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Level 2');
+  });
+
   it('shows a review fallen due while the campaign screen was open once that is closed', async () => {
     const { store, services } = await showHome();
     const headline = () => document.querySelector('.continue-headline')?.textContent;
@@ -103,7 +122,7 @@ describe('the top of the home screen', () => {
       await store.recordLevel('main.l0.0', 3);
       await store.startReviewCycle('main.l0.0');
     });
-    act(() => document.querySelector<HTMLElement>('.continue-card')?.click());
+    act(() => document.querySelector<HTMLElement>('.continue-chapters')?.click());
     services.time.set(services.time.now() + 86_400_000);
     expect(headline()).toBe('Main Opening — white, move 2');
     // The system's back gesture closes the page.

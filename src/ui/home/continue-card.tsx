@@ -1,5 +1,5 @@
 /** The top of the home screen: the continue card into the campaign and the quick doors. */
-import { ArrowRight, Gamepad2, HelpCircle, Zap } from 'lucide-react';
+import { ArrowRight, ChevronRight, Gamepad2, HelpCircle, ListOrdered, Zap } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer } from 'react';
 import type { Campaign } from '../../game/campaign';
 import { dailyTrapFor, type DailyTrap } from '../../game/daily';
@@ -75,10 +75,20 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
   const card = campaign ? continueCard(campaign, store, now) : undefined;
   const trap = dailyTrapFor(repository.openings, calendarDate(now));
 
+  const openCampaign = useCallback(
+    (built: Campaign): void => {
+      void shell
+        .push((close) => <CampaignPage campaign={built} close={() => close()} />)
+        .then(redraw);
+    },
+    [shell],
+  );
+
   const onContinue = useCallback(
     (model: ContinueCardModel, built: Campaign): void => {
       const first = model.due[0];
       const chapter = first ? built.chapterOfLevel(first) : undefined;
+      const next = model.next;
       if (model.state === 'review' && first && chapter) {
         void shell
           .push((close) => (
@@ -92,28 +102,42 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
             />
           ))
           .then(redraw);
+      } else if (model.state === 'next' && next) {
+        // Start plays the next level itself, and Next goes on through its chapter.
+        void shell
+          .push((close) => (
+            <LevelPage
+              chapter={next.chapter}
+              index={next.index}
+              review={false}
+              fromHome
+              close={() => close()}
+            />
+          ))
+          .then(redraw);
       } else if (model.state === 'done' && onPlay) {
         onPlay();
       } else {
-        void shell
-          .push((close) => <CampaignPage campaign={built} close={() => close()} />)
-          .then(redraw);
+        openCampaign(built);
       }
     },
-    [shell, onPlay],
+    [shell, onPlay, openCampaign],
   );
 
   return (
     <>
       <Entrance index={0}>
-        {card && campaign ? (
-          <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
-        ) : (
-          <ContinueCardPlaceholder
-            headline={firstHeadline(repository.openings)}
-            streak={streakLine(store)}
-          />
-        )}
+        <div className="continue">
+          {card && campaign ? (
+            <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
+          ) : (
+            <ContinueCardPlaceholder
+              headline={firstHeadline(repository.openings)}
+              streak={streakLine(store)}
+            />
+          )}
+          <ChaptersDoor onOpen={campaign ? () => openCampaign(campaign) : undefined} />
+        </div>
       </Entrance>
       <Entrance index={1}>
         <QuickDoors
@@ -155,6 +179,26 @@ export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOp
         <span className="continue-streak">{model.streakLine}</span>
       </span>
     </button>
+  );
+}
+
+/** The way to the campaign's chapters, under the card; held in place until the campaign is built. */
+function ChaptersDoor({ onOpen }: { onOpen: (() => void) | undefined }) {
+  const inner = (
+    <>
+      <ListOrdered size={18} aria-hidden />
+      All chapters
+      <ChevronRight size={18} aria-hidden />
+    </>
+  );
+  return onOpen ? (
+    <button type="button" className="continue-chapters" onClick={onOpen}>
+      {inner}
+    </button>
+  ) : (
+    <span className="continue-chapters placeholder" aria-hidden>
+      {inner}
+    </span>
   );
 }
 

@@ -4,9 +4,11 @@
  */
 import {
   type Campaign,
+  type CampaignChapter,
   type CampaignLevel,
   type CampaignStore,
   MAX_DUE_TODAY,
+  movesLearnedWithCampaign,
 } from '../../game/campaign';
 import type { DailyTrap } from '../../game/daily';
 import type { Opening, OpeningLine } from '../../models/opening';
@@ -236,6 +238,8 @@ export interface ContinueCardModel {
   readonly detail: string;
   /** More levels are due than this turn holds. */
   readonly moreDue: boolean;
+  /** The level Start opens, by its chapter and place there (next state only). */
+  readonly next: { readonly chapter: CampaignChapter; readonly index: number } | undefined;
 }
 
 export interface ReviewCounts {
@@ -271,9 +275,11 @@ export function reviewDetail(counts: ReviewCounts): string {
   return parts.join(' · ');
 }
 
-/** "<n>-day streak · <m> moves learned". */
-export const streakLine = (store: Pick<ProgressStore, 'currentStreak' | 'movesLearned'>): string =>
-  `${store.currentStreak}-day streak · ${store.movesLearned} moves learned`;
+/** "<n>-day streak · <m> moves learned", the moves learned being `moves` when given. */
+export const streakLine = (
+  store: Pick<ProgressStore, 'currentStreak' | 'movesLearned'>,
+  moves: number = store.movesLearned,
+): string => `${store.currentStreak}-day streak · ${moves} moves learned`;
 
 const QUEEN = '\u265B';
 /** The watermark of the next-up and all-done cards. */
@@ -292,10 +298,12 @@ export function continueCard(
     mastered,
     total,
     share: total === 0 ? 0 : mastered / total,
-    streakLine: streakLine(store),
+    // The lessons' moves and the campaign's solved decisions, so the two figures agree.
+    streakLine: streakLine(store, movesLearnedWithCampaign(store.movesLearned, campaign, store)),
     due,
     detail: reviewDetail(counts),
     moreDue: counts.due > due.length,
+    next: undefined,
   };
   if (due.length > 0) {
     return {
@@ -318,6 +326,7 @@ export function continueCard(
       headline: `${chapter.opening.name} — ${level.side}, move ${level.moveNumber}`,
       button: 'Start',
       glyph: KNIGHT,
+      next: { chapter, index: Math.max(0, chapter.levels.indexOf(level)) },
     };
   }
   return {
