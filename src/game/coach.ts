@@ -241,6 +241,13 @@ export function moveWarning(before: ChessPosition, move: Move): CoachWarning | u
   return { kind: 'leaves', text, squares: [win.target.square], win };
 }
 
+/**
+ * Why a move that is not the line's is a miss, where the position says: what it leaves to be
+ * won, or the mate it allows. The reason lessons, levels and the quiz give for such a move.
+ */
+export const coachMissReason = (before: ChessPosition, move: Move): string | undefined =>
+  moveWarning(before, move)?.text;
+
 /** The same position with the other side to move (no en passant): what that side threatens. */
 function passed(position: ChessPosition): ChessPosition | undefined {
   const fields = position.fen.split(' ');

@@ -6,6 +6,7 @@ import type { Sfx } from '../../audio/sfx';
 import { moveList } from '../../chess/move-numbers';
 import type { ChessPosition, Move, Side, Square } from '../../chess/position';
 import type { CampaignChapter, CampaignLevel } from '../../game/campaign';
+import { coachMissReason } from '../../game/coach';
 import {
   type Decision,
   type DecisionMove,
@@ -350,7 +351,7 @@ export class LevelController extends ScreenController<LevelState> {
     const s = this.state;
     const verdict = judgeMove(decisionOf(s.level), move, {
       missesBefore: s.misses,
-      missReason: this.#deps.missReason,
+      missReason: this.#deps.missReason ?? coachMissReason,
     });
     if (verdict.kind === 'illegal') {
       this.#illegal();
