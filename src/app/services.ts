@@ -15,6 +15,7 @@ import { FakeMotion, type MotionPreference, webMotion } from '../platform/motion
 import { IndexedDbOwnLines, MemoryOwnLines, type OwnLinesStore } from '../platform/own-lines';
 import { capacitorBackend, MemoryBackend, type PreferencesBackend } from '../platform/preferences';
 import { FakeShareSheet, type ShareSheet, webShareSheet } from '../platform/share';
+import { pageSearch, type SearchService, workerSearch } from './search-service';
 
 export interface Services {
   preferences: PreferencesBackend;
@@ -36,6 +37,8 @@ export interface Services {
   platform: string;
   /** The learner's own imported lines. */
   ownLines: OwnLinesStore;
+  /** The training opponent's searches: in a worker where one runs, else on the page. */
+  search: SearchService;
 }
 
 export function webServices(): Services {
@@ -55,6 +58,7 @@ export function webServices(): Services {
     updates: appUpdates,
     platform: Capacitor.getPlatform(),
     ownLines: new IndexedDbOwnLines(),
+    search: workerSearch(),
   };
 }
 
@@ -93,6 +97,7 @@ export function fakeServices(
     updates: new UpdateSignal(() => undefined),
     platform: 'web',
     ownLines: new MemoryOwnLines(),
+    search: pageSearch(),
     time,
   };
 }

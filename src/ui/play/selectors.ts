@@ -6,6 +6,7 @@ import type { GameResult } from '../../state/progress-store';
 import { Palette } from '../../theme/palette';
 import type { BoardArrow } from '../board/arrow';
 import { wholePercent } from '../shell/text';
+import { resultSentence } from './game-end';
 import { NO_MARKS } from './marks';
 import type { PlayState } from './play-state';
 import type { LineStep } from './reply-preview';
@@ -127,3 +128,13 @@ export const evalBar = (s: PlayState): EvalBarView =>
     s.side,
     s.gameOver && s.result && s.resultText ? { result: s.result, text: s.resultText } : undefined,
   );
+
+/** The side at the bottom of the board: the learner's, unless the board is flipped. */
+export const boardOrientation = (s: PlayState): Side =>
+  s.flipped === (s.side === 'white') ? 'black' : 'white';
+
+/** The result card's sentence: "You won by checkmate in 24 moves." */
+export function resultLine(s: PlayState): string {
+  if (s.mode.kind !== 'over') return '';
+  return resultSentence(s.mode.result, s.mode.ending, s.history.length);
+}
