@@ -3,7 +3,9 @@
  * the controller, its state, the selectors, the records and the reply preview beside them.
  */
 import { FlipVertical2, Lightbulb, SquarePlus } from 'lucide-react';
+import { useState } from 'react';
 import { soundForMove } from '../../audio/sfx';
+import type { Opening, OpeningLine } from '../../models/opening';
 import { OpeningBook } from '../../game/opening-book';
 import { GradientBackground } from '../../theme/elements';
 import { maybeAskForFeedback } from '../feedback/feedback-sheet';
@@ -15,7 +17,7 @@ import { useShell } from '../shell/shell';
 import { useScreenController } from '../shell/use-screen-controller';
 import { ConfirmDialog } from './confirm-dialog';
 import { GameBody } from './game-body';
-import { lessonFor } from './lesson-link';
+import { lessonFor, lineGame } from './lesson-link';
 import { PlayController, type PlayDeps, PlayTexts } from './play-controller';
 import type { GameStart } from './play-state';
 import { hintEnabled } from './selectors';
@@ -34,12 +36,15 @@ export interface PlayScreenProps {
   close: () => void;
   /** The opponent to play against; the app's search service unless a development page swaps it. */
   makeOpponent?: PlayDeps['makeOpponent'];
-  /** Where the games start: the end of a lesson's line; the initial position without one. */
-  start?: GameStart;
+  /** The lesson whose line's end the games start from; the initial position without one. */
+  fromLine?: { opening: Opening; line: OpeningLine };
 }
 
-export function PlayScreen({ close, makeOpponent, start }: PlayScreenProps) {
+export function PlayScreen({ close, makeOpponent, fromLine }: PlayScreenProps) {
   const { services, store, repository } = useApp();
+  const [start] = useState<GameStart | undefined>(
+    () => fromLine && lineGame(fromLine.opening, fromLine.line),
+  );
   const shell = useShell();
   const [controller, state] = useScreenController(
     () =>
