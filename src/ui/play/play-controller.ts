@@ -919,10 +919,9 @@ export class PlayController extends ScreenController<PlayState> {
     });
     const store = this.#deps.store;
     try {
-      store
-        .addGame(record)
-        .then(() => store.clearRunningGame())
-        .catch((error: unknown) => this.#deps.reportSaveFailure(error));
+      store.addGame(record).catch((error: unknown) => this.#deps.reportSaveFailure(error));
+      // The finished game is in the log now: it is no longer one to resume.
+      store.clearRunningGame().catch(() => undefined);
     } catch (error) {
       this.#deps.reportSaveFailure(error);
     }
