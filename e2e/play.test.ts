@@ -46,6 +46,73 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('play screen', () => {
+  it('keeps a game over a reload: three moves, resume, resign, then the archive and its PGN', async () => {
+    const phone = await newPhone(browser);
+    const { page, context } = phone;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(baseUrl()).origin,
+    });
+    await openPlay(page, 'training');
+    await page.getByRole('radio', { name: /^Tough/ }).tap();
+    await page.getByRole('button', { name: 'Start the game' }).tap();
+    // Moves that stay legal whatever the opponent answers.
+    for (const [from, to] of [
+      ['g1', 'f3'],
+      ['b1', 'c3'],
+      ['e2', 'e3'],
+    ] as const) {
+      await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+      await tapMove(page, BOARD, from, to);
+    }
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    const moves = page.getByRole('list', { name: 'Moves' });
+    expect(await moves.getByRole('button').count()).toBe(6);
+    await shot(page, 'moves-390x844');
+
+    await page.reload();
+    await page.locator('button[data-door="play"]').tap();
+    const resume = page.getByRole('button', { name: 'Resume game' });
+    await resume.waitFor();
+    expect(await page.locator('.play-resume-text').textContent()).toMatch(
+      /you are White against the tough opponent, at move 3\.$/,
+    );
+    await shot(page, 'resume-390x844');
+    await resume.tap();
+    await holds(page, 'e3', 'white pawn');
+    await holds(page, 'c3', 'white knight');
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+
+    // Back asks first; staying keeps the game on screen.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Stay' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Resign' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Resign' }).tap();
+    const line = page.locator('.play-result-line');
+    await line.waitFor();
+    expect(await line.textContent()).toBe('You resigned after 3 moves.');
+    await shot(page, 'resigned-390x844');
+
+    await page.locator('.play-result').getByRole('button', { name: 'New game' }).tap();
+    const archive = page.locator('.play-archive');
+    await archive.getByRole('heading', { name: 'Last games' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Resume game' }).count()).toBe(0);
+    const row = archive.locator('.play-archive-row').first();
+    expect(await row.locator('.play-archive-meta').textContent()).toMatch(/^Lost · 3 moves · /);
+    await shot(page, 'archive-390x844');
+    await row.tap();
+    await holds(page, 'e3', 'white pawn');
+    await page.getByRole('button', { name: 'Copy PGN' }).tap();
+    await page.getByText('PGN copied.').waitFor();
+    const pgn = await page.evaluate(() => navigator.clipboard.readText());
+    expect(pgn).toContain('[Result "0-1"]');
+    expect(pgn).toContain('[White "You"]');
+    expect(pgn).toMatch(/1\. Nf3 \S+ 2\. Nc3 \S+ 3\. e3 \S+ 0-1/);
+    expect(phone.foreign).toEqual([]);
+    await context.close();
+  });
+
   it('a short game to mate ends in a stored record in the records panel', async () => {
     const phone: Phone = await newPhone(browser, { server: devUrl() });
     const { page } = phone;
@@ -85,7 +152,10 @@ describe('play screen', () => {
     expect(await page.locator('.play-eval-chance').textContent()).toBe('You 100%');
     await shot(page, 'won-390x844');
 
-    await page.locator('.play-actions').getByRole('button', { name: 'New game' }).tap();
+    expect(await page.locator('.play-result-line').textContent()).toBe(
+      'You won by checkmate in 2 moves.',
+    );
+    await page.locator('.play-result').getByRole('button', { name: 'New game' }).tap();
     const panel = page.locator('.play-records');
     await panel.getByRole('heading', { name: 'Your games' }).waitFor();
     expect(await panel.locator('.play-records-count').textContent()).toBe('1 played · 1W 0D 0L');

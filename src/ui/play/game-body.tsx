@@ -77,8 +77,11 @@ export function GameBody({
         ) : (
           <>
             {state.history.length > 0 && <ReviewBar state={state} controller={controller} />}
-            <MoveList state={state} controller={controller} />
-            <CommentLog state={state} controller={controller} />
+            {/* The moves and the log share the log's part of the height. */}
+            <div className="play-notes">
+              <MoveList state={state} controller={controller} />
+              <CommentLog state={state} controller={controller} />
+            </div>
             {state.gameOver ? (
               <ResultCard state={state} controller={controller} openLesson={openLesson} />
             ) : (
