@@ -174,46 +174,59 @@ describe('play screen', () => {
   });
 
   it.each([
-    [390, 844],
-    [360, 640],
+    [390, 844, 'light'],
+    [360, 640, 'light'],
     // A phone turned sideways: the board beside the log.
-    [844, 390],
-  ])('shows the game, the log and a trial with its answers at %i×%i', async (width, height) => {
-    const phone = await newPhone(browser);
-    const { page } = phone;
-    await page.setViewportSize({ width, height });
-    await openPlay(page, 'training');
-    await page.getByRole('button', { name: 'Start the game' }).tap();
-    await tapMove(page, BOARD, 'e2', 'e4');
-    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
-    await tapMove(page, BOARD, 'g1', 'f3');
-    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
-    await page.getByRole('button', { name: 'Comment on the position' }).tap();
-    await shot(page, `game-${width}x${height}`);
+    [844, 390, 'light'],
+    [390, 844, 'dark'],
+    [360, 640, 'dark'],
+    [844, 390, 'dark'],
+  ] as const)(
+    'shows the game, the log, a trial and the result at %i×%i, %s',
+    async (width, height, colorScheme) => {
+      const phone = await newPhone(browser, { colorScheme });
+      const { page } = phone;
+      await page.setViewportSize({ width, height });
+      await openPlay(page, 'training');
+      await page.getByRole('button', { name: 'Start the game' }).tap();
+      await tapMove(page, BOARD, 'e2', 'e4');
+      await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+      await tapMove(page, BOARD, 'g1', 'f3');
+      await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+      await page.getByRole('button', { name: 'Comment on the position' }).tap();
+      await shot(page, `game-${width}x${height}-${colorScheme}`);
 
-    // The whole screen fits: nothing scrolls out sideways, the action row is on screen and the
-    // board is big enough to play on.
-    const grid = await board(page).boundingBox();
-    expect(grid && Math.min(grid.width, grid.height)).toBeGreaterThanOrEqual(240);
-    const row = await page.locator('.play-actions').boundingBox();
-    expect(row && row.y + row.height <= height).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-      width,
-    );
+      // The whole screen fits: nothing scrolls out sideways, the action row is on screen and the
+      // board is big enough to play on.
+      const grid = await board(page).boundingBox();
+      expect(grid && Math.min(grid.width, grid.height)).toBeGreaterThanOrEqual(240);
+      const row = await page.locator('.play-actions').boundingBox();
+      expect(row && row.y + row.height <= height).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        width,
+      );
 
-    await page.getByRole('button', { name: 'Test a move' }).tap();
-    await tapMove(page, BOARD, 'f1', 'c4');
-    await page.getByTestId('reply-a').waitFor();
-    await page.getByTestId('step-a2').tap();
-    await shot(page, `trial-${width}x${height}`);
-    const buttons = await page.locator('.play-preview-buttons').boundingBox();
-    expect(buttons && buttons.y + buttons.height <= height).toBe(true);
+      await page.getByRole('button', { name: 'Test a move' }).tap();
+      await tapMove(page, BOARD, 'f1', 'c4');
+      await page.getByTestId('reply-a').waitFor();
+      await page.getByTestId('step-a2').tap();
+      await shot(page, `trial-${width}x${height}-${colorScheme}`);
+      const buttons = await page.locator('.play-preview-buttons').boundingBox();
+      expect(buttons && buttons.y + buttons.height <= height).toBe(true);
 
-    await page.getByRole('button', { name: 'Try again' }).tap();
-    await page.getByRole('button', { name: 'Start of the game' }).tap();
-    expect(await page.locator('.play-review-label').textContent()).toBe(
-      'Move 0 · back from the game',
-    );
-    await phone.context.close();
-  });
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await page.getByRole('button', { name: 'Start of the game' }).tap();
+      expect(await page.locator('.play-review-label').textContent()).toBe(
+        'Move 0 · back from the game',
+      );
+      await page.getByRole('button', { name: 'Flip board' }).tap();
+      await page.getByRole('button', { name: 'Resign' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'Resign' }).tap();
+      await page.locator('.play-result-line').waitFor();
+      await shot(page, `over-${width}x${height}-${colorScheme}`);
+      const card = await page.locator('.play-result').boundingBox();
+      expect(card && card.y + card.height <= height).toBe(true);
+      await phone.context.close();
+    },
+  );
 });

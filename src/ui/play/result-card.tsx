@@ -8,6 +8,7 @@ import {
   Share2,
   SquarePlus,
 } from 'lucide-react';
+import { IconButton } from '../shell/controls';
 import type { PlayController } from './play-controller';
 import type { PlayState } from './play-state';
 import { resultLine } from './selectors';
@@ -54,26 +55,23 @@ export function ResultCard({
             Learn it: {review.lesson}
           </button>
         )}
-        <button type="button" className="button outlined" onClick={() => void controller.copyPgn()}>
-          <Copy size={18} aria-hidden />
-          Copy PGN
-        </button>
-        <button
-          type="button"
-          className="button outlined"
-          onClick={() => void controller.sharePgn()}
+        {/* Icons with their names as tooltips, so the card keeps to one row on a small phone. */}
+        <IconButton label="Copy PGN" onClick={() => void controller.copyPgn()}>
+          <Copy size={22} aria-hidden />
+        </IconButton>
+        <IconButton label="Share PGN" onClick={() => void controller.sharePgn()}>
+          <Share2 size={22} aria-hidden />
+        </IconButton>
+        <IconButton
+          label={state.archived ? 'Back to your games' : 'New game'}
+          onClick={controller.newGameAfterEnd}
         >
-          <Share2 size={18} aria-hidden />
-          Share PGN
-        </button>
-        <button type="button" className="button outlined" onClick={controller.newGameAfterEnd}>
           {state.archived ? (
-            <History size={18} aria-hidden />
+            <History size={22} aria-hidden />
           ) : (
-            <SquarePlus size={18} aria-hidden />
+            <SquarePlus size={22} aria-hidden />
           )}
-          {state.archived ? 'Back to your games' : 'New game'}
-        </button>
+        </IconButton>
       </div>
     </section>
   );
