@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveFixturePack } from './fixture-pack';
 import { baseUrl, devUrl, launchBrowser, newPhone, type Phone, tapMove } from './harness';
 
 /** Where the screenshots go, for a person to look at. */
@@ -46,6 +47,25 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('play screen', () => {
+  it("plays a lesson's line on against the app, from the line's sheet", async () => {
+    const phone = await newPhone(browser);
+    const { page } = phone;
+    await serveFixturePack(page);
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await page.locator('[data-line="fixture.main"]').tap();
+    await page.getByRole('button', { name: /^Play it against the app/ }).tap();
+    await page.getByRole('heading', { name: 'Play a game' }).waitFor();
+    await page.getByText('The game goes on from the end of “Main Line”: you play White.').waitFor();
+    await page.getByRole('button', { name: 'Start the game' }).tap();
+    await holds(page, 'b5', 'white bishop');
+    await holds(page, 'c6', 'black knight');
+    // The opponent answers the line's last move, then it is the learner's turn.
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    expect(await page.getByRole('list', { name: 'Moves' }).getByRole('button').count()).toBe(6);
+    await phone.context.close();
+  });
+
   it('keeps a game over a reload: three moves, resume, resign, then the archive and its PGN', async () => {
     const phone = await newPhone(browser);
     const { page, context } = phone;

@@ -213,6 +213,8 @@ export class PlayController extends ScreenController<PlayState> {
   #givenPlies = 0;
   /** A failed save is reported once per game. */
   #saveReported = false;
+  /** The archive's game on the board, when one is. */
+  #archivedRecord: GameRecord | undefined;
 
   constructor(deps: PlayDeps) {
     super(
@@ -479,7 +481,7 @@ export class PlayController extends ScreenController<PlayState> {
   /** The game as PGN, its result as far as it went. */
   pgn(): string {
     const s = this.state;
-    const record = s.archived ? s.archive.find((game) => game.moves === s.history.sans) : undefined;
+    const record = s.archived ? this.#archivedRecord : undefined;
     const opponent = `Corvanta (${s.difficulty.label})`;
     const opening = s.openingsSeen[s.openingsSeen.length - 1];
     return writePgn({
@@ -525,6 +527,7 @@ export class PlayController extends ScreenController<PlayState> {
     this.newRun();
     this.#opponent = undefined;
     this.#givenPlies = 0;
+    this.#archivedRecord = record;
     const side: Side = record.side === 'black' ? 'black' : 'white';
     const difficulty = difficultyNamed(record.difficulty);
     this.set({
@@ -852,6 +855,7 @@ export class PlayController extends ScreenController<PlayState> {
       mode: { kind: 'over', result, text, ending, view: viewOf(this.state.mode) },
       selected: undefined,
       targets: NO_TARGETS,
+      gameReview: undefined,
     });
     this.#storeRecord(result, ending);
     this.#deps.playSound(result === 'win' ? 'success' : 'check');
@@ -1120,6 +1124,8 @@ export class PlayController extends ScreenController<PlayState> {
       lastFrom: undefined,
       lastTo: undefined,
       marks: marksFor(history.position, s.side),
+      // A review under way was of the game as it ended; it ends too.
+      gameReview: undefined,
     });
     this.#deps.playSound('move');
     this.#deps.haptics.selectionClick();

@@ -276,6 +276,10 @@ describe('the board, the PGN and the archive', () => {
     ]);
     r.controller.showPly(1);
     expect(r.controller.state.reviewPly).toBe(1);
+    // The archive's game keeps the day it was played, whenever it is copied.
+    await r.time.advance(3 * 24 * 3600 * 1000);
+    await r.controller.copyPgn();
+    expect(r.copied[1]).toContain('[Date "2026.05.01"]');
     await r.time.advance(0);
     expect(r.store.games).toHaveLength(1);
     expect(r.store.runningGame).toBeUndefined();
