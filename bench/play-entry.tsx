@@ -6,6 +6,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../src/theme/theme.css';
+import { pageSearch } from '../src/app/search-service';
 import { ChessPosition } from '../src/chess/position';
 import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
 import { Commentator } from '../src/game/commentator';
@@ -87,13 +88,12 @@ Object.assign(window, {
       const position = ChessPosition.fromFen(fen)!;
       const move = position.parseSan(new TrainingOpponent().rankMoves(position, 1)[0]!.san)!;
       const after = position.play(move);
-      times.push(
-        await asTask(() => {
-          buildReplies(after, (options) => new TrainingOpponent(options));
-          hangingWarning(after, position.turn);
-          paint(after);
-        }),
-      );
+      // On the page, the preview's searches answer at once: the whole preview is one stretch of work.
+      const started = performance.now();
+      await buildReplies(after, (options) => pageSearch().opponent(options));
+      hangingWarning(after, position.turn);
+      paint(after);
+      times.push(performance.now() - started);
     }
     return times;
   },

@@ -247,9 +247,31 @@ describe.each(['light', 'dark'] as const)('more screens in %s mode', (colorSchem
       .getByText('Checkmate — you won.')
       .waitFor();
     await expectNoAxeViolations(page, 'game won');
-    await page.locator('.play-actions').getByRole('button', { name: 'New game' }).tap();
+    await page.getByRole('button', { name: 'Review the game' }).tap();
+    await page.getByText('No move of yours lost 1.5 pawns or more.', { exact: false }).waitFor();
+    await expectNoAxeViolations(page, 'game reviewed');
+    await page.locator('.play-result').getByRole('button', { name: 'New game' }).tap();
     await page.locator('.play-records').getByRole('heading', { name: 'Your games' }).waitFor();
-    await expectNoAxeViolations(page, 'play setup with records');
+    await page.locator('.play-archive').waitFor();
+    await expectNoAxeViolations(page, 'play setup with records and the last games');
+
+    // A game left half-way: the question, then the offer to resume it.
+    await page.getByRole('button', { name: 'White' }).tap();
+    await page.getByRole('button', { name: 'Start the game' }).tap();
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await tap('e2');
+    await tap('e4');
+    await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
+    await page.getByRole('button', { name: 'Resign' }).tap();
+    await page.getByRole('dialog').waitFor();
+    await expectNoAxeViolations(page, 'play, the resign question');
+    await page.getByRole('dialog').getByRole('button', { name: 'Keep playing' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Leave' }).tap();
+    await page.getByRole('button', { name: 'Play an opponent that opens f3, g4' }).tap();
+    await page.getByRole('button', { name: 'Resume game' }).waitFor();
+    await expectNoAxeViolations(page, 'play setup with a game to resume');
     await context.close();
   });
   it('the welcome, the settings page with its questions, and the streak calendar', async () => {

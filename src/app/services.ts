@@ -20,6 +20,7 @@ import {
   type StoragePersistence,
   webStoragePersistence,
 } from '../platform/storage-persistence';
+import { pageSearch, type SearchService, workerSearch } from './search-service';
 
 export interface Services {
   preferences: PreferencesBackend;
@@ -43,6 +44,8 @@ export interface Services {
   ownLines: OwnLinesStore;
   /** Keeping the app's storage on the phone. */
   storage: StoragePersistence;
+  /** The training opponent's searches: in a worker where one runs, else on the page. */
+  search: SearchService;
 }
 
 export function webServices(): Services {
@@ -63,6 +66,7 @@ export function webServices(): Services {
     platform: Capacitor.getPlatform(),
     ownLines: new IndexedDbOwnLines(),
     storage: webStoragePersistence,
+    search: workerSearch(),
   };
 }
 
@@ -103,6 +107,7 @@ export function fakeServices(
     platform: 'web',
     ownLines: new MemoryOwnLines(),
     storage: new FakeStoragePersistence(),
+    search: pageSearch(),
     time,
   };
 }

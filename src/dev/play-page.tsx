@@ -16,12 +16,12 @@ function scriptedOpponent(script: readonly string[]) {
     const search = new TrainingOpponent(options);
     let next = 0;
     return {
-      chooseMove(position: ChessPosition) {
+      async chooseMove(position: ChessPosition) {
         const move = next < script.length ? position.parseSan(script[next]!) : undefined;
         next++;
         return move ?? search.chooseMove(position);
       },
-      rankMoves: (position, count) => search.rankMoves(position, count),
+      rankMoves: async (position, count) => search.rankMoves(position, count),
     };
   };
 }

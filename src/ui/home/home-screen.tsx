@@ -9,6 +9,7 @@ import {
   GraduationCap,
   Shield,
   Star,
+  Swords,
   Zap,
 } from 'lucide-react';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -43,7 +44,7 @@ import { useStoreChanges } from '../shell/use-store';
 import { type Close, useShell } from '../shell/shell';
 import './home-screen.css';
 
-type LessonMode = 'learn' | 'drill';
+type LessonMode = 'learn' | 'drill' | 'play';
 
 const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
 const PlayScreen = lazyScreen(() => import('../play/play-screen').then((m) => m.PlayScreen));
@@ -91,8 +92,22 @@ export function HomeScreen({
         { label: line.name },
       );
       if (!mode) return;
+      const playLine = () =>
+        void shell.push((close) => (
+          <PlayScreen fromLine={{ opening, line }} close={() => close()} />
+        ));
+      if (mode === 'play') return playLine();
       await shell.push((close) => (
-        <LearnScreen opening={opening} line={line} drill={mode === 'drill'} close={() => close()} />
+        <LearnScreen
+          opening={opening}
+          line={line}
+          drill={mode === 'drill'}
+          close={() => close()}
+          playGame={() => {
+            close();
+            playLine();
+          }}
+        />
       ));
     },
     [shell, store],
@@ -354,6 +369,13 @@ function OpenLineSheet({
         <span>
           <span className="sheet-row-title">Drill</span>
           <span className="sheet-row-subtitle">Recall the line, no hints</span>
+        </span>
+      </button>
+      <button type="button" className="sheet-row" onClick={() => close('play')}>
+        <Swords size={24} color={themeColor(Palette.olive)} aria-hidden />
+        <span>
+          <span className="sheet-row-title">Play it against the app</span>
+          <span className="sheet-row-subtitle">A game from the end of this line</span>
         </span>
       </button>
     </div>

@@ -43,9 +43,11 @@ export interface LearnScreenProps {
   line: OpeningLine;
   drill: boolean;
   close: () => void;
+  /** Leaves the lesson for a game from the end of its line. */
+  playGame?: () => void;
 }
 
-export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
+export function LearnScreen({ opening, line, drill, close, playGame }: LearnScreenProps) {
   const { services, store } = useApp();
   const shell = useShell();
   const [controller, state] = useScreenController(
@@ -59,10 +61,13 @@ export function LearnScreen({ opening, line, drill, close }: LearnScreenProps) {
         opponent: new TrainingOpponent(),
         choosePromotion: (side) => shell.choosePromotion(side),
         showResult: (result) =>
-          shell.dialog<ResultChoice>((done) => <ResultDialog result={result} close={done} />, {
-            dismissible: false,
-            label: result.title,
-          }),
+          shell.dialog<ResultChoice>(
+            (done) => <ResultDialog result={result} close={done} playGame={playGame} />,
+            {
+              dismissible: false,
+              label: result.title,
+            },
+          ),
         reportSaveFailure: (error) => {
           console.error('progress not saved:', error);
           shell.message(PROGRESS_NOT_SAVED);
@@ -249,9 +254,11 @@ function ActionRow({ state, controller }: { state: LearnState; controller: Learn
 export function ResultDialog({
   result,
   close,
+  playGame,
 }: {
   result: LessonResult;
   close: Close<ResultChoice>;
+  playGame?: () => void;
 }) {
   return (
     <div className="result-dialog">
@@ -285,6 +292,18 @@ export function ResultDialog({
           Keep playing
         </button>
         <p className="result-note">Carry on from here against the training opponent.</p>
+        {playGame && (
+          <button
+            type="button"
+            className="button outlined result-play-game"
+            onClick={() => {
+              close('done');
+              playGame();
+            }}
+          >
+            Play it against the app
+          </button>
+        )}
       </div>
       <div className="dialog-actions">
         <button type="button" className="button text" onClick={() => close('done')}>

@@ -1,25 +1,11 @@
-/** The actions under the log: take-back, test a move and the status, or a new game at the end. */
-import { Eye, LoaderCircle, RefreshCw, Undo2 } from 'lucide-react';
+/** The actions under the log: take-back, test a move, resign and the status. */
+import { Eye, Flag, LoaderCircle, Undo2 } from 'lucide-react';
 import { IconButton } from '../shell/controls';
 import { type PlayController, PlayTexts } from './play-controller';
 import type { PlayState } from './play-state';
 import { learnerToMove, statusText } from './selectors';
 
 export function ActionRow({ state, controller }: { state: PlayState; controller: PlayController }) {
-  if (state.gameOver) {
-    return (
-      <div className="play-actions">
-        <button
-          type="button"
-          className="button filled play-wide"
-          onClick={controller.newGameAfterEnd}
-        >
-          <RefreshCw size={20} aria-hidden />
-          New game
-        </button>
-      </div>
-    );
-  }
   if (state.testMode) {
     return (
       <div className="play-actions play-test-prompt">
@@ -49,8 +35,16 @@ export function ActionRow({ state, controller }: { state: PlayState; controller:
         <Eye size={20} aria-hidden />
         Test a move
       </button>
+      <IconButton label="Resign" onClick={() => void controller.resign()}>
+        <Flag size={22} aria-hidden />
+      </IconButton>
       <span className="play-status" role="status">
-        {state.thinking && <LoaderCircle size={18} className="play-spinner" aria-hidden />}
+        {state.thinking && (
+          // The span turns, so the icon keeps moving whatever the icon's own styles do.
+          <span className="play-spinner" aria-hidden>
+            <LoaderCircle size={18} />
+          </span>
+        )}
         {statusText(state)}
       </span>
     </div>

@@ -8,9 +8,12 @@ import { EvalBar } from './eval-bar';
 import type { PlayController } from './play-controller';
 import type { PlayState } from './play-state';
 import { PreviewActions } from './preview-panel';
+import { MoveList } from './move-list';
+import { ResultCard } from './result-card';
 import { ReviewBar } from './review-bar';
 import {
   boardArrows,
+  boardOrientation,
   boardInteractive,
   boardMarks,
   currentPly,
@@ -20,7 +23,15 @@ import {
   trialShown,
 } from './selectors';
 
-export function GameBody({ state, controller }: { state: PlayState; controller: PlayController }) {
+export function GameBody({
+  state,
+  controller,
+  openLesson,
+}: {
+  state: PlayState;
+  controller: PlayController;
+  openLesson: (opening: string) => void;
+}) {
   const trial = trialShown(state);
   const shownPly = currentPly(state);
   const planList = state.planArrows.get(shownPly);
@@ -40,7 +51,7 @@ export function GameBody({ state, controller }: { state: PlayState; controller: 
       >
         <ChessBoardView
           position={displayedPosition(state)}
-          orientation={state.side}
+          orientation={boardOrientation(state)}
           onSquareTap={controller.onSquareTap}
           interactive={boardInteractive(state)}
           selected={state.selected}
@@ -66,8 +77,16 @@ export function GameBody({ state, controller }: { state: PlayState; controller: 
         ) : (
           <>
             {state.history.length > 0 && <ReviewBar state={state} controller={controller} />}
-            <CommentLog state={state} controller={controller} />
-            <ActionRow state={state} controller={controller} />
+            {/* The moves and the log share the log's part of the height. */}
+            <div className="play-notes">
+              <MoveList state={state} controller={controller} />
+              <CommentLog state={state} controller={controller} />
+            </div>
+            {state.gameOver ? (
+              <ResultCard state={state} controller={controller} openLesson={openLesson} />
+            ) : (
+              <ActionRow state={state} controller={controller} />
+            )}
           </>
         )}
       </div>

@@ -13,6 +13,17 @@ import { GameRecord, ProgressStore } from '../../state/progress-store';
 import { MARK_RED } from './marks';
 import { MAX_SNAPSHOTS, PlayController, type PlayDeps, PlayTexts } from './play-controller';
 import type { MoveChooser } from './play-state';
+
+/** An opponent that answers at once, as the page's search does in tests. */
+interface PlainChooser {
+  chooseMove(position: ChessPosition): ReturnType<TrainingOpponent['chooseMove']>;
+  rankMoves(position: ChessPosition, count: number): ReturnType<TrainingOpponent['rankMoves']>;
+}
+
+const answering = (chooser: PlainChooser): MoveChooser => ({
+  chooseMove: async (position) => chooser.chooseMove(position),
+  rankMoves: async (position, count) => chooser.rankMoves(position, count),
+});
 import { recordsHeader, recordsSummary } from './records';
 import { replyTag } from './reply-preview';
 import {
@@ -22,6 +33,7 @@ import {
   evalBar,
   evalBarView,
   hintEnabled,
+  resultLine,
   reviewLabel,
   statusText,
 } from './selectors';
@@ -45,7 +57,7 @@ const search = (options: OpponentOptions): TrainingOpponent =>
 /** Plays its n-th move at full move n, whatever came before; searches when the script runs out. */
 const scripted =
   (script: readonly string[]) =>
-  (options: OpponentOptions): MoveChooser => {
+  (options: OpponentOptions): PlainChooser => {
     const fallback = search(options);
     return {
       chooseMove(position) {
@@ -72,13 +84,20 @@ interface Rig {
   feedback: string[];
   saveFailures: unknown[];
   promotions: Array<PromotionKind | undefined>;
+  /** The questions asked, and the answers they get (yes once the queue is empty). */
+  questions: string[];
+  answers: boolean[];
+  /** Messages shown, texts copied and texts shared. */
+  told: string[];
+  copied: string[];
+  shared: string[];
   /** Moves with the two-tap protocol. */
   tap(from: string, to: string): Promise<void>;
 }
 
 async function rig(
   options: {
-    opponent?: (options: OpponentOptions) => MoveChooser;
+    opponent?: (options: OpponentOptions) => PlainChooser;
     book?: () => Promise<OpeningBook>;
     store?: ProgressStore;
     side?: Side;
@@ -87,6 +106,9 @@ async function rig(
     start?: boolean;
     /** Where the game starts instead of the initial position. */
     from?: string;
+    /** Where every game starts, as a lesson's line hands it over. */
+    lineStart?: PlayDeps['start'];
+    reasonFor?: PlayDeps['reasonFor'];
   } = {},
 ): Promise<Rig> {
   const kit = new ControllerRig(Date.UTC(2026, 4, 1, 12));
@@ -95,24 +117,37 @@ async function rig(
   const haptics = new FakeHaptics();
   const feedback: string[] = [];
   const saveFailures: unknown[] = [];
+  const questions: string[] = [];
+  const answers: boolean[] = [];
+  const told: string[] = [];
+  const copied: string[] = [];
+  const shared: string[] = [];
   const deps: PlayDeps = {
     ...kit.deps,
     store,
     clock: time,
     loadBook: options.book ?? (async () => BOOK),
-    makeOpponent: options.opponent ?? search,
+    makeOpponent: (o) => answering((options.opponent ?? search)(o)),
     soundForMove,
     haptics,
     afterPaint: options.afterPaint ?? (async () => undefined),
     askForFeedback: async (where) => feedback.push(where),
     reportSaveFailure: (error) => saveFailures.push(error),
+    confirm: async (question) => (questions.push(question.title), answers.shift() ?? true),
+    tell: (text) => told.push(text),
+    copyText: async (text) => void copied.push(text),
+    shareText: async (text) => void shared.push(text),
+    lessonFor: (name) => (name === 'Open Game' ? 'Open Game: the lesson' : undefined),
+    reasonFor: options.reasonFor,
+    start: options.lineStart,
   };
   const controller = new PositionedPlay(deps);
   controller.start();
   await time.advance(0);
   if (options.side) controller.chooseSide(options.side);
   if (options.difficulty) controller.chooseDifficulty(options.difficulty);
-  if (options.start !== false) controller.startGame();
+  if (options.start !== false) void controller.startGame();
+  await time.advance(0);
   if (options.from) controller.startFrom(ChessPosition.fromFen(options.from)!);
   const tap = async (from: string, to: string) => {
     controller.onSquareTap(sq(from));
@@ -128,6 +163,11 @@ async function rig(
     feedback,
     saveFailures,
     promotions: kit.promotionAnswers,
+    questions,
+    answers,
+    told,
+    copied,
+    shared,
     tap,
   };
 }
@@ -317,8 +357,11 @@ describe('the end of a game', () => {
         result: 'win',
         openings: ['Barnes Opening'],
         plies: 4,
+        moves: ['f3', 'e5', 'g4', 'Qh4#'],
+        ending: 'checkmate',
       },
     ]);
+    expect(resultLine(s)).toBe('You won by checkmate in 2 moves.');
     // Over: the board takes nothing, the bar shows the result, and the hint is off.
     expect(boardInteractive(s)).toBe(false);
     expect(evalBar(s)).toMatchObject({ text: 'Checkmate — you won.', learnerPercent: 100 });
@@ -472,7 +515,7 @@ describe('the book', () => {
     await r.tap('e2', 'e4');
     await r.time.advance(350);
     expect(r.controller.state.openingsSeen).toEqual([]);
-    r.controller.hint();
+    await r.controller.hint();
     expect(texts(r).at(-1)).toMatch(/^The app's own pick here: .+ \(.+\)\.$/);
     // Back at the setup the book is asked for again.
     r.controller.newGame();
@@ -488,11 +531,11 @@ describe('the book', () => {
 
   it('the hint names the book move, then the app’s own pick out of the book', async () => {
     const r = await rig({ opponent: scripted(['e5', 'a6']) });
-    r.controller.hint();
+    await r.controller.hint();
     expect(texts(r).at(-1)).toBe('Book move here: pawn to e4 (e4).');
     await r.tap('e2', 'e4');
     await r.time.advance(350);
-    r.controller.hint();
+    await r.controller.hint();
     expect(r.controller.state.comments.at(-1)).toMatchObject({
       path: 'Both sides claim the centre.',
       opening: 'Open Game',
@@ -500,7 +543,7 @@ describe('the book', () => {
     expect(texts(r).at(-1)).toMatch(/^Book move here: .+ \(Nf3\)\.$/);
     await r.tap('d2', 'd4');
     await r.time.advance(350);
-    r.controller.hint();
+    await r.controller.hint();
     expect(texts(r).at(-1)).toMatch(
       /^Out of the book, so this is the app's own pick: .+ \(.+\)\.$/,
     );

@@ -17,9 +17,9 @@ const BOOK = JSON.stringify({
 
 /** Plays 1.f3 and 2.g4, nothing else. */
 const foolish = (): MoveChooser => ({
-  chooseMove: (position: ChessPosition) =>
+  chooseMove: async (position: ChessPosition) =>
     position.parseSan(['f3', 'g4'][position.fullmoves - 1] ?? '') ?? undefined,
-  rankMoves: () => [],
+  rankMoves: async () => [],
 });
 
 async function show() {

@@ -1,8 +1,11 @@
 /** The play screen's state and what it is made of. */
+import type { AsyncOpponent } from '../../app/search-service';
 import type { ChessPosition, Move, Side, Square } from '../../chess/position';
-import type { Difficulty, RankedMove } from '../../engine/training-opponent';
+import type { Difficulty } from '../../engine/training-opponent';
 import type { GameHistory } from '../../game/game-history';
-import type { GameResult, ProgressStore } from '../../state/progress-store';
+import type { LeftBook, ReviewedMove } from '../../game/game-review';
+import type { SavedGame } from '../../state/saved-game';
+import type { GameRecord, GameResult, ProgressStore } from '../../state/progress-store';
 import type { BoardArrow } from '../board/arrow';
 import type { RecordsSummary } from './records';
 import type { ReplyLine } from './reply-preview';
@@ -81,8 +84,46 @@ export type PlayMode =
       readonly kind: 'over';
       readonly result: GameResult;
       readonly text: string;
+      readonly ending: GameEnding;
       readonly view: GameView;
     };
+
+/** How a game ended. */
+export type GameEnding =
+  'checkmate' | 'resigned' | 'abandoned' | 'stalemate' | 'material' | 'repetition' | 'fiftyMoves';
+
+/** Where the next game starts, when not from the initial position: the end of a lesson's line. */
+export interface GameStart {
+  /** Where the line starts. */
+  readonly position: ChessPosition;
+  /** The line's moves from there, in SAN: the game's first moves. */
+  readonly moves: readonly string[];
+  /** The line's name, for the setup and the records. */
+  readonly name: string;
+  /** The line's side: the learner plays it. */
+  readonly side: Side;
+}
+
+/** The stored game the setup offers to resume. */
+export interface ResumeOffer {
+  readonly game: SavedGame;
+  /** The opening the game reached, once the book can tell. */
+  readonly opening: string | undefined;
+  /** The number of the last move played; 0 before the first. */
+  readonly moveNumber: number;
+}
+
+/** The review after a game: each learner move scored, the marked ones with the better move. */
+export type GameReview =
+  | { readonly status: 'working'; readonly done: number; readonly total: number }
+  | {
+      readonly status: 'done';
+      readonly moves: readonly ReviewedMove[];
+      readonly left: LeftBook | undefined;
+      /** The lesson's title when the opening the game left has one. */
+      readonly lesson: string | undefined;
+    }
+  | { readonly status: 'failed' };
 
 /** The view of the game in `mode`; the setup has none. */
 export const viewOf = (mode: PlayMode): GameView => (mode.kind === 'setup' ? LIVE_VIEW : mode.view);
@@ -168,6 +209,18 @@ export interface PlayCore {
   readonly planArrows: ReadonlyMap<number, readonly BoardArrow[]>;
 
   readonly records: RecordsSummary | undefined;
+  /** The last games of the log with their moves, newest first. */
+  readonly archive: readonly GameRecord[];
+
+  /** Where the next game starts; undefined for the initial position. */
+  readonly start: GameStart | undefined;
+  /** The board is shown from the opponent's side. */
+  readonly flipped: boolean;
+  /** The stored game the setup offers to resume. */
+  readonly resume: ResumeOffer | undefined;
+  /** The finished game on the board is one of the archive's, not one just played. */
+  readonly archived: boolean;
+  readonly gameReview: GameReview | undefined;
 }
 
 export type PlayState = PlayCore & ModeFields;
@@ -178,10 +231,16 @@ export const withModeFields = (core: PlayCore): PlayState => ({
   ...modeFields(core.mode),
 });
 
-/** What the screen needs of an opponent. */
-export interface MoveChooser {
-  chooseMove(position: ChessPosition): Move | undefined;
-  rankMoves(position: ChessPosition, count: number): RankedMove[];
-}
+/** What the screen needs of an opponent: searches that answer later (in a worker, or on the page). */
+export type MoveChooser = AsyncOpponent;
 
-export type PlayStore = Pick<ProgressStore, 'games' | 'openingRecords' | 'addGame' | 'subscribe'>;
+export type PlayStore = Pick<
+  ProgressStore,
+  | 'games'
+  | 'openingRecords'
+  | 'addGame'
+  | 'subscribe'
+  | 'runningGame'
+  | 'saveRunningGame'
+  | 'clearRunningGame'
+>;

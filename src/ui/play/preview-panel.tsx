@@ -17,7 +17,9 @@ export function PreviewActions({
     return (
       <div className="play-preview">
         <p className="play-status" role="status">
-          <LoaderCircle size={18} className="play-spinner" aria-hidden />
+          <span className="play-spinner" aria-hidden>
+            <LoaderCircle size={18} />
+          </span>
           {PlayTexts.working}
         </p>
       </div>

@@ -1,9 +1,10 @@
 /** The records of the games stored on the phone, under the setup. */
-import { ChartColumn } from 'lucide-react';
+import { ChartColumn, ChevronRight, History } from 'lucide-react';
+import type { GameRecord } from '../../state/progress-store';
 import { SoftCard } from '../../theme/elements';
 import { Palette, themeColor } from '../../theme/palette';
 import { PlayTexts } from './play-controller';
-import { openingRecordText, recordsHeader, type RecordsSummary } from './records';
+import { archiveRow, openingRecordText, recordsHeader, type RecordsSummary } from './records';
 
 export function RecordsPanel({ records }: { records: RecordsSummary | undefined }) {
   if (!records) return <p className="play-records-empty">{PlayTexts.noGames}</p>;
@@ -23,6 +24,43 @@ export function RecordsPanel({ records }: { records: RecordsSummary | undefined 
         ))}
       </ul>
       {records.more && <p className="play-records-more">{PlayTexts.moreRecords}</p>}
+    </SoftCard>
+  );
+}
+
+/** The last games with their moves, newest first; each opens its replay and review. */
+export function ArchivePanel({
+  games,
+  open,
+}: {
+  games: readonly GameRecord[];
+  open: (game: GameRecord) => void;
+}) {
+  if (games.length === 0) return null;
+  return (
+    <SoftCard className="play-archive" insets={{ top: 12, right: 8, bottom: 8, left: 8 }}>
+      <div className="play-records-header">
+        <History size={20} color={themeColor(Palette.olive)} aria-hidden />
+        <h3 id="play-archive-label">Last games</h3>
+      </div>
+      <ul className="play-archive-list" aria-labelledby="play-archive-label">
+        {games.map((game) => {
+          const row = archiveRow(game);
+          return (
+            <li key={game.at.getTime() + game.moves.join(' ')}>
+              <button type="button" className="play-archive-row" onClick={() => open(game)}>
+                <span className="play-archive-text">
+                  <span className="play-archive-opening">{row.opening}</span>
+                  <span className="play-archive-meta">
+                    {row.result} · {row.date}
+                  </span>
+                </span>
+                <ChevronRight size={20} aria-hidden />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
     </SoftCard>
   );
 }

@@ -1,5 +1,12 @@
 /** The setup's summary of the games stored on the phone. */
-import type { GameResult, OpeningRecord, ProgressStore } from '../../state/progress-store';
+import { lastMoveNumber } from '../../chess/move-numbers';
+import { DIFFICULTIES, Difficulty } from '../../engine/training-opponent';
+import type {
+  GameRecord,
+  GameResult,
+  OpeningRecord,
+  ProgressStore,
+} from '../../state/progress-store';
 
 /** Opening records the setup lists. */
 export const RECORD_ROWS = 5;
@@ -35,3 +42,32 @@ export const recordsHeader = (r: RecordsSummary): string =>
 
 export const openingRecordText = (r: OpeningRecord): string =>
   `${r.games}×  ${r.wins}W ${r.draws}D ${r.losses}L`;
+
+/** Games the archive lists. */
+export const ARCHIVE_ROWS = 10;
+
+/** The newest games of the log that kept their moves, newest first. */
+export const archiveOf = (games: readonly GameRecord[]): GameRecord[] =>
+  games
+    .filter((game) => game.moves.length > 0)
+    .slice(-ARCHIVE_ROWS)
+    .reverse();
+
+/** The strength a record names by its label; the standard one when the label is unknown. */
+export const difficultyNamed = (label: string): Difficulty =>
+  DIFFICULTIES.find((difficulty) => difficulty.label === label) ?? Difficulty.club;
+
+const RESULT_WORDS: Record<string, string> = { win: 'Won', loss: 'Lost', draw: 'Drawn' };
+
+/** One archive row: the opening (or the strength), the result and the date. */
+export function archiveRow(game: GameRecord): { opening: string; result: string; date: string } {
+  const opening = game.openings[game.openings.length - 1] ?? `A game against ${game.difficulty}`;
+  const moves = lastMoveNumber(game.plies);
+  const result = `${RESULT_WORDS[game.result] ?? 'Drawn'} · ${moves} ${moves === 1 ? 'move' : 'moves'}`;
+  const date = game.at.toLocaleDateString(undefined, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+  return { opening, result, date };
+}

@@ -37,10 +37,10 @@ const isOver = (position: ChessPosition): boolean =>
  * Up to three answers to a trial move, best first, each with the learner's best move after it
  * and the opponent's best after that. Seven `rankMoves` calls at most, each two plies deep.
  */
-export function buildReplies(
+export async function buildReplies(
   after: ChessPosition,
   makeOpponent: (options: OpponentOptions) => MoveChooser,
-): ReplyLine[] {
+): Promise<ReplyLine[]> {
   const opponent = makeOpponent({
     maxDepth: 2,
     noiseCentipawns: 0,
@@ -48,26 +48,28 @@ export function buildReplies(
     random: seededRandom(PREVIEW_SEED),
   });
   if (isOver(after)) return [];
-  const ranked = opponent.rankMoves(after, 3);
+  const ranked = await opponent.rankMoves(after, 3);
   const best = ranked[0]?.score ?? 0;
-  return ranked.map((reply, index) => {
+  const lines: ReplyLine[] = [];
+  for (const [index, reply] of ranked.entries()) {
     let p = after.play(reply.move);
     const steps: LineStep[] = [{ position: p, san: reply.san, move: reply.move, byOpponent: true }];
     for (let k = 0; k < 2; k++) {
       if (isOver(p)) break;
-      const top = opponent.rankMoves(p, 1)[0];
+      const top = (await opponent.rankMoves(p, 1))[0];
       if (!top) break;
       p = p.play(top.move);
       steps.push({ position: p, san: top.san, move: top.move, byOpponent: k === 1 });
     }
-    return {
+    lines.push({
       letter: String.fromCharCode(97 + index),
       move: reply.move,
       san: reply.san,
       cost: best - reply.score,
       steps,
-    };
-  });
+    });
+  }
+  return lines;
 }
 
 /** The tag of a reply chip: the first is "most likely", the others go by their cost. */

@@ -7,6 +7,7 @@ import type { GameResult } from '../../state/progress-store';
 import { Palette } from '../../theme/palette';
 import type { BoardArrow } from '../board/arrow';
 import { wholePercent } from '../shell/text';
+import { resultSentence } from './game-end';
 import { NO_MARKS } from './marks';
 import type { PlayState } from './play-state';
 import type { LineStep } from './reply-preview';
@@ -145,3 +146,13 @@ export const evalBar = (s: PlayState): EvalBarView => {
   const evaluation = evaluationOf(s.history.position);
   return evalBarView(evaluation.whiteCentipawns, s.side, undefined, evaluation.verdict);
 };
+
+/** The side at the bottom of the board: the learner's, unless the board is flipped. */
+export const boardOrientation = (s: PlayState): Side =>
+  s.flipped === (s.side === 'white') ? 'black' : 'white';
+
+/** The result card's sentence: "You won by checkmate in 24 moves." */
+export function resultLine(s: PlayState): string {
+  if (s.mode.kind !== 'over') return '';
+  return resultSentence(s.mode.result, s.mode.ending, s.history.length);
+}

@@ -1,9 +1,18 @@
 /** The setup before a game: side, strength, the start button and the records. */
-import { Check, Play } from 'lucide-react';
+import { Check, Play, StepForward } from 'lucide-react';
+import { SoftCard } from '../../theme/elements';
 import { DIFFICULTIES } from '../../engine/training-opponent';
 import { type PlayController, PlayTexts } from './play-controller';
 import type { PlayState } from './play-state';
-import { RecordsPanel } from './records-panel';
+import { ArchivePanel, RecordsPanel } from './records-panel';
+import type { ResumeOffer } from './play-state';
+
+/** "Italian Game, White against the club opponent, move 12." */
+export function resumeText({ game, opening, moveNumber }: ResumeOffer): string {
+  const side = game.side === 'white' ? 'White' : 'Black';
+  const where = moveNumber === 0 ? 'before the first move' : `at move ${moveNumber}`;
+  return `${opening ? `${opening}: ` : ''}you are ${side} against the ${game.strength} opponent, ${where}.`;
+}
 
 export function SetupView({ state, controller }: { state: PlayState; controller: PlayController }) {
   const loading = state.bookStatus === 'loading';
@@ -12,23 +21,48 @@ export function SetupView({ state, controller }: { state: PlayState; controller:
       <h2 className="play-setup-title">{PlayTexts.title}</h2>
       <p className="play-setup-intro">{PlayTexts.intro}</p>
 
-      <h3 className="play-section-label" id="play-side-label">
-        Your side
-      </h3>
-      <div className="play-side-chips" role="group" aria-labelledby="play-side-label">
-        {(['white', 'black'] as const).map((side) => (
+      {state.resume && (
+        <SoftCard className="play-resume" insets={{ top: 12, right: 14, bottom: 12, left: 14 }}>
+          <h3>Your game is waiting</h3>
+          <p className="play-resume-text">{resumeText(state.resume)}</p>
           <button
-            key={side}
             type="button"
-            className="chip"
-            aria-pressed={state.side === side}
-            onClick={() => controller.chooseSide(side)}
+            className="button filled"
+            disabled={loading}
+            onClick={controller.resumeGame}
           >
-            {state.side === side && <Check size={16} aria-hidden />}
-            {side === 'white' ? 'White' : 'Black'}
+            <StepForward size={20} aria-hidden />
+            Resume game
           </button>
-        ))}
-      </div>
+        </SoftCard>
+      )}
+
+      {state.start ? (
+        <p className="play-line-start">
+          The game goes on from the end of “{state.start.name}”: you play{' '}
+          {state.start.side === 'white' ? 'White' : 'Black'}.
+        </p>
+      ) : (
+        <>
+          <h3 className="play-section-label" id="play-side-label">
+            Your side
+          </h3>
+          <div className="play-side-chips" role="group" aria-labelledby="play-side-label">
+            {(['white', 'black'] as const).map((side) => (
+              <button
+                key={side}
+                type="button"
+                className="chip"
+                aria-pressed={state.side === side}
+                onClick={() => controller.chooseSide(side)}
+              >
+                {state.side === side && <Check size={16} aria-hidden />}
+                {side === 'white' ? 'White' : 'Black'}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
 
       <h3 className="play-section-label" id="play-strength-label">
         Opponent strength
@@ -58,15 +92,16 @@ export function SetupView({ state, controller }: { state: PlayState; controller:
 
       <button
         type="button"
-        className="button filled play-start"
+        className={`button ${state.resume ? 'outlined' : 'filled'} play-start`}
         disabled={loading}
-        onClick={controller.startGame}
+        onClick={() => void controller.startGame()}
       >
         <Play size={20} aria-hidden />
-        {loading ? 'Loading book…' : 'Start the game'}
+        {loading ? 'Loading book…' : state.resume ? 'Start a new game' : 'Start the game'}
       </button>
 
       <RecordsPanel records={state.records} />
+      <ArchivePanel games={state.archive} open={controller.openArchived} />
     </main>
   );
 }
