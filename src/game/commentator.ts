@@ -85,6 +85,10 @@ export function castlingSentence(after: ChessPosition, move: Move, side: Side): 
   );
 }
 
+/** What a move does on the board, as the play screen's commentary says it. */
+export const describeMove = (before: ChessPosition, move: Move, san: string): string =>
+  moveSentence(before, before.play(move), before.pieceAt(move.from)!, move, san);
+
 function moveSentence(
   before: ChessPosition,
   after: ChessPosition,

@@ -2,6 +2,8 @@
  * The opening-name index: names the longest known line a game has followed and tells which move
  * the index expects next. Read once per run from a file shipped with the app.
  */
+import { ChessPosition } from '../chess/position';
+import { positionKey } from '../data/alternatives';
 import { asArray, asObject, asString } from '../models/opening';
 
 export const BOOK_PATH = 'assets/book/openings_index.json';
@@ -116,4 +118,36 @@ export class OpeningBook {
       inBook: counts.size > 0,
     };
   }
+}
+
+/**
+ * The book's names by the position each entry ends in (without move counters), so a position
+ * reached in any move order is named; where entries end alike, the first in file order names it.
+ */
+export function namesByPosition(book: OpeningBook): Map<string, string> {
+  const names = new Map<string, string>();
+  const reached = new Map<string, ChessPosition>([['', ChessPosition.initial()]]);
+  for (const entry of book.entries) {
+    let prefix = '';
+    let position: ChessPosition | undefined = ChessPosition.initial();
+    for (const san of entry.moves) {
+      const next = `${prefix} ${san}`;
+      let after = reached.get(next);
+      if (!after) {
+        const move = position.parseSan(san);
+        if (!move) {
+          position = undefined;
+          break;
+        }
+        after = position.play(move);
+        reached.set(next, after);
+      }
+      prefix = next;
+      position = after;
+    }
+    if (!position) continue;
+    const key = positionKey(position);
+    if (!names.has(key)) names.set(key, entry.name);
+  }
+  return names;
 }

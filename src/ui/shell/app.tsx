@@ -1,5 +1,12 @@
 /** The application root: the shared shell with the home screen as its first and only root page. */
-import { Component, type ErrorInfo, type ReactNode, useMemo } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
 import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
@@ -9,19 +16,26 @@ import { MotionContext } from '../../theme/motion';
 import { ShellHost } from './shell';
 import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 import { UpdatePrompt } from './update-prompt';
+import { OwnLibrary } from '../own-lines/own-library';
 
 export function OpeningsTrainerApp({
-  repository,
+  repository: shipped,
   store,
   services,
+  library: given,
 }: {
   repository: OpeningRepository;
   store: ProgressStore;
   services: Services;
+  /** The learner's own lines as read at start-up; none read when left out. */
+  library?: OwnLibrary;
 }) {
+  const [library] = useState(() => given ?? new OwnLibrary(shipped, services.ownLines));
+  // Importing, renaming or deleting own lines gives a new repository, and every screen follows.
+  const repository = useSyncExternalStore(library.subscribe, library.getRepository);
   const env = useMemo<AppEnv>(
-    () => ({ services, repository, store }),
-    [services, repository, store],
+    () => ({ services, repository, store, library }),
+    [services, repository, store, library],
   );
   return (
     <AppContext.Provider value={env}>
