@@ -7,7 +7,13 @@
 import { ChessPosition } from '../chess/position';
 import { searchFixedDepth, type ScoredMove } from '../engine/training-opponent';
 import { LineNode, Opening } from '../models/opening';
-import { bareSan, judgedStamp, movesPlayed, positionKey, requiredAlternatives } from './alternatives';
+import {
+  bareSan,
+  judgedStamp,
+  movesPlayed,
+  positionKey,
+  requiredAlternatives,
+} from './alternatives';
 
 /** The engine's depth for imported lines: shallow, so an import takes seconds, not minutes. */
 export const IMPORT_DEPTH = 3;

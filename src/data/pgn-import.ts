@@ -43,6 +43,10 @@ export const ImportTexts = {
     'This file is larger than 1 MB. Split it into smaller files and import them one by one.',
   noMoves: 'No moves were found. Paste or open a PGN with at least one game.',
   noGood: 'None of the games could be imported.',
+  /** The text of another move of the learner's that the notes give without a comment. */
+  otherMove: 'Your notes give this move too.',
+  /** The text of a move marked as a mistake without a comment. */
+  markedMistake: 'Your notes mark this move as a mistake.',
 } as const;
 
 type NodeJson = Record<string, unknown>;
@@ -165,7 +169,7 @@ class Walker {
           const played = this.#play(position, alternative).move;
           return {
             san: position.san(played),
-            why: alternative.comments.join(' ') || 'Your notes give this move too.',
+            why: alternative.comments.join(' ') || ImportTexts.otherMove,
           };
         });
       }
@@ -180,14 +184,10 @@ class Walker {
       const san = position.san(move);
       const node: NodeJson = { san, user: false, why: this.#why(position, move, reply) };
       const starts = index === 0 ? branch : numbered(position, san);
-      this.walk(
+      this.walk(after, reply.children, [...path, node], starts, index === 0 ? learnerMoves : 0, [
+        ...reached,
         after,
-        reply.children,
-        [...path, node],
-        starts,
-        index === 0 ? learnerMoves : 0,
-        [...reached, after],
-      );
+      ]);
     });
   }
 
@@ -217,7 +217,7 @@ class Walker {
     }
     return {
       san: position.san(move),
-      why: pgn.comments.join(' ') || 'Your notes mark this move as a mistake.',
+      why: pgn.comments.join(' ') || ImportTexts.markedMistake,
       refutation,
     };
   }
