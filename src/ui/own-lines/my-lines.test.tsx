@@ -5,7 +5,7 @@ import { fakeServices } from '../../app/services';
 import { OpeningRepository } from '../../data/opening-repository';
 import { importPgn } from '../../data/pgn-import';
 import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
-import { Opening } from '../../models/opening';
+import type { Opening } from '../../models/opening';
 import { ProgressStore } from '../../state/progress-store';
 import { OpeningsTrainerApp } from '../shell/app';
 import { renderAsync } from '../shell/dom-fixture';

@@ -17,6 +17,7 @@ import { ShellHost } from './shell';
 import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 import { UpdatePrompt } from './update-prompt';
 import { OwnLibrary } from '../own-lines/own-library';
+import { OwnLinesNotice } from '../own-lines/own-actions';
 
 export function OpeningsTrainerApp({
   repository: shipped,
@@ -43,6 +44,7 @@ export function OpeningsTrainerApp({
         <ShellHost>
           <UnexpectedErrorBar />
           <UpdatePrompt updates={services.updates} />
+          <OwnLinesNotice />
           <RootErrorBoundary>
             <HomeScreen repository={repository} store={store} />
           </RootErrorBoundary>
