@@ -5,7 +5,7 @@
  * one decision per step, so a caller can give the page a turn between steps.
  */
 import { ChessPosition } from '../chess/position';
-import { searchFixedDepth, type ScoredMove } from '../engine/training-opponent';
+import { iterativeSearch, type ScoredMove } from '../engine/training-opponent';
 import { LineNode, Opening } from '../models/opening';
 import {
   bareSan,
@@ -22,11 +22,23 @@ export const ALTERNATIVE_MARGIN = 25;
 
 type Json = Record<string, unknown>;
 
-/** Scores every legal move of a position for the side to move, in centipawns. */
-export type ScoreMoves = (position: ChessPosition) => readonly ScoredMove[];
+/** How long one decision's search may take, in ms, so the page gets a turn between two. */
+export const STEP_BUDGET_MS = 120;
 
-export const engineScores: ScoreMoves = (position) =>
-  searchFixedDepth(position, IMPORT_DEPTH).scores;
+/**
+ * Scores every legal move of a position for the side to move, in centipawns, and the depth the
+ * scores come from.
+ */
+export type ScoreMoves = (position: ChessPosition) => {
+  readonly scores: readonly ScoredMove[];
+  readonly depth: number;
+};
+
+/** The engine's scores at `IMPORT_DEPTH`, or at the deepest depth done within the step's budget. */
+export const engineScores: ScoreMoves = (position) => {
+  const report = iterativeSearch(position, IMPORT_DEPTH, performance.now() + STEP_BUDGET_MS);
+  return { scores: report.completed, depth: report.depth };
+};
 
 interface Task {
   readonly node: Json;
@@ -63,15 +75,16 @@ export function* addAlternatives(
 ): Generator<number, void, void> {
   const played = movesPlayed(openings.map((json, i) => Opening.fromJson(json, `own[${i}]`)));
   const tasks = openings.flatMap(tasksOf);
-  const engine = new Map<string, readonly ScoredMove[]>();
+  const engine = new Map<string, ReturnType<ScoreMoves>>();
   for (const [i, { node, position }] of tasks.entries()) {
     const record = LineNode.fromJson(node);
     const key = positionKey(position);
-    let scores = engine.get(key);
-    if (!scores) {
-      scores = score(position);
-      engine.set(key, scores);
+    let searched = engine.get(key);
+    if (!searched) {
+      searched = score(position);
+      engine.set(key, searched);
     }
+    const { scores, depth } = searched;
     const own = position.parseSan(record.san)!;
     const ownSan = position.san(own);
     const ownScore = scores.find((s) => position.san(s.move) === ownSan)?.score;
@@ -92,7 +105,7 @@ export function* addAlternatives(
       }
     }
     node.alternatives = [...found.values()];
-    node.judged = judgedStamp(IMPORT_DEPTH, position, record.san);
+    node.judged = judgedStamp(depth, position, record.san);
     yield (i + 1) / tasks.length;
   }
 }

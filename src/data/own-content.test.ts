@@ -57,11 +57,13 @@ describe('addAlternatives', () => {
     // Learner White; at move 2 the notes give Nf3 (the main line) and Bc4 (another line).
     const openings = imported('1. e4 e5 2. Nf3 (2. Bc4 Nf6 3. d3) Nc6 (2... d6 3. d4) 3. Bc4 *');
     const scores: Record<string, number> = { Nf3: 0, Nc3: -20, d4: -30 };
-    const fake = (position: ChessPosition) =>
-      allLegalMoves(position).map((move) => ({
+    const fake = (position: ChessPosition) => ({
+      depth: IMPORT_DEPTH,
+      scores: allLegalMoves(position).map((move) => ({
         move,
         score: scores[position.san(move)] ?? -200,
-      }));
+      })),
+    });
     const steps = [...addAlternatives(openings, fake)];
     expect(steps.at(-1)).toBe(1);
     const first = (openings[0]!.lines as { nodes: Record<string, unknown>[] }[])[0]!.nodes[0]!;
