@@ -18,8 +18,12 @@ const options: ImportOptions = {
   idFor: (game) => `mine-${game}`,
 };
 
-function imported(pgn: string, learner: 'white' | 'black' = 'white'): OpeningJson[] {
-  const result = importPgn(pgn, { ...options, learner });
+function imported(
+  pgn: string,
+  learner: 'white' | 'black' = 'white',
+  more: Partial<ImportOptions> = {},
+): OpeningJson[] {
+  const result = importPgn(pgn, { ...options, learner, ...more });
   if (!result.ok) throw new Error(result.message);
   return result.openings;
 }
@@ -87,6 +91,16 @@ describe('addAlternatives', () => {
     // Read back as content, the node carries them.
     const opening = Opening.fromJson(openings[0]!);
     expect(opening.lines[0]!.mainPath[2]!.alternatives.map((a) => a.san)).toEqual(sans);
+  });
+});
+
+describe('naming an imported opening', () => {
+  it('takes the deepest position of the main line that the book names', () => {
+    const named = ChessPosition.initial().playSan('e4')!.playSan('e5')!.playSan('Nf3')!;
+    const [opening] = imported('1. e4 e5 2. Nf3 Nc6 3. Bc4 Bc5 4. c3 *', 'white', {
+      nameAt: (position) => (position.fen === named.fen ? "King's Knight Opening" : undefined),
+    });
+    expect(opening!.name).toBe("King's Knight Opening");
   });
 });
 

@@ -123,31 +123,40 @@ export class OpeningBook {
 /**
  * The book's names by the position each entry ends in (without move counters), so a position
  * reached in any move order is named; where entries end alike, the first in file order names it.
+ * Built a slice of entries at a time, so a caller can give the page a turn between slices.
  */
-export function namesByPosition(book: OpeningBook): Map<string, string> {
-  const names = new Map<string, string>();
-  const reached = new Map<string, ChessPosition>([['', ChessPosition.initial()]]);
-  for (const entry of book.entries) {
-    let prefix = '';
-    let position: ChessPosition | undefined = ChessPosition.initial();
-    for (const san of entry.moves) {
-      const next = `${prefix} ${san}`;
-      let after = reached.get(next);
-      if (!after) {
-        const move = position.parseSan(san);
-        if (!move) {
-          position = undefined;
-          break;
-        }
-        after = position.play(move);
-        reached.set(next, after);
-      }
-      prefix = next;
-      position = after;
-    }
-    if (!position) continue;
-    const key = positionKey(position);
-    if (!names.has(key)) names.set(key, entry.name);
+export class PositionNames {
+  readonly #names = new Map<string, string>();
+  /** Positions after each move prefix already replayed, keyed by the moves. */
+  readonly #reached = new Map<string, ChessPosition>([['', ChessPosition.initial()]]);
+
+  get(position: ChessPosition): string | undefined {
+    return this.#names.get(positionKey(position));
   }
-  return names;
+
+  /** Adds `entries`, in file order after those added before. */
+  add(entries: readonly BookEntry[]): void {
+    for (const entry of entries) {
+      let prefix = '';
+      let position: ChessPosition | undefined = ChessPosition.initial();
+      for (const san of entry.moves) {
+        const next = `${prefix} ${san}`;
+        let after = this.#reached.get(next);
+        if (!after) {
+          const move = position.parseSan(san);
+          if (!move) {
+            position = undefined;
+            break;
+          }
+          after = position.play(move);
+          this.#reached.set(next, after);
+        }
+        prefix = next;
+        position = after;
+      }
+      if (!position) continue;
+      const key = positionKey(position);
+      if (!this.#names.has(key)) this.#names.set(key, entry.name);
+    }
+  }
 }

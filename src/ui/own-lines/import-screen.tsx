@@ -2,10 +2,9 @@
 import { FileUp } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
 import type { Side } from '../../chess/position';
-import { positionKey } from '../../data/alternatives';
 import type { ImportProblem } from '../../data/pgn-import';
 import { describeMove } from '../../game/commentator';
-import { namesByPosition, OpeningBook } from '../../game/opening-book';
+import { OpeningBook, PositionNames } from '../../game/opening-book';
 import { AnimatedProgressBar, GradientBackground, SoftCard } from '../../theme/elements';
 import { Palette } from '../../theme/palette';
 import { useApp } from '../shell/app-context';
@@ -15,6 +14,9 @@ import { useScreenController } from '../shell/use-screen-controller';
 import { ImportController, ImportPageTexts } from './import-controller';
 import { OwnLibrary } from './own-library';
 import './own-lines.css';
+
+/** Book entries replayed per turn while the names are worked out. */
+const BOOK_SLICE = 250;
 
 export const ACCEPTED_FILES = '.pgn,application/x-chess-pgn,text/plain';
 
@@ -33,13 +35,14 @@ export function ImportScreen({ close }: { close: () => void }) {
         pauses: services.pauses,
         clock: services.clock,
         loadWords: async () => {
-          const names = namesByPosition(
-            await OpeningBook.instance((path) => services.assets.text(path)),
-          );
-          return {
-            describe: describeMove,
-            nameAt: (position) => names.get(positionKey(position)),
-          };
+          const book = await OpeningBook.instance((path) => services.assets.text(path));
+          const names = new PositionNames();
+          // A slice of the book at a time, with a turn for the page between two.
+          for (let i = 0; i < book.entries.length; i += BOOK_SLICE) {
+            names.add(book.entries.slice(i, i + BOOK_SLICE));
+            await services.pauses.wait(0);
+          }
+          return { describe: describeMove, nameAt: (position) => names.get(position) };
         },
         confirmSkip: async (problems, good) =>
           (await shell.dialog<boolean>(
