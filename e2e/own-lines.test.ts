@@ -97,12 +97,21 @@ describe('own lines from a PGN', () => {
     await phone.context.close();
   });
 
-  it('renames an own opening and exports it as PGN to the clipboard', async () => {
+  it('imports from a file, renames the opening and exports it as PGN to the clipboard', async () => {
     const phone = await openHome(browser, { packs: { 'fixture.json': pack } });
     const { page, context } = phone;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openImport(page);
-    await importText(page, MY_PGN, 'White');
+    // Opened from a file this time.
+    await page.getByLabel('PGN file').setInputFiles({
+      name: 'italian.pgn',
+      mimeType: 'application/x-chess-pgn',
+      buffer: Buffer.from(MY_PGN),
+    });
+    await page.getByText('italian.pgn').waitFor();
+    await expect(page.getByRole('textbox', { name: 'PGN' }).inputValue()).resolves.toBe(MY_PGN);
+    await page.getByRole('radio', { name: 'White' }).check();
+    await page.getByRole('button', { name: 'Import', exact: true }).tap();
     await page.getByRole('button', { name: 'Done' }).tap();
     await page.getByRole('button', { name: /My lines/ }).tap();
     await page.getByRole('button', { name: 'Options for My Italian' }).tap();
