@@ -19,7 +19,7 @@ function rig(options: { confirm?: boolean; store?: MemoryOwnLines } = {}) {
       nameAt: () => undefined,
     }),
     confirmSkip: async (problems) => {
-      asked.push(problems.map((p) => p.message));
+      asked.push([controller.state.phase, ...problems.map((p) => p.message)]);
       return options.confirm ?? false;
     },
     store: (records) => store.put(records),
@@ -96,7 +96,7 @@ describe('ImportController', () => {
     controller.setText(`${GOOD}\n\n${BAD_GAME}`);
     controller.chooseSide('white');
     await controller.import();
-    expect(asked).toEqual([['Game 2, move 4: Nxe5 is not legal here.']]);
+    expect(asked).toEqual([['checking', 'Game 2, move 4: Nxe5 is not legal here.']]);
     expect(controller.state).toMatchObject({ phase: 'editing', error: undefined });
     expect(await store.all()).toEqual([]);
   });

@@ -51,7 +51,8 @@ export interface ImportDeps {
   readonly alternatives?: (openings: OpeningJson[]) => Iterable<number>;
 }
 
-export type ImportPhase = 'editing' | 'working' | 'done';
+/** Reading the PGN (and asking about bad games), working out alternatives, or finished. */
+export type ImportPhase = 'editing' | 'checking' | 'working' | 'done';
 
 export interface ImportState {
   readonly text: string;
@@ -131,7 +132,7 @@ export class ImportController extends ScreenController<ImportState> {
     const side = s.side;
     this.newRun();
     const alive = this.hold();
-    this.set({ phase: 'working', error: undefined, progress: 0 });
+    this.set({ phase: 'checking', error: undefined, progress: 0 });
     const back = (error: string | undefined): void => {
       if (alive()) this.set({ phase: 'editing', error, progress: 0 });
     };
@@ -152,6 +153,7 @@ export class ImportController extends ScreenController<ImportState> {
       if (!alive()) return;
       if (!go) return back(undefined);
     }
+    this.set({ phase: 'working' });
     const steps = (this.#deps.alternatives ?? addAlternatives)(result.openings);
     for (const progress of steps) {
       if (!(await this.pause(0))) return;

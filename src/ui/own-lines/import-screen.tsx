@@ -150,6 +150,7 @@ export function ImportScreen({ close }: { close: () => void }) {
                 <button
                   type="button"
                   className="button filled import-go"
+                  disabled={!editing}
                   onClick={() => void controller.import()}
                 >
                   Import
