@@ -15,6 +15,7 @@ import { MotionContext } from './theme/motion';
 import { preloadSheet, ShellHost } from './ui/shell/shell';
 import { APP_TITLE } from './ui/shell/app-title';
 import { loadCampaign, preloadCampaignBuilder } from './ui/campaign/use-campaign';
+import { OwnLibrary } from './ui/own-lines/own-library';
 
 export async function main(root: Root): Promise<void> {
   // 1. The platform bindings come first: start-up reads assets and preferences through them.
@@ -22,7 +23,10 @@ export async function main(root: Root): Promise<void> {
   document.title = APP_TITLE;
   // 2. Every content pack, in manifest order; the campaign's builder loads alongside.
   void preloadCampaignBuilder().catch(() => undefined);
-  const repository = await OpeningRepository.load((path) => services.assets.text(path));
+  const shipped = await OpeningRepository.load((path) => services.assets.text(path));
+  // The learner's own imported lines join the content after the shipped packs.
+  const library = await OwnLibrary.open(shipped, services.ownLines);
+  const repository = library.repository;
   // 3. The learner's progress, only once the content has loaded.
   const store = await ProgressStore.open(services.preferences, services.clock).catch(
     (error: unknown) => {
@@ -48,7 +52,12 @@ export async function main(root: Root): Promise<void> {
   startTransition(() => {
     root.render(
       <StrictMode>
-        <OpeningsTrainerApp repository={repository} store={store} services={services} />
+        <OpeningsTrainerApp
+          repository={shipped}
+          store={store}
+          services={services}
+          library={library}
+        />
       </StrictMode>,
     );
   });

@@ -90,3 +90,25 @@ export function readPgn(text: string): PgnTree[] {
     }));
   return parsePgn(text).map((game) => ({ headers: game.headers, moves: toMoves(game.moves) }));
 }
+
+/** A PGN text of one game from its tags and its move tree, variations, comments and glyphs kept. */
+export function writePgnTree(
+  headers: ReadonlyArray<readonly [string, string]>,
+  moves: readonly PgnMove[],
+): string {
+  const pgn = defaultGame<PgnNodeData>(() => new Map());
+  for (const [name, value] of headers) pgn.headers.set(name, value);
+  const add = (parent: Node<PgnNodeData>, children: readonly PgnMove[]): void => {
+    for (const move of children) {
+      const child = new ChildNode<PgnNodeData>({
+        san: move.san,
+        ...(move.comments.length > 0 ? { comments: [...move.comments] } : {}),
+        ...(move.nags.length > 0 ? { nags: [...move.nags] } : {}),
+      });
+      parent.children.push(child);
+      add(child, move.children);
+    }
+  };
+  add(pgn.moves, moves);
+  return makePgn(pgn);
+}

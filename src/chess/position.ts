@@ -43,6 +43,10 @@ export const otherSide = (side: Side): Side => (side === 'white' ? 'black' : 'wh
 
 export { sideFromText } from './side';
 
+/** The part of a FEN that makes a position the same one: placement, side to move, castling, en passant. */
+export const positionKey = (position: { readonly fen: string }): string =>
+  position.fen.split(' ').slice(0, 4).join(' ');
+
 export const fileOf = (square: Square): number => square & 7;
 export const rankOf = (square: Square): number => square >> 3;
 

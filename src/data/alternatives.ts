@@ -4,7 +4,7 @@
  * good moves to these and writes them into the packs; the content test checks, without an engine,
  * that what was written is complete and still belongs to its position.
  */
-import type { ChessPosition } from '../chess/position';
+import { type ChessPosition, positionKey } from '../chess/position';
 import { startPosition } from '../models/line-start';
 import { type LineNode, type Opening, type OpeningLine } from '../models/opening';
 
@@ -19,7 +19,7 @@ export const MIN_JUDGED_DEPTH = 18;
 export const bareSan = (san: string): string => san.replace(/[+#!?]/g, '');
 
 /** The position without its move counters: the same position reached by another move order. */
-export const positionKey = (pos: ChessPosition): string => pos.fen.split(' ').slice(0, 4).join(' ');
+export { positionKey };
 
 /** FNV-1a, 32 bits, as eight hex digits: short, stable and enough to notice a change. */
 function shortHash(text: string): string {

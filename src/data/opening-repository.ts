@@ -49,8 +49,40 @@ function repeatedLineId(opening: Opening, path: string): void {
   });
 }
 
+/** The openings that came from the learner's own imports rather than the shipped packs. */
+const ownOpenings = new WeakSet<Opening>();
+
+/** True for an opening the learner imported. */
+export const isOwnOpening = (opening: Opening): boolean => ownOpenings.has(opening);
+
 export class OpeningRepository {
   constructor(readonly openings: readonly Opening[]) {}
+
+  /**
+   * This repository's shipped openings followed by the learner's own, given in the packs' JSON
+   * form. An own opening that does not read, or whose id another opening holds, is left out, so a
+   * damaged record never keeps the app from starting; `skipped` gives the places of those left out.
+   */
+  withOwn(own: readonly unknown[]): { repository: OpeningRepository; skipped: number[] } {
+    const openings = this.openings.filter((opening) => !isOwnOpening(opening));
+    const ids = new Set(openings.map((opening) => opening.id));
+    const skipped: number[] = [];
+    own.forEach((json, i) => {
+      try {
+        const path = `own[${i}]`;
+        const opening = Opening.fromJson(asObject(json, path), path);
+        if (ids.has(opening.id)) throw new ContentError(`${path}.id: "${opening.id}" is taken`);
+        repeatedLineId(opening, path);
+        ids.add(opening.id);
+        ownOpenings.add(opening);
+        openings.push(opening);
+      } catch (error) {
+        if (!(error instanceof ContentError)) throw error;
+        skipped.push(i);
+      }
+    });
+    return { repository: new OpeningRepository(Object.freeze(openings)), skipped };
+  }
 
   /**
    * Reads the manifest, then each pack in order; any unreadable file, invalid JSON, value of the

@@ -43,6 +43,10 @@ export const ImportTexts = {
     'This file is larger than 1 MB. Split it into smaller files and import them one by one.',
   noMoves: 'No moves were found. Paste or open a PGN with at least one game.',
   noGood: 'None of the games could be imported.',
+  /** The text of another move of the learner's that the notes give without a comment. */
+  otherMove: 'Your notes give this move too.',
+  /** The text of a move marked as a mistake without a comment. */
+  markedMistake: 'Your notes mark this move as a mistake.',
 } as const;
 
 type NodeJson = Record<string, unknown>;
@@ -79,11 +83,11 @@ function openingOf(game: PgnTree, number: number, options: ImportOptions): Openi
   const setUp = game.headers.get('FEN');
   const start = setUp === undefined ? ChessPosition.initial() : ChessPosition.fromFen(setUp);
   if (!start) throw new GameError(': its FEN tag is not a position the rules can read.');
-  const lines: { nodes: NodeJson[]; first: string; last: ChessPosition }[] = [];
-  const walker = new Walker(options, (nodes, first, last) => {
-    if (lines.length < MAX_LINES_PER_GAME) lines.push({ nodes, first, last });
+  const lines: { nodes: NodeJson[]; first: string; reached: readonly ChessPosition[] }[] = [];
+  const walker = new Walker(options, (nodes, first, reached) => {
+    if (lines.length < MAX_LINES_PER_GAME) lines.push({ nodes, first, reached });
   });
-  walker.walk(start, game.moves, [], undefined, 0);
+  walker.walk(start, game.moves, [], undefined, 0, []);
   if (lines.length === 0) {
     throw new GameError(`: it has no move for ${options.learner === 'white' ? 'White' : 'Black'}.`);
   }
@@ -91,8 +95,16 @@ function openingOf(game: PgnTree, number: number, options: ImportOptions): Openi
     const value = game.headers.get(name)?.trim();
     return value && value !== '?' ? value : undefined;
   };
-  const name =
-    tag('Opening') ?? tag('Event') ?? options.nameAt(lines[0]!.last) ?? `My lines ${number}`;
+  // The main line's deepest position that has a name.
+  const named = (): string | undefined => {
+    const reached = lines[0]!.reached;
+    for (let i = reached.length - 1; i >= 0; i--) {
+      const name = options.nameAt(reached[i]!);
+      if (name !== undefined) return name;
+    }
+    return undefined;
+  };
+  const name = tag('Opening') ?? tag('Event') ?? named() ?? `My lines ${number}`;
   const startFen = start.fen === INITIAL_FEN ? undefined : start.fen;
   return {
     id: options.idFor(number),
@@ -114,11 +126,11 @@ function openingOf(game: PgnTree, number: number, options: ImportOptions): Openi
 /** Walks a PGN tree, making one chain of nodes per line. */
 class Walker {
   readonly #options: ImportOptions;
-  readonly #emit: (nodes: NodeJson[], first: string, last: ChessPosition) => void;
+  readonly #emit: (nodes: NodeJson[], first: string, reached: readonly ChessPosition[]) => void;
 
   constructor(
     options: ImportOptions,
-    emit: (nodes: NodeJson[], first: string, last: ChessPosition) => void,
+    emit: (nodes: NodeJson[], first: string, reached: readonly ChessPosition[]) => void,
   ) {
     this.#options = options;
     this.#emit = emit;
@@ -126,7 +138,8 @@ class Walker {
 
   /**
    * Follows `moves` (the choices at `position`) with the nodes of the line so far. `branch` names
-   * the opponent move that started this line, and `learnerMoves` counts the learner's moves since.
+   * the opponent move that started this line, `learnerMoves` counts the learner's moves since, and
+   * `reached` holds the positions after each move of the line so far.
    */
   walk(
     position: ChessPosition,
@@ -134,13 +147,14 @@ class Walker {
     path: readonly NodeJson[],
     branch: string | undefined,
     learnerMoves: number,
+    reached: readonly ChessPosition[],
   ): void {
     if (moves.length === 0) {
       if (learnerMoves === 0) {
         if (branch === undefined) return;
         throw new GameError(`, ${branch}: this variation ends before a move of yours.`);
       }
-      this.#emit(chain(path), branch ?? '', position);
+      this.#emit(chain(path), branch ?? '', reached);
       return;
     }
     if (position.turn === this.#options.learner) {
@@ -155,11 +169,14 @@ class Walker {
           const played = this.#play(position, alternative).move;
           return {
             san: position.san(played),
-            why: alternative.comments.join(' ') || 'Your notes give this move too.',
+            why: alternative.comments.join(' ') || ImportTexts.otherMove,
           };
         });
       }
-      this.walk(after, main!.children, [...path, node], branch, learnerMoves + 1);
+      this.walk(after, main!.children, [...path, node], branch, learnerMoves + 1, [
+        ...reached,
+        after,
+      ]);
       return;
     }
     moves.forEach((reply, index) => {
@@ -167,7 +184,10 @@ class Walker {
       const san = position.san(move);
       const node: NodeJson = { san, user: false, why: this.#why(position, move, reply) };
       const starts = index === 0 ? branch : numbered(position, san);
-      this.walk(after, reply.children, [...path, node], starts, index === 0 ? learnerMoves : 0);
+      this.walk(after, reply.children, [...path, node], starts, index === 0 ? learnerMoves : 0, [
+        ...reached,
+        after,
+      ]);
     });
   }
 
@@ -197,7 +217,7 @@ class Walker {
     }
     return {
       san: position.san(move),
-      why: pgn.comments.join(' ') || 'Your notes mark this move as a mistake.',
+      why: pgn.comments.join(' ') || ImportTexts.markedMistake,
       refutation,
     };
   }

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BOOK_PATH, type BookEntry, CODE_LENGTH, OpeningBook, positionCodes } from './opening-book';
+import { ChessPosition } from '../chess/position';
+import {
+  BOOK_PATH,
+  type BookEntry,
+  CODE_LENGTH,
+  OpeningBook,
+  PositionNames,
+  positionCodes,
+} from './opening-book';
 
 const entry = (name: string, moves: string, idea = `${name} idea.`): BookEntry => ({
   name,
@@ -178,5 +186,20 @@ describe('OpeningBook.instance', () => {
     await expect(Book.instance(reader)).rejects.toThrow('no such file');
     expect((await Book.instance(reader)).entries).toEqual([]);
     expect(reader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PositionNames', () => {
+  it('names a position by the first entry ending there, in any move order, across slices', () => {
+    const names = new PositionNames();
+    names.add(BOOK.entries.slice(0, 4));
+    names.add(BOOK.entries.slice(4));
+    const after = (moves: string) =>
+      played(moves).reduce((position, san) => position.playSan(san)!, ChessPosition.initial());
+    expect(names.get(after('e4 e5'))).toBe('Open Game');
+    // The Italian reached with the knights swapped in order.
+    expect(names.get(after('e4 e5 Nf3 Nc6 Bc4'))).toBe('Italian');
+    expect(names.get(after('Nf3 Nc6 e4 e5 Bc4'))).toBe('Italian');
+    expect(names.get(after('e4 e6'))).toBeUndefined();
   });
 });

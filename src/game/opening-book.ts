@@ -5,7 +5,7 @@
  * once per run from a file shipped with the app; the file carries a short code for every
  * position its lines reach, so loading replays no moves.
  */
-import { ChessPosition } from '../chess/position';
+import { ChessPosition, positionKey } from '../chess/position';
 import { asArray, asObject, asString } from '../models/opening';
 
 export const BOOK_PATH = 'assets/book/openings_index.json';
@@ -41,9 +41,7 @@ export interface BookMatch {
 /** A SAN without its check, mate and annotation signs, as the index writes moves. */
 export const normalisedSan = (san: string): string => san.replace(/[+#!?]/g, '');
 
-/** The part of a FEN that makes a position the same one: placement, side to move, castling, en passant. */
-export const positionKey = (position: ChessPosition): string =>
-  position.fen.split(' ').slice(0, 4).join(' ');
+export { positionKey };
 
 /** Characters of a position code, six bits each. */
 const CODE_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -284,3 +282,44 @@ export function replaySans(sans: readonly string[]): ChessPosition[] {
 
 /** A position no line of any index reaches: it stands for a game whose moves did not replay. */
 const UNKNOWN = ChessPosition.fromFen('8/8/8/8/8/8/8/K6k w - - 0 1')!;
+
+/**
+ * The book's names by the position each entry ends in (without move counters), so a position
+ * reached in any move order is named; where entries end alike, the first in file order names it.
+ * Built a slice of entries at a time, so a caller can give the page a turn between slices.
+ */
+export class PositionNames {
+  readonly #names = new Map<string, string>();
+  /** Positions after each move prefix already replayed, keyed by the moves. */
+  readonly #reached = new Map<string, ChessPosition>([['', ChessPosition.initial()]]);
+
+  get(position: ChessPosition): string | undefined {
+    return this.#names.get(positionKey(position));
+  }
+
+  /** Adds `entries`, in file order after those added before. */
+  add(entries: readonly BookEntry[]): void {
+    for (const entry of entries) {
+      let prefix = '';
+      let position: ChessPosition | undefined = ChessPosition.initial();
+      for (const san of entry.moves) {
+        const next = `${prefix} ${san}`;
+        let after = this.#reached.get(next);
+        if (!after) {
+          const move = position.parseSan(san);
+          if (!move) {
+            position = undefined;
+            break;
+          }
+          after = position.play(move);
+          this.#reached.set(next, after);
+        }
+        prefix = next;
+        position = after;
+      }
+      if (!position) continue;
+      const key = positionKey(position);
+      if (!this.#names.has(key)) this.#names.set(key, entry.name);
+    }
+  }
+}

@@ -11,6 +11,7 @@ import {
   movesLearnedWithCampaign,
 } from '../../game/campaign';
 import type { DailyTrap } from '../../game/daily';
+import { isOwnOpening } from '../../data/opening-repository';
 import type { Opening, OpeningLine } from '../../models/opening';
 import { lineKey } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
@@ -18,8 +19,8 @@ import { Palette } from '../../theme/palette';
 import { countOf, wholePercent } from '../shell/text';
 import { localWeekEnd } from './streak-calendar-model';
 
-export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black';
-export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle';
+export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black' | 'mine';
+export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle' | 'bookmark';
 export type RoleIcon = 'bolt' | 'shield';
 
 export type LibraryStore = Pick<ProgressStore, 'isPassed' | 'isPerfect' | 'lineAccuracy'>;
@@ -73,7 +74,9 @@ interface SectionSpec {
   readonly holds: (opening: Opening) => boolean;
 }
 
-const isOpeningKind = (o: Opening): boolean => o.kind !== 'trick' && o.kind !== 'lookagain';
+/** A shipped opening of neither special kind; the learner's own are listed apart. */
+const isOpeningKind = (o: Opening): boolean =>
+  o.kind !== 'trick' && o.kind !== 'lookagain' && !isOwnOpening(o);
 
 /** The library's sections in display order. */
 export const SECTIONS: readonly SectionSpec[] = [
@@ -109,9 +112,20 @@ export const SECTIONS: readonly SectionSpec[] = [
     color: Palette.ink,
     holds: (o) => isOpeningKind(o) && o.side === 'black',
   },
+  {
+    id: 'mine',
+    title: 'My lines',
+    subtitle: 'Your own lines, imported from a PGN.',
+    mark: 'bookmark',
+    color: Palette.green,
+    holds: isOwnOpening,
+  },
 ];
 
 function openingPill(opening: Opening): Pill {
+  if (isOwnOpening(opening)) {
+    return { label: opening.side === 'black' ? 'Black' : 'White', color: Palette.green };
+  }
   if (opening.kind === 'trick') return { label: 'Trick', color: Palette.orange };
   if (opening.kind === 'lookagain') return { label: 'Look again', color: Palette.olive };
   return { label: opening.eco, color: Palette.olive };

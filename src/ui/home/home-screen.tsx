@@ -1,5 +1,6 @@
 /** The root screen: the app bar, then the library whose line rows open a lesson. */
 import {
+  Bookmark,
   Check,
   ChevronDown,
   ChevronRight,
@@ -7,6 +8,8 @@ import {
   Dumbbell,
   Eye,
   GraduationCap,
+  MoreHorizontal,
+  Plus,
   Shield,
   Star,
   Swords,
@@ -41,6 +44,9 @@ import { useFirstRun } from '../welcome/use-first-run';
 import type { WelcomeTarget } from '../welcome/welcome-model';
 import { StreakCalendarSheet } from './streak-calendar';
 import { useStoreChanges } from '../shell/use-store';
+import { isOwnOpening } from '../../data/opening-repository';
+import { IconButton } from '../shell/controls';
+import { openImportPage, openOwnOptions, OwnLinesTexts } from '../own-lines/own-actions';
 import { type Close, useShell } from '../shell/shell';
 import './home-screen.css';
 
@@ -71,7 +77,7 @@ export function HomeScreen({
   store: ProgressStore;
 }) {
   const shell = useShell();
-  const { services } = useApp();
+  const { services, library } = useApp();
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
   useStoreChanges(store);
   useHomeRefresh();
@@ -154,6 +160,12 @@ export function HomeScreen({
       );
     }
   });
+  const openOptions = useCallback(
+    (opening: Opening) => {
+      if (library) void openOwnOptions({ shell, library, services }, opening);
+    },
+    [shell, library, services],
+  );
 
   const sections = librarySections(repository.openings, store, openSections);
   return (
@@ -183,8 +195,21 @@ export function HomeScreen({
               section={section}
               onToggle={() => setOpenSections((open) => toggleSection(open, section.id))}
               onOpenLine={openRow}
+              onOptions={openOptions}
             />
           ))}
+          <button
+            type="button"
+            className="section-header import-lines"
+            onClick={() => void openImportPage(shell)}
+          >
+            <SectionBadge mark="bookmark" color={Palette.green} />
+            <span className="section-text">
+              <span className="section-title">{OwnLinesTexts.importLines}</span>
+              <span className="section-subtitle">{OwnLinesTexts.importSubtitle}</span>
+            </span>
+            <Plus className="section-arrow" size={22} aria-hidden />
+          </button>
         </main>
       </div>
     </GradientBackground>
@@ -198,6 +223,8 @@ function SectionBadge({ mark, color }: { mark: SectionMark; color: number }) {
       <Zap size={20} color={c} fill={c} />
     ) : mark === 'eye' ? (
       <Eye size={20} color={c} />
+    ) : mark === 'bookmark' ? (
+      <Bookmark size={20} color={c} />
     ) : mark === 'hollowCircle' ? (
       <Circle size={18} color={c} strokeWidth={2.5} />
     ) : (
@@ -214,10 +241,13 @@ function Section({
   section,
   onToggle,
   onOpenLine,
+  onOptions,
 }: {
   section: LibrarySection;
   onToggle: () => void;
   onOpenLine: (row: LineRow) => void;
+  /** The sheet of an own opening: rename, export, delete. */
+  onOptions: (opening: Opening) => void;
 }) {
   const bodyId = `section-${section.id}`;
   const cardsShown = useCardsWhileOpen(section.open);
@@ -247,7 +277,12 @@ function Section({
         <div className="section-body-inner">
           {cardsShown &&
             section.cards.map((card) => (
-              <OpeningCardView key={card.opening.id} card={card} onOpenLine={onOpenLine} />
+              <OpeningCardView
+                key={card.opening.id}
+                card={card}
+                onOpenLine={onOpenLine}
+                onOptions={isOwnOpening(card.opening) ? onOptions : undefined}
+              />
             ))}
         </div>
       </div>
@@ -278,15 +313,25 @@ const OpeningCardView = memo(
   function OpeningCardView({
     card,
     onOpenLine,
+    onOptions,
   }: {
     card: OpeningCard;
     onOpenLine: (row: LineRow) => void;
+    onOptions?: (opening: Opening) => void;
   }) {
     return (
       <SoftCard className="opening-card" insets={{ top: 14, right: 8, bottom: 8, left: 8 }}>
         <div className="opening-card-head">
           <h3>{card.name}</h3>
           {card.pill.label !== '' && <TintPill label={card.pill.label} color={card.pill.color} />}
+          {onOptions && (
+            <IconButton
+              label={OwnLinesTexts.options(card.name)}
+              onClick={() => onOptions(card.opening)}
+            >
+              <MoreHorizontal size={22} aria-hidden />
+            </IconButton>
+          )}
         </div>
         {card.summary !== '' && <p className="opening-summary">{card.summary}</p>}
         {card.rolesSummary !== undefined && <p className="opening-roles">{card.rolesSummary}</p>}
@@ -300,7 +345,10 @@ const OpeningCardView = memo(
       </SoftCard>
     );
   },
-  (before, after) => before.onOpenLine === after.onOpenLine && sameCard(before.card, after.card),
+  (before, after) =>
+    before.onOpenLine === after.onOpenLine &&
+    before.onOptions === after.onOptions &&
+    sameCard(before.card, after.card),
 );
 
 function LineRowView({ row, onOpen }: { row: LineRow; onOpen: () => void }) {

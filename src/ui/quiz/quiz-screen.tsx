@@ -33,7 +33,7 @@ const SELECTED_TEXT = 'Now tap the square it goes to.';
 const CAMPAIGN_NOTE = 'You have not played this line yet — it is in the campaign.';
 
 export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
-  const { services } = useApp();
+  const { services, library } = useApp();
   const shell = useShell();
   const [controller, state] = useScreenController(
     () =>
@@ -41,7 +41,9 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
         { skill, playedIds },
         {
           loadOpenings: async () =>
-            (await OpeningRepository.load((path) => services.assets.text(path))).openings,
+            (await OpeningRepository.load((path) => services.assets.text(path))).withOwn(
+              (library?.records ?? []).map((record) => record.opening),
+            ).repository.openings,
           playSound: (effect) => services.sounds.play(effect),
           choosePromotion: (side) => shell.choosePromotion(side),
           pauses: services.pauses,

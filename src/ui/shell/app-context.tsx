@@ -3,11 +3,14 @@ import { createContext, useContext } from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
 import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
+import type { OwnLibrary } from '../own-lines/own-library';
 
 export interface AppEnv {
   services: Services;
   repository: OpeningRepository;
   store: ProgressStore;
+  /** The learner's own lines; `repository` is always its current content. Absent in screen tests. */
+  library?: OwnLibrary;
 }
 
 export const AppContext = createContext<AppEnv | undefined>(undefined);

@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { BoardThemeContext, boardThemeById } from '../board/board-themes';
@@ -17,19 +18,27 @@ import { MotionContext } from '../../theme/motion';
 import { ShellHost } from './shell';
 import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 import { UpdatePrompt } from './update-prompt';
+import { OwnLibrary } from '../own-lines/own-library';
+import { OwnLinesNotice } from '../own-lines/own-actions';
 
 export function OpeningsTrainerApp({
-  repository,
+  repository: shipped,
   store,
   services,
+  library: given,
 }: {
   repository: OpeningRepository;
   store: ProgressStore;
   services: Services;
+  /** The learner's own lines as read at start-up; none read when left out. */
+  library?: OwnLibrary;
 }) {
+  const [library] = useState(() => given ?? new OwnLibrary(shipped, services.ownLines));
+  // Importing, renaming or deleting own lines gives a new repository, and every screen follows.
+  const repository = useSyncExternalStore(library.subscribe, library.getRepository);
   const env = useMemo<AppEnv>(
-    () => ({ services, repository, store }),
-    [services, repository, store],
+    () => ({ services, repository, store, library }),
+    [services, repository, store, library],
   );
   // The chosen board colours, for every board; the root carries their id for style sheets.
   const boardTheme = useSyncExternalStore(store.subscribe, () => boardThemeById(store.boardTheme));
@@ -43,6 +52,7 @@ export function OpeningsTrainerApp({
           <ShellHost>
             <UnexpectedErrorBar />
             <UpdatePrompt updates={services.updates} />
+            <OwnLinesNotice />
             <RootErrorBoundary>
               <HomeScreen repository={repository} store={store} />
             </RootErrorBoundary>
