@@ -35,6 +35,7 @@ import {
 } from './home-model';
 import { lazyScreen } from '../shell/lazy-screen';
 import { useStoreChanges } from '../shell/use-store';
+import { DRILL_SUBTITLE } from '../learn/drill-hints';
 import { type Close, useShell } from '../shell/shell';
 import './home-screen.css';
 
@@ -307,7 +308,7 @@ function OpenLineSheet({
         <Dumbbell size={24} color={themeColor(Palette.olive)} aria-hidden />
         <span>
           <span className="sheet-row-title">Drill</span>
-          <span className="sheet-row-subtitle">Recall the line, no hints</span>
+          <span className="sheet-row-subtitle">{DRILL_SUBTITLE}</span>
         </span>
       </button>
     </div>
