@@ -223,6 +223,7 @@ describe('the quiz', () => {
     await page.getByText('Right', { exact: true }).waitFor();
     // Found with the hint: right, but not right first time.
     await page.getByText('0 right').waitFor();
+    await page.getByText('Found with help, so it does not count as right first time.').waitFor();
     await page.getByRole('button', { name: 'Next' }).tap();
 
     // An identify question about another opening says it is in the campaign.

@@ -41,6 +41,7 @@ const LOAD_FAILED_TEXT = 'The openings could not be loaded. Close the quiz and o
 const HINT_TEXT = 'The arrow shows the move. Your turn.';
 const SELECTED_TEXT = 'Now tap the square it goes to.';
 const CAMPAIGN_NOTE = 'You have not played this line yet — it is in the campaign.';
+const HELPED_NOTE = 'Found with help, so it does not count as right first time.';
 
 const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
 
@@ -181,7 +182,11 @@ function QuestionView({
         {state.answered && (
           <Entrance key={state.index} index={0}>
             <div ref={result} className="quiz-result-block">
-              <ResultCard state={state} showNote={controller.notPlayedYet()} />
+              <ResultCard
+                state={state}
+                showNote={controller.notPlayedYet()}
+                helped={state.outcomes[state.index] === 'helped'}
+              />
               <button type="button" className="button filled quiz-next" onClick={controller.next}>
                 {state.index + 1 >= state.questions.length ? 'Finish' : 'Next'}
               </button>
@@ -285,7 +290,15 @@ function PlayArea({ state, controller }: { state: QuizState; controller: QuizCon
   );
 }
 
-function ResultCard({ state, showNote }: { state: QuizState; showNote: boolean }) {
+function ResultCard({
+  state,
+  showNote,
+  helped,
+}: {
+  state: QuizState;
+  showNote: boolean;
+  helped: boolean;
+}) {
   const color = state.lastCorrect ? Palette.green : Palette.orange;
   const Icon = state.lastCorrect ? CircleCheck : Info;
   return (
@@ -300,6 +313,7 @@ function ResultCard({ state, showNote }: { state: QuizState; showNote: boolean }
         <strong>{state.lastCorrect ? 'Right' : 'Not this one'}</strong>
       </div>
       {state.feedback !== '' && <p className="quiz-feedback">{state.feedback}</p>}
+      {helped && <p className="quiz-note">{HELPED_NOTE}</p>}
       {showNote && <p className="quiz-note">{CAMPAIGN_NOTE}</p>}
     </SoftCard>
   );
