@@ -82,6 +82,8 @@ describe.each(['light', 'dark'] as const)('every screen and state in %s mode', (
     await page.getByRole('button', { name: 'Take it back' }).tap();
 
     await page.getByRole('button', { name: 'Hint' }).tap();
+    await page.getByText('Hint: Develops and attacks e5.').waitFor();
+    await page.getByRole('button', { name: 'Hint' }).tap();
     await page.getByText(/^Hint: knight to f3/).waitFor();
     await expectNoAxeViolations(page, 'lesson with a hint');
 
@@ -178,6 +180,7 @@ async function quizRound(page: Page): Promise<void> {
     await next.tap();
   }
   await page.getByRole('button', { name: 'Another round' }).waitFor();
+  await page.getByRole('list', { name: 'Openings to look at next' }).waitFor();
   await expectNoAxeViolations(page, 'quiz summary');
 }
 

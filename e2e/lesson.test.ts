@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lessonSquare, pack, serveFixturePack, tapMove, tapSquare } from './fixture-pack';
 import { baseUrl, centre, launchBrowser, openHome, shot } from './harness';
 import { webStorageKey } from '../src/platform/preferences';
+import { DRILL_HINTS, DRILL_SUBTITLE } from '../src/ui/learn/drill-hints';
 
 let browser: Browser;
 
@@ -43,6 +44,15 @@ async function showEveryMove(page: Page): Promise<void> {
 
 /** The fixture pack as the only content. */
 const FIXTURE = { 'fixture.json': pack };
+
+/** The fixture pack with 2.Nc3 as good as the line's 2.Nf3. */
+const withAlternative = (() => {
+  type Node = { children?: Node[]; alternatives?: unknown[] };
+  const copy = structuredClone(pack) as unknown as { openings: { lines: { nodes: Node[] }[] }[] };
+  const nf3 = copy.openings[0]!.lines[0]!.nodes[0]!.children![0]!.children![0]!;
+  nf3.alternatives = [{ san: 'Nc3', why: '' }];
+  return copy;
+})();
 
 describe('a lesson from the home screen', () => {
   it('teaches the line by taps and drags, scores it and marks the row at home', async () => {
@@ -87,6 +97,8 @@ describe('a lesson from the home screen', () => {
     await cell(page, 'e4')
       .and(page.getByRole('gridcell', { name: /black queen/ }))
       .waitFor();
+    // The caption under the board names the refuting moves as they are played.
+    await page.locator('.learn-opponent-move').getByText('— queen takes on e4, check').waitFor();
     await page.waitForTimeout(800);
     await shot(page, 'learn-mistake');
     await page.getByRole('button', { name: 'Take it back' }).tap();
@@ -95,6 +107,9 @@ describe('a lesson from the home screen', () => {
       .and(page.getByRole('gridcell', { name: /white pawn/ }))
       .waitFor();
 
+    // The first hint gives the idea, the second the move.
+    await page.getByRole('button', { name: 'Hint' }).tap();
+    await expect(feedback(page).textContent()).resolves.toBe('Hint: Develops and attacks e5.');
     await page.getByRole('button', { name: 'Hint' }).tap();
     await page.getByText('Hint: knight to f3 (Nf3) — Develops and attacks e5.').waitFor();
     await shot(page, 'learn-hint');
@@ -127,14 +142,60 @@ describe('a lesson from the home screen', () => {
     await phone.context.close();
   });
 
+  it('accepts a good alternative without a mistake, and the line then scores perfect', async () => {
+    const phone = await openHome(browser, { packs: { 'fixture.json': withAlternative } });
+    const { page } = phone;
+    await page.getByRole('button', { name: /Openings as White/ }).tap();
+    await page.locator('[data-line="fixture.main"]').tap();
+    await page.getByRole('button', { name: /^Learn/ }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await tapMove(page, 'e2', 'e4');
+    await cell(page, 'e5')
+      .and(page.getByRole('gridcell', { name: /black pawn/ }))
+      .waitFor();
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+    );
+
+    await tapMove(page, 'b1', 'c3');
+    await expect(feedback(page).textContent()).resolves.toBe(
+      'Good move too — knight to c3. This line plays another: find it.',
+    );
+    await expect(feedback(page).getAttribute('data-tone')).resolves.toBe('success');
+    // The board stays at the decision.
+    await cell(page, 'b1')
+      .and(page.getByRole('gridcell', { name: /white knight/ }))
+      .waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'learn-alternative');
+
+    await tapMove(page, 'g1', 'f3');
+    await cell(page, 'c6')
+      .and(page.getByRole('gridcell', { name: /black knight/ }))
+      .waitFor();
+    await page.waitForFunction(
+      () => !document.querySelector<HTMLButtonElement>('.learn-actions .button.filled')?.disabled,
+    );
+    await tapMove(page, 'f1', 'b5');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Mistakes this run: 0').waitFor();
+    await dialog.getByText('Accuracy: 100%').waitFor();
+    await expect(dialog.getByRole('heading').first().textContent()).resolves.toBe('Perfect — ★');
+    expect(phone.foreign).toEqual([]);
+    await phone.context.close();
+  });
+
   it('drills with "Show move", plays on against the opponent, ends the session and restarts', async () => {
     const phone = await openHome(browser, { packs: FIXTURE });
     const { page } = phone;
     await page.getByRole('button', { name: /Openings as White/ }).tap();
     await page.locator('[data-line="fixture.main"]').tap();
+    // The sheet and the Drill screen say the same about hints.
+    await page.getByText(DRILL_SUBTITLE).waitFor();
     await page.getByRole('button', { name: /^Drill/ }).tap();
     await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
     await page.getByText('Drill', { exact: true }).waitFor();
+    await expect(feedback(page).textContent()).resolves.toContain(DRILL_HINTS);
 
     const showMove = page.getByRole('button', { name: 'Show move' });
     await showEveryMove(page);
@@ -153,7 +214,7 @@ describe('a lesson from the home screen', () => {
 
     await page.getByRole('button', { name: 'Restart' }).tap();
     await expect(feedback(page).textContent()).resolves.toBe(
-      'You are White. Tap a White piece and pick a square — or drag it.',
+      `You are White. Tap a White piece and pick a square — or drag it.\n${DRILL_HINTS}`,
     );
     await cell(page, 'e2')
       .and(page.getByRole('gridcell', { name: /white pawn/ }))

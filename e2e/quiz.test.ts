@@ -4,7 +4,14 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squareName } from '../src/chess/position';
 import { OpeningRepository } from '../src/data/opening-repository';
-import { isPlayQuestion, moveList, QuizBuilder, type QuizQuestion } from '../src/game/quiz';
+import {
+  acceptedMove,
+  isPlayQuestion,
+  moveList,
+  QuizBuilder,
+  type QuizQuestion,
+  roundSeed,
+} from '../src/game/quiz';
 import { baseUrl, devUrl, launchBrowser, newPhone, type Phone, shot, tapSquare } from './harness';
 
 /** The home screen's Quiz door, and the development page's door for a learner who has played. */
@@ -27,6 +34,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The time the phone's clock stands at: rounds are seeded from it. */
+const NOW = Date.UTC(2026, 4, 1, 9, 30);
+/** The seeds of the screen's first two rounds with the clock standing at `NOW`. */
+const FIRST_SEED = roundSeed(NOW);
+const SECOND_SEED = roundSeed(NOW, FIRST_SEED);
+
 /** The round the screen builds for these settings, worked out here from the same content. */
 const round = (seed: number, skill: number, playedIds: string[] = []): QuizQuestion[] =>
   new QuizBuilder({ openings, seed, playedIds: new Set(playedIds), skill }).build();
@@ -42,9 +55,7 @@ function wrongMove(q: QuizQuestion): [number, number] {
     for (const to of tos) {
       const move = q.position.normalize({ from, to });
       if (!q.position.isLegal(move)) continue;
-      if (q.position.san(move).replace(/[+#]/g, '') !== q.answerSan?.replace(/[+#]/g, '')) {
-        return [from, to];
-      }
+      if (!acceptedMove(q, q.position.san(move))) return [from, to];
     }
   }
   throw new Error('no wrong move');
@@ -54,6 +65,7 @@ async function openQuiz(door: (page: Page) => Locator): Promise<Phone> {
   const fromHome = door === quizDoor;
   const server = fromHome ? baseUrl() : devUrl();
   const phone = await newPhone(browser, { server });
+  await phone.context.clock.setFixedTime(NOW);
   await phone.page.goto(fromHome ? server : `${server}#dev-quiz`);
   await door(phone.page).tap();
   await phone.page.getByRole('heading', { name: 'Opening quiz' }).waitFor();
@@ -78,8 +90,8 @@ const hintLine = (page: Page): Locator => page.locator('.quiz-hint-line');
 
 describe('the quiz', () => {
   it('runs a whole round from the Quiz door to the summary, and another round', async () => {
-    const first = round(3, 0.35);
-    const second = round(4, 0.35);
+    const first = round(FIRST_SEED, 0.35);
+    const second = round(SECOND_SEED, 0.35);
     expect(first).toHaveLength(8);
     expect(first.some(isPlayQuestion)).toBe(false);
 
@@ -108,7 +120,9 @@ describe('the quiz', () => {
       await page.getByRole('button', { name: option, exact: true }).tap();
       await page.getByText(right ? 'Right' : 'Not this one', { exact: true }).waitFor();
       await expect(resultText(page).textContent()).resolves.toBe(
-        right ? q.explanation : `It was ${q.openingName}. ${q.explanation}`,
+        right
+          ? q.explanation
+          : `It was ${q.openingName}. ${q.explanations[q.options.indexOf(option)]}`,
       );
       const choices = page.getByRole('group', { name: 'Opening names' }).getByRole('button');
       for (const button of await choices.all())
@@ -128,6 +142,21 @@ describe('the quiz', () => {
     await expect(page.getByText(/^\d \/ 8$/).count()).resolves.toBe(1);
     await page.waitForTimeout(500);
     await shot(page, 'quiz-summary');
+
+    // One door per opening missed, each to its lesson; back from the lesson, the summary again.
+    const missed = first.filter((_, i) => i % 2 === 1);
+    const doors = page.getByRole('list', { name: 'Openings to look at next' }).getByRole('button');
+    await expect(doors.count()).resolves.toBe(new Set(missed.map((q) => q.openingId)).size);
+    const firstMissed = missed[0]!;
+    const line = openings
+      .find((o) => o.id === firstMissed.openingId)!
+      .lines.find((l) => l.id === firstMissed.lineId)!;
+    await page.getByRole('button', { name: `Learn ${firstMissed.openingName}` }).tap();
+    await page.getByRole('grid', { name: 'Lesson board' }).waitFor();
+    await page.getByRole('heading', { name: line.name, exact: true }).waitFor();
+    await page.getByRole('banner').getByText('Learn', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('4 / 8', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Another round' }).tap();
     await page.getByText('1 / 8', { exact: true }).waitFor();
@@ -166,7 +195,7 @@ describe('the quiz', () => {
 
   it('asks a played opening by the move on the board, with the hint and a second try', async () => {
     const played = openings.find((o) => o.kind !== 'lookagain')!;
-    const questions = round(3, 0.5, [played.id]);
+    const questions = round(FIRST_SEED, 0.5, [played.id]);
     const plays = questions.filter(isPlayQuestion);
     expect(isPlayQuestion(questions[0]!)).toBe(true);
 
@@ -192,7 +221,9 @@ describe('the quiz', () => {
     await shot(page, 'quiz-play-hint');
     await tapSquare(page, BOARD, squareName(move.to));
     await page.getByText('Right', { exact: true }).waitFor();
-    await page.getByText('1 right').waitFor();
+    // Found with the hint: right, but not right first time.
+    await page.getByText('0 right').waitFor();
+    await page.getByText('Found with help, so it does not count as right first time.').waitFor();
     await page.getByRole('button', { name: 'Next' }).tap();
 
     // An identify question about another opening says it is in the campaign.
@@ -223,7 +254,7 @@ describe('the quiz', () => {
     await expect(resultText(page).textContent()).resolves.toBe(
       `The move is ${third.answerSan}. ${third.explanation}`.trim(),
     );
-    await page.getByText('2 right').waitFor();
+    await page.getByText('1 right').waitFor();
     await phone.context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { moveList } from '../chess/move-numbers';
 import type { RandomFraction } from '../shared/seeded-random';
-import type { Opening } from '../models/opening';
+import { Opening } from '../models/opening';
 import {
   acceptedMove,
   explain,
@@ -20,6 +20,7 @@ import {
   ITALIAN,
   type LineSpec,
   opening,
+  pathNodes,
   QG,
   RUY,
   SCOTCH,
@@ -447,6 +448,36 @@ describe('play questions', () => {
     expect(acceptedMove(fifth, 'd4!')?.explanation).toBe('why d4');
     expect(acceptedMove(fifth, 'Ng5')).toBeUndefined();
     expect(asked.get(2)!.accepted.map((m) => m.san)).toEqual(['Nf3']);
+  });
+
+  it("accept the node's good alternatives, with their own words or ours", () => {
+    type Node = { children: Node[]; alternatives?: unknown[] };
+    const nodes = pathNodes(ITALIAN) as Node[];
+    // 2.Nf3 (the third move) with 2.Nc3 and 2.Bc4 as good as it.
+    const nf3 = nodes[0]!.children[0]!.children[0]!;
+    nf3.alternatives = [
+      { san: 'Nc3', why: '' },
+      { san: 'Bc4', why: 'Bc4 is just as good.' },
+    ];
+    const withAlternatives = Opening.fromJson({
+      id: 'it',
+      name: 'Italian Game',
+      lines: [{ id: 'l0', name: 'Line 0', nodes }],
+    });
+    const content = [withAlternatives, ...CONTENT.slice(1)];
+    let q: QuizQuestion | undefined;
+    for (let seed = 0; seed < 40 && !q; seed++) {
+      q = build({ seed, playedIds: new Set(['it']) }, content).find(
+        (x) => isPlayQuestion(x) && x.moves.length === 2,
+      );
+    }
+    expect(q!.accepted.map((m) => m.san)).toEqual(['Nf3', 'Nc3', 'Bc4']);
+    expect(acceptedMove(q!, 'Nc3')?.explanation).toBe(
+      'Good move too — knight to c3. This line plays Nf3: why Nf3',
+    );
+    expect(acceptedMove(q!, 'Bc4')?.explanation).toBe(
+      'Bc4 is just as good. This line plays Nf3: why Nf3',
+    );
   });
 });
 

@@ -7,7 +7,14 @@
 import type { ChessPosition, Side } from '../chess/position';
 import { moveLabel, moveNumber, plyBefore } from '../chess/move-numbers';
 import { seededRandom, type RandomFraction } from '../shared/seeded-random';
-import { type LineNode, type Opening, type OpeningLine, learnerSide } from '../models/opening';
+import {
+  type LineAlternative,
+  type LineNode,
+  type Opening,
+  type OpeningLine,
+  learnerSide,
+  plainMove,
+} from '../models/opening';
 import { startPosition } from '../models/line-start';
 import { normalisedSan } from './opening-book';
 import { type LineMap, lineMapOf, positionKey } from './quiz-lines';
@@ -252,7 +259,18 @@ export function explain(lines: LineMap, trace: OpeningTrace, name: string): stri
  * The moves a learner node stands for: its own and, once the content lists them, the other good
  * moves of that turn.
  */
-export const nodeMoves = (node: LineNode): readonly string[] => [node.san];
+export const nodeMoves = (node: LineNode): readonly AcceptedMove[] => [
+  { san: node.san, explanation: node.why.call() },
+  ...node.alternatives.map((a) => ({ san: a.san, explanation: alternativeText(node, a) })),
+];
+
+/** Why a good alternative is right: its own words, else ours, then the line's own move and reason. */
+function alternativeText(node: LineNode, alternative: LineAlternative): string {
+  const own = alternative.why.call().trim();
+  const lead = own !== '' ? own : `Good move too — ${plainMove(alternative.san)}.`;
+  const why = node.why.call().trim();
+  return `${lead} This line plays ${node.san}${why !== '' ? `: ${why}` : '.'}`;
+}
 
 /** The accepted move a played SAN matches (check and annotation signs aside), if any. */
 export function acceptedMove(question: QuizQuestion, san: string): AcceptedMove | undefined {
@@ -426,10 +444,11 @@ export class QuizBuilder {
     const nodes = [own, ...lines.movesFrom(siblings, trace.positions[i] as ChessPosition)];
     const result: AcceptedMove[] = [];
     for (const node of nodes) {
-      if (!node.user) continue;
-      for (const san of nodeMoves(node)) {
-        if (result.some((m) => normalisedSan(m.san) === normalisedSan(san))) continue;
-        result.push({ san, explanation: node.why.call() });
+      // The question's own move is its answer whatever the node's flag says.
+      if (node !== own && !node.user) continue;
+      for (const move of nodeMoves(node)) {
+        if (result.some((m) => normalisedSan(m.san) === normalisedSan(move.san))) continue;
+        result.push(move);
       }
     }
     return result;

@@ -47,6 +47,7 @@ import { useStoreChanges } from '../shell/use-store';
 import { isOwnOpening } from '../../data/opening-repository';
 import { IconButton } from '../shell/controls';
 import { openImportPage, openOwnOptions, OwnLinesTexts } from '../own-lines/own-actions';
+import { DRILL_SUBTITLE } from '../learn/drill-hints';
 import { type Close, useShell } from '../shell/shell';
 import './home-screen.css';
 
@@ -416,7 +417,7 @@ function OpenLineSheet({
         <Dumbbell size={24} color={themeColor(Palette.olive)} aria-hidden />
         <span>
           <span className="sheet-row-title">Drill</span>
-          <span className="sheet-row-subtitle">Recall the line, no hints</span>
+          <span className="sheet-row-subtitle">{DRILL_SUBTITLE}</span>
         </span>
       </button>
       <button type="button" className="sheet-row" onClick={() => close('play')}>

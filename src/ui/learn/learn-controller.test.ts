@@ -17,8 +17,8 @@ import { ControllerRig } from '../../test-kit/controller-rig';
 import { sq } from '../../test-kit/squares';
 
 /**
- * 1.e4 e5, then 2.Nf3 or 2.Bc4 (both accepted); 2.f3 is a known mistake refuted by
- * 2...Qh4+ 3.g3 Qxe4+; after 2.Nf3 Nc6 3.Bb5 the line ends.
+ * 1.e4 e5, then 2.Nf3 or 2.Bc4 (both accepted, with 2.Nc3 and 2.d4 as good alternatives); 2.f3
+ * is a known mistake refuted by 2...Qh4+ 3.g3 Qxe4+; after 2.Nf3 Nc6 3.Bb5 the line ends.
  */
 const whiteLine = {
   id: 'test',
@@ -41,6 +41,10 @@ const whiteLine = {
               san: 'Nf3',
               why: 'Attacks e5.',
               plain: 'knight out',
+              alternatives: [
+                { san: 'Nc3', why: '' },
+                { san: 'd4', why: 'd4 is just as good; this line develops first.' },
+              ],
               mistakes: [
                 { san: 'f3', why: 'Weakens the king.', refutation: ['Qh4+', 'g3', 'Qxe4+'] },
                 { san: 'Qf3', why: 'Queen out too early.' },
@@ -136,12 +140,17 @@ interface Rig {
   move: (from: string, to: string) => void;
 }
 
-function rig(lineJson: unknown, drill = false): Rig {
+function rig(lineJson: unknown, drill = false, extra: Partial<LearnDeps> = {}): Rig {
   const opening = openingOf(lineJson);
-  return rigFor(opening, opening.lines[0]!, drill);
+  return rigFor(opening, opening.lines[0]!, drill, extra);
 }
 
-function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
+function rigFor(
+  opening: Opening,
+  line: OpeningLine,
+  drill = false,
+  extra: Partial<LearnDeps> = {},
+): Rig {
   const kit = new ControllerRig();
   const time = kit.time;
   const haptics: string[] = [];
@@ -165,6 +174,7 @@ function rigFor(opening: Opening, line: OpeningLine, drill = false): Rig {
     askForFeedback: async (where) => {
       feedback.push(where);
     },
+    ...extra,
   };
   const c = new LearnController(opening, line, drill, deps);
   c.start();
@@ -319,11 +329,11 @@ describe('the line tutor', () => {
     expect(r.c.state.selected).toBeUndefined();
   });
 
-  it('explains an unknown wrong move, and shows the arrow from the second mistake on', async () => {
+  it("explains an unknown wrong move, gives the line's reason at the second, and the arrow", async () => {
     const r = rig(whiteLine, true);
     r.move('d2', 'd4');
     expect(r.c.state).toMatchObject({
-      message: "That move isn't in Test Line. Think about the idea of the position and try again.",
+      message: 'Not the move here. Look again at what the position needs.',
       messageIsError: true,
       wrongSquare: sq('d4'),
       mistakeCount: 1,
@@ -333,9 +343,84 @@ describe('the line tutor', () => {
     expect(r.sounds).toEqual(['wrong']);
     expect(r.haptics).toEqual(['medium']);
     r.move('a2', 'a3');
+    expect(r.c.state.message).toBe(
+      'Not the move here. Look again at what the position needs. The idea: Takes the centre.',
+    );
     expect(r.c.state.arrows).toEqual([{ from: sq('e2'), to: sq('e4') }]);
     expect(r.c.state.mistakeCount).toBe(2);
+    // The count of misses starts again at the next turn.
+    r.move('e2', 'e4');
+    await r.time.advance(420);
+    r.move('h2', 'h3');
+    expect(r.c.state.message).toBe('Not the move here. Look again at what the position needs.');
   });
+
+  it('says why a move outside the line is poor when the reason is found', async () => {
+    const reasons: string[] = [];
+    const r = rig(whiteLine, false, {
+      missReason: (position, move) => {
+        reasons.push(position.san(move));
+        return move.to === sq('h5') ? 'It leaves the queen to be chased.' : undefined;
+      },
+    });
+    await toSecondMove(r);
+    r.move('d1', 'h5');
+    expect(r.c.state).toMatchObject({
+      message: 'It leaves the queen to be chased.',
+      messageIsError: true,
+      mistakeCount: 1,
+    });
+    r.move('h2', 'h3');
+    expect(r.c.state.message).toBe(
+      'Not the move here. Look again at what the position needs. The idea: Attacks e5.',
+    );
+    // Taught mistakes and the line's moves never ask for a reason.
+    r.move('f2', 'f3');
+    expect(r.c.state.message).toBe('Weakens the king.');
+    expect(reasons).toEqual(['Qh5', 'h3']);
+  });
+
+  it.each([
+    ['Nc3', 'b1', 'c3', 'Good move too — knight to c3. This line plays another: find it.'],
+    [
+      'd4',
+      'd2',
+      'd4',
+      'd4 is just as good; this line develops first. This line plays another: find it.',
+    ],
+  ])(
+    'accepts the good alternative %s without a mistake, at the same turn',
+    async (_, from, to, text) => {
+      for (const drill of [false, true]) {
+        const r = rig(whiteLine, drill);
+        await toSecondMove(r);
+        const before = r.c.state.position;
+        r.move(from, to);
+        expect(r.c.state).toMatchObject({
+          message: text,
+          messageIsError: false,
+          mistakeCount: 0,
+          movesFound: 1,
+          wrongSquare: undefined,
+          selected: undefined,
+          showingConsequences: false,
+          busy: false,
+        });
+        expect(r.c.state.position).toBe(before);
+        expect(r.sounds.at(-1)).toBe('tick');
+        expect(r.haptics).toEqual([]);
+        // The line's move still follows, and the run stays clean.
+        r.move('g1', 'f3');
+        await r.time.advance(420);
+        r.move('f1', 'b5');
+        await r.time.advance(0);
+        expect(r.results[0]).toMatchObject({
+          title: 'Perfect — ★',
+          accuracyLine: 'Accuracy: 100%',
+        });
+      }
+    },
+  );
 
   it('marks an illegal move without counting it', async () => {
     const r = rig(whiteLine);
@@ -358,12 +443,21 @@ describe('the line tutor', () => {
       mistakeCount: 1,
     });
     expect(r.c.state.position.fen).toBe(fenAfter('e4', 'e5', 'f3'));
+    expect(r.c.state.opponentMove).toBe('2.f3');
     const seen: string[] = [];
+    const captions: Array<string | undefined> = [];
     for (let i = 0; i < 3; i++) {
       await r.time.advance(749);
       seen.push(r.c.state.position.fen);
       await r.time.advance(1);
+      captions.push(r.c.state.opponentMove);
     }
+    // The caption follows each refuting move, numbered and in words.
+    expect(captions).toEqual([
+      '2...Qh4+ — queen to h4, check',
+      '3.g3 — pawn to g3',
+      '3...Qxe4+ — queen takes on e4, check',
+    ]);
     expect(seen).toEqual([
       fenAfter('e4', 'e5', 'f3'),
       fenAfter('e4', 'e5', 'f3', 'Qh4+'),
@@ -384,6 +478,7 @@ describe('the line tutor', () => {
       wrongSquare: undefined,
     });
     expect(r.c.state.position.fen).toBe(fenAfter('e4', 'e5'));
+    expect(r.c.state.opponentMove).toBe('1...e5 — Black claims the centre too.');
     r.move('g1', 'f3');
     expect(r.c.state.messageIsError).toBe(false);
   });
@@ -448,14 +543,44 @@ describe('the line tutor', () => {
     expect(r.c.state.position.pieceAt(sq('g1'))?.kind).toBe('king');
   });
 
-  it.each([
-    [false, 'Hint: knight out (Nf3) — Attacks e5.'],
-    [true, 'Hint: knight out (Nf3).'],
-  ])('hint texts (drill %s)', async (drill, text) => {
-    const r = rig(whiteLine, drill);
+  it('gives the idea at the first Hint in Learn and the move at the second, free of charge', async () => {
+    const r = rig(whiteLine);
     await toSecondMove(r);
     r.c.showHint();
-    expect(r.c.state.message).toBe(text);
+    expect(r.c.state).toMatchObject({ message: 'Hint: Attacks e5.', arrows: [] });
+    r.c.showHint();
+    expect(r.c.state.message).toBe('Hint: knight out (Nf3) — Attacks e5.');
+    expect(r.c.state.arrows).toEqual([{ from: sq('g1'), to: sq('f3') }]);
+    r.c.showHint();
+    expect(r.c.state.message).toBe('Hint: knight out (Nf3) — Attacks e5.');
+    expect(r.c.state.mistakeCount).toBe(0);
+    // A new turn starts with the idea again; an idea that would name the move falls back on a prompt.
+    r.move('g1', 'f3');
+    await r.time.advance(420);
+    r.c.showHint();
+    expect(r.c.state.message).toBe('Hint: The Spanish bishop.');
+    const black = rig({
+      ...blackLine,
+      plan: 'Answer e4 with e5.',
+      nodes: [{ ...blackLine.nodes[0], children: [{ san: 'e5', why: 'Play e5 yourself.' }] }],
+    });
+    await black.time.advance(420);
+    black.c.showHint();
+    expect(black.c.state.message).toBe(
+      'Hint: Think about what the position needs: develop, guard what is attacked, fight for the centre.',
+    );
+  });
+
+  it('gives the move at once in Drill, and says on the screen what hints cost', async () => {
+    const r = rig(whiteLine, true);
+    await r.time.advance(0);
+    expect(r.c.instruction()).toBe(
+      'You are White. Tap a White piece and pick a square — or drag it.\n' +
+        'Hint shows the move for free; Show move counts as a mistake.',
+    );
+    await toSecondMove(r);
+    r.c.showHint();
+    expect(r.c.state.message).toBe('Hint: knight out (Nf3).');
     expect(r.c.state.arrows).toEqual([{ from: sq('g1'), to: sq('f3') }]);
     expect(r.c.state.mistakeCount).toBe(0);
   });

@@ -7,6 +7,14 @@ import type { Sfx } from '../../audio/sfx';
 import { moveLabel } from '../../chess/move-numbers';
 import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
 import {
+  decisionAt,
+  type HintGift,
+  ideaHint,
+  judgeMove,
+  type MissReason,
+  nextHint,
+} from '../../game/judge';
+import {
   type LineCandidate,
   type LineMistake,
   type LineNode,
@@ -16,6 +24,7 @@ import {
   lineKey,
   plainMove,
 } from '../../models/opening';
+import { coachMissReason } from '../../game/coach';
 import { startPosition } from '../../models/line-start';
 import type { Pauses } from '../../platform/clock';
 import type { HapticFeedback } from '../../platform/haptics';
@@ -28,6 +37,7 @@ import { moveFeedback } from '../shell/move-feedback';
 import { opponentTurn } from '../shell/opponent-turn';
 import type { PromotionKind } from '../shell/promotion';
 import { plural, wholePercent } from '../shell/text';
+import { DRILL_HINTS } from './drill-hints';
 
 /** Pause before each of the app's moves of the line, in ms. */
 export const APP_MOVE_PAUSE_MS = 420;
@@ -66,8 +76,15 @@ export interface LearnState {
   readonly shownCandidates: readonly LineCandidate[];
   readonly candidatesOpen: boolean;
   readonly playOn: boolean;
-  /** The app's last move, numbered and with its reason ("2...Nc6 — defends e5"), for under the board. */
+  /**
+   * The caption under the board: the app's last move, numbered and with its reason ("2...Nc6 —
+   * defends e5"), or during a refutation the move just replayed.
+   */
   readonly opponentMove: string | undefined;
+  /** Misses (taught mistakes and other moves) at the current turn; the second one gives the line's reason. */
+  readonly missesHere: number;
+  /** What Hint has given at the current turn. */
+  readonly hintsGiven: readonly HintGift[];
 }
 
 /** What the result dialog shows. */
@@ -113,6 +130,8 @@ export interface LearnDeps {
   readonly reportSaveFailure: (error: unknown) => void;
   /** May ask for feedback; `isShown` tells whether the screen is still there. */
   readonly askForFeedback: (where: string, isShown: () => boolean) => Promise<unknown>;
+  /** A one-line reason why a move outside the line is poor, when one is found. */
+  readonly missReason?: MissReason;
 }
 
 const DRILL_CORRECT = 'Correct — keep going.';
@@ -176,6 +195,17 @@ export function namedMove(before: ChessPosition, san: string, why: string): stri
   return why.trim() === '' ? numbered : `${numbered} — ${why.trim()}`;
 }
 
+/** A replayed move in words: "queen to h4, check". */
+export function movedWords(san: string): string {
+  const plain = plainMove(san);
+  if (san.includes('#')) return `${plain}, checkmate`;
+  return san.includes('+') ? `${plain}, check` : plain;
+}
+
+/** The side whose move a caption names: "3...Nf6" is Black's, "4.d4" White's. */
+export const captionMover = (caption: string): Side =>
+  /^\d+\.\.\./.test(caption) ? 'black' : 'white';
+
 /** The line's first node for the learner among `choices`, if any. */
 export const expectedUserNode = (state: LearnState): LineNode | undefined =>
   state.choices.find((node) => node.user);
@@ -210,6 +240,8 @@ function freshRun(
     candidatesOpen: false,
     playOn: false,
     opponentMove: undefined,
+    missesHere: 0,
+    hintsGiven: [],
   };
 }
 
@@ -221,6 +253,8 @@ export class LearnController extends ScreenController<LearnState> {
   readonly startPosition: ChessPosition;
   readonly totalPlies: number;
   readonly #deps: LearnDeps;
+  /** The caption before a refutation took it over, given back with the move. */
+  #captionBeforeMistake: string | undefined;
 
   constructor(opening: Opening, line: OpeningLine, drill: boolean, deps: LearnDeps) {
     const side = learnerSide(opening, line);
@@ -294,19 +328,21 @@ export class LearnController extends ScreenController<LearnState> {
 
   #judge(before: ChessPosition, from: Square, to: Square, move: Move): void {
     const s = this.state;
-    if (!before.isLegal(move)) {
+    const verdict = judgeMove(decisionAt(before, s.choices), move, {
+      missesBefore: s.missesHere,
+      missReason: this.#deps.missReason ?? coachMissReason,
+    });
+    if (verdict.kind === 'illegal') {
       this.set({ wrongSquare: to });
       this.#deps.playSound('wrong');
       return;
     }
-    const san = before.san(move);
-    const after = before.play(move);
-    const node = s.choices.find((n) => n.user && n.san === san);
-    if (node) {
+    if (verdict.kind === 'line') {
+      const node = verdict.node;
       this.set({
         lastFrom: from,
         lastTo: to,
-        position: after,
+        position: before.play(move),
         openingLabel: node.opening,
         variationLabel: node.variation,
         message: this.drill ? DRILL_CORRECT : node.why.call(),
@@ -320,36 +356,44 @@ export class LearnController extends ScreenController<LearnState> {
         choices: node.children,
         shownCandidates: node.candidates,
         candidatesOpen: !this.drill,
+        missesHere: 0,
+        hintsGiven: [],
       });
       this.soundFor(before, move);
       if (node.children.length === 0) void this.finish();
       else void this.autoPlay();
       return;
     }
-    let mistake: LineMistake | undefined;
-    for (const n of s.choices) {
-      if (!n.user) continue;
-      mistake = n.mistakes.find((m) => m.san === san);
-      if (mistake) break;
+    if (verdict.kind === 'alternative') {
+      // As good as the line's move: said so, nothing counted, and the same turn again.
+      this.set({
+        message: verdict.text,
+        messageIsError: false,
+        wrongSquare: undefined,
+        selected: undefined,
+        targets: NO_TARGETS,
+      });
+      this.#deps.playSound('tick');
+      return;
     }
     const mistakeCount = s.mistakeCount + 1;
-    const hint = this.drill
-      ? 'Think about the idea of the position and try again.'
-      : 'Look for the move that develops a piece and fights for the centre.';
     this.set({
       messageIsError: true,
-      message: mistake ? mistake.why.call() : `That move isn't in ${this.line.name}. ${hint}`,
+      message: verdict.text,
       wrongSquare: to,
       selected: undefined,
       targets: NO_TARGETS,
       shownCandidates: [],
       candidatesOpen: false,
       mistakeCount,
+      missesHere: s.missesHere + 1,
       ...(mistakeCount >= 2 ? { arrows: this.hintArrows() } : {}),
     });
     this.#deps.playSound('wrong');
     this.#deps.haptics.mediumImpact();
-    if (mistake && mistake.refutation.length > 0) void this.playConsequences(after, mistake);
+    if (verdict.kind === 'mistake' && verdict.refutation.length > 0) {
+      void this.playConsequences(before.play(move), verdict.mistake);
+    }
   }
 
   /** Plays the app's moves while the next node is the app's. */
@@ -392,12 +436,17 @@ export class LearnController extends ScreenController<LearnState> {
     if (!this.mounted) return;
     // A take-back during the replay must end it, so the replay is a run of its own.
     const run = this.newRun();
+    const before = this.state.position;
+    this.#captionBeforeMistake = this.state.opponentMove;
+    const wrong = before.parseSan(mistake.san);
     this.set({
-      beforeMistake: this.state.position,
+      beforeMistake: before,
       showingConsequences: true,
       position: afterWrong,
       arrows: [],
       busy: true,
+      // The caption follows the board: the wrong move, then each refuting move in words.
+      opponentMove: wrong ? namedMove(before, before.san(wrong), '') : this.state.opponentMove,
     });
     for (const san of mistake.refutation) {
       if (!(await this.pause(REFUTATION_PAUSE_MS, run))) return;
@@ -411,6 +460,7 @@ export class LearnController extends ScreenController<LearnState> {
         lastFrom: move.from,
         lastTo: move.to,
         arrows: [{ from: move.from, to: move.to }],
+        opponentMove: namedMove(before, before.san(move), movedWords(san)),
       });
     }
     if (this.current(run)) this.set({ busy: false });
@@ -430,6 +480,7 @@ export class LearnController extends ScreenController<LearnState> {
       lastTo: undefined,
       wrongSquare: undefined,
       message: TAKEN_BACK,
+      opponentMove: this.#captionBeforeMistake,
     });
   };
 
@@ -441,19 +492,36 @@ export class LearnController extends ScreenController<LearnState> {
     return move ? [{ from: move.from, to: move.to }] : [];
   }
 
+  /**
+   * Hint. In Learn the first press gives the move's idea in words, the next the move itself with
+   * its arrow; in Drill the move at once, without the reason. A hint never counts as a mistake.
+   */
   showHint = (): void => {
-    const arrows = this.hintArrows();
-    const node = expectedUserNode(this.state);
+    const s = this.state;
+    const node = expectedUserNode(s);
     if (!node) {
       const plan = this.line.plan.call();
       this.set({ message: plan !== '' ? plan : PLAN_FALLBACK, messageIsError: false });
+      return;
+    }
+    const gift: HintGift = this.drill
+      ? 'move'
+      : (nextHint({ screen: 'lesson', arrowShown: s.arrows.length > 0, given: s.hintsGiven })
+          ?.gift ?? 'move');
+    const hintsGiven = s.hintsGiven.includes(gift) ? s.hintsGiven : [...s.hintsGiven, gift];
+    if (gift === 'idea') {
+      this.set({
+        message: `Hint: ${ideaHint(node, this.line.plan)}`,
+        messageIsError: false,
+        hintsGiven,
+      });
       return;
     }
     const plain = node.plain ? node.plain.call() : plainMove(node.san);
     const message = this.drill
       ? `Hint: ${plain} (${node.san}).`
       : `Hint: ${plain} (${node.san}) — ${node.why.call()}`;
-    this.set({ arrows, messageIsError: false, message });
+    this.set({ arrows: this.hintArrows(), messageIsError: false, message, hintsGiven });
   };
 
   /** "Show move": plays the expected move for the learner and counts it as a mistake. */
@@ -480,6 +548,8 @@ export class LearnController extends ScreenController<LearnState> {
       mistakeCount: s.mistakeCount + 1,
       plyCount: s.plyCount + 1,
       choices: node.children,
+      missesHere: 0,
+      hintsGiven: [],
     });
     if (node.children.length === 0) void this.finish();
     else void this.autoPlay();
@@ -651,7 +721,8 @@ export class LearnController extends ScreenController<LearnState> {
       ? 'Wait for the opponent to move.'
       : `Tap a ${sideName} piece and pick a square — or drag it.`;
     const goal = this.line.goal.call();
-    return this.line.goal.isEmpty ? `You are ${sideName}. ${action}` : `${goal}\n${action}`;
+    const text = this.line.goal.isEmpty ? `You are ${sideName}. ${action}` : `${goal}\n${action}`;
+    return this.drill ? `${text}\n${DRILL_HINTS}` : text;
   }
 
   /** Progress through the main line, 0..1. */

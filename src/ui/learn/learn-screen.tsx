@@ -23,6 +23,7 @@ import { useApp } from '../shell/app-context';
 import { ChessBoardView } from '../board/chess-board';
 import { maybeAskForFeedback } from '../feedback/feedback-sheet';
 import {
+  captionMover,
   isInteractive,
   LearnController,
   type LearnState,
@@ -170,13 +171,18 @@ function FeedbackCard({ state, instruction }: { state: LearnState; instruction: 
   );
 }
 
-/** The app's last move and why it was played; its number and move in bold. */
+/**
+ * The app's last move and why it was played, or the move just replayed in a refutation; its
+ * number and move in bold.
+ */
 function OpponentMove({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   const cut = text.indexOf(' — ');
   return (
     <p className="learn-opponent-move" aria-live="polite">
-      <span className="visually-hidden">Opponent played </span>
+      <span className="visually-hidden">
+        {captionMover(text) === 'white' ? 'White' : 'Black'} played{' '}
+      </span>
       <strong>{cut < 0 ? text : text.slice(0, cut)}</strong>
       {cut < 0 ? '' : text.slice(cut)}
     </p>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Square } from '../../chess/position';
-import { isPlayQuestion } from '../../game/quiz';
-import { CONTENT, opening } from '../../game/quiz-fixture';
-import type { Opening } from '../../models/opening';
+import { isPlayQuestion, roundSeed } from '../../game/quiz';
+import { CONTENT, opening, pathNodes } from '../../game/quiz-fixture';
+import { Opening } from '../../models/opening';
 import { QuizController, RETRY_TEXT, summaryLine } from './quiz-controller';
 import { ControllerRig } from '../../test-kit/controller-rig';
 import { sq } from '../../test-kit/squares';
@@ -15,6 +15,27 @@ const LEGAL = opening('legal', "Legal's Mate", [
   },
 ]);
 
+/** Legal's Mate again, where 6.Kxd1 is listed as as good as 6.Bxf7+ (a fixture, not chess truth). */
+const LEGAL_WITH_ALTERNATIVE = (() => {
+  const nodes = pathNodes(['Bxd1', 'Bxf7', 'Ke7', 'Nd5'], false) as Array<{
+    children: Array<Record<string, unknown>>;
+  }>;
+  nodes[0]!.children[0]!.alternatives = [{ san: 'Kxd1', why: '' }];
+  return Opening.fromJson({
+    id: 'legal',
+    name: "Legal's Mate",
+    lines: [
+      {
+        id: 'l0',
+        name: 'Line 0',
+        side: 'white',
+        startFen: 'rn1qkbnr/ppp2p1p/3p2p1/4N3/2B1P1b1/2N5/PPPP1PPP/R1BQK2R b KQkq - 0 5',
+        nodes,
+      },
+    ],
+  });
+})();
+
 /** Both White moves promote: to a knight with check, then to a queen. */
 const PROMOTIONS = opening('promo', 'Promotions', [
   { sans: ['Kb7', 'd8=N+', 'Kc7', 'g8=Q'], startFen: 'k7/3P2P1/8/8/8/8/8/7K b - - 0 1' },
@@ -25,19 +46,24 @@ interface Setup {
   played?: string[];
   skill?: number;
   load?: () => Promise<readonly Opening[]>;
+  /** The clock's time, which seeds the rounds. */
+  now?: number;
 }
 
 function setup(options: Setup = {}) {
-  const kit = new ControllerRig();
+  // A clock at 3 ms seeds the first round with 3, the round these tests were written against.
+  const kit = new ControllerRig(options.now ?? 3);
   const controller = new QuizController(
     { skill: options.skill ?? 0.35, playedIds: new Set(options.played ?? []) },
     {
       ...kit.deps,
+      clock: kit.time,
       loadOpenings: options.load ?? (async () => options.openings ?? CONTENT),
     },
   );
   return {
     controller,
+    time: kit.time,
     sounds: kit.sounds,
     asked: kit.promotionSides,
     promotions: kit.promotionAnswers,
@@ -121,8 +147,10 @@ describe('QuizController', () => {
       lastCorrect: false,
       score: 0,
       picked: wrong,
-      feedback: `It was ${q.openingName}. ${q.explanation}`,
+      feedback: `It was ${q.openingName}. ${q.explanations[q.options.indexOf(wrong)]}`,
     });
+    // The explanation names where the picked line parts from this one.
+    expect(controller.state.feedback).toMatch(/ plays | starts | stops |differ/);
     controller.pick(q.openingName);
     expect(controller.state).toMatchObject({ score: 0, picked: wrong });
     expect(sounds).toEqual(['wrong']);
@@ -194,14 +222,45 @@ describe('QuizController', () => {
     expect(sounds).toEqual(['success']);
   });
 
-  it('shows the hint arrow before any move, and a right move then still scores', async () => {
+  it('takes a right move after the hint or on the second try as right, but not first time', async () => {
     const { controller } = await started({ openings: [...CONTENT, LEGAL], played: ['legal'] });
     expect(controller.hintArrows()).toEqual([]);
     controller.showHint();
     expect(controller.state.hintShown).toBe(true);
     expect(controller.hintArrows()).toHaveLength(1);
     await play(controller, squaresOf(controller, controller.q!.answerSan!));
+    expect(controller.state).toMatchObject({ lastCorrect: true, score: 0, outcomes: ['helped'] });
+
+    controller.next();
+    controller.pick(controller.q!.openingName);
+    expect(controller.state).toMatchObject({ score: 1, outcomes: ['helped', 'first-time'] });
+    controller.next();
+    await play(controller, wrongMove(controller));
+    await play(controller, squaresOf(controller, controller.q!.answerSan!));
     expect(controller.state).toMatchObject({ lastCorrect: true, score: 1 });
+    expect(controller.state.outcomes[2]).toBe('helped');
+  });
+
+  it('accepts a good alternative in a play question, with its words', async () => {
+    const { controller, sounds } = await started({
+      openings: [...CONTENT, LEGAL_WITH_ALTERNATIVE],
+      played: ['legal'],
+    });
+    while (controller.q?.answerSan !== 'Bxf7') {
+      if (controller.q?.answerSan) await play(controller, wrongMove(controller));
+      if (controller.q?.answerSan) await play(controller, wrongMove(controller));
+      else controller.pick(controller.q!.openingName);
+      controller.next();
+    }
+    const score = controller.state.score;
+    await play(controller, squaresOf(controller, 'Kxd1'));
+    expect(controller.state).toMatchObject({
+      answered: true,
+      lastCorrect: true,
+      score: score + 1,
+      feedback: 'Good move too — king takes on d1. This line plays Bxf7: why Bxf7',
+    });
+    expect(sounds.at(-1)).toBe('success');
   });
 
   it("points the hint arrow for castling along the king's step", async () => {
@@ -244,11 +303,12 @@ describe('QuizController', () => {
     await flush();
     expect(controller.state.wrongTries).toBe(1);
     await play(controller, [from, to]);
-    expect(controller.state).toMatchObject({ answered: true, lastCorrect: true, score: 1 });
+    // Right on the second try: answered right, but not scored as right first time.
+    expect(controller.state).toMatchObject({ answered: true, lastCorrect: true, score: 0 });
     expect(asked).toEqual(['white', 'white', 'white']);
   });
 
-  it('goes through the round to the summary and brings the same round on every "Another round"', async () => {
+  it('goes through the round to a summary that names the openings to look at again', async () => {
     const { controller } = await started({
       openings: [...CONTENT, LEGAL],
       played: ['legal'],
@@ -258,27 +318,56 @@ describe('QuizController', () => {
     expect(first.map(isPlayQuestion).slice(0, 4)).toEqual([true, false, true, false]);
     for (let i = 0; i < first.length; i++) {
       const q = controller.q!;
-      if (isPlayQuestion(q)) await play(controller, squaresOf(controller, q.answerSan!));
-      else controller.pick(q.openingName);
+      if (i === 1) controller.pick(q.options.find((o) => o !== q.openingName)!);
+      else if (isPlayQuestion(q)) {
+        if (i === 2) controller.showHint();
+        await play(controller, squaresOf(controller, q.answerSan!));
+      } else controller.pick(q.openingName);
       expect(controller.finished).toBe(false);
       controller.next();
     }
     expect(controller.finished).toBe(true);
-    expect(controller.state.score).toBe(8);
+    const summary = controller.summary();
+    expect(summary).toMatchObject({ total: 8, firstTime: 6 });
+    expect(controller.state.score).toBe(6);
+    const missed = [first[1]!, first[2]!];
+    expect(summary.toReview.map((e) => e.openingId)).toEqual([
+      ...new Set(missed.map((q) => q.openingId)),
+    ]);
+    // Each entry is a door to the line the question came from.
+    for (const entry of summary.toReview) {
+      const lesson = controller.lessonOf(entry)!;
+      expect(lesson.opening.id).toBe(entry.openingId);
+      expect(lesson.line.id).toBe(entry.lineId);
+    }
+    expect(controller.lessonOf({ openingId: 'nowhere', lineId: 'l0' })).toBeUndefined();
     expect(summaryLine(8, 8)).toBe('Clean sweep. The tricky ones are the ones worth knowing.');
     expect(summaryLine(7, 8)).toBe('The misses are the openings to look at next.');
 
     controller.anotherRound();
-    const second = controller.state.questions;
-    expect(controller.state).toMatchObject({ index: 0, score: 0, answered: false });
-    expect(controller.state.position).toBe(second[0]!.position);
-    controller.pick(controller.q!.openingName);
-    controller.anotherRound();
-    const third = controller.state.questions;
-    const prompts = (qs: typeof first) => qs.map((q) => [q.prompt, q.position.fen, q.options]);
-    expect(prompts(third)).toEqual(prompts(second));
-    expect(prompts(second)).not.toEqual(prompts(first));
-    expect(controller.state.score).toBe(0);
+    expect(controller.state).toMatchObject({ index: 0, score: 0, answered: false, outcomes: [] });
+    expect(controller.state.position).toBe(controller.state.questions[0]!.position);
+    expect(controller.summary().firstTime).toBe(0);
+  });
+
+  it('seeds every round from the clock, so "Another round" differs from the last', async () => {
+    const now = Date.UTC(2026, 4, 1, 9, 30);
+    const prompts = (c: QuizController) =>
+      c.state.questions.map((q) => [q.prompt, q.position.fen, q.options]);
+    const a = await started({ now });
+    const b = await started({ now });
+    // The same clock gives the same first round: rounds stay reproducible in tests.
+    expect(prompts(b.controller)).toEqual(prompts(a.controller));
+    const seen = [prompts(a.controller)];
+    for (let i = 0; i < 3; i++) {
+      a.controller.anotherRound();
+      seen.push(prompts(a.controller));
+    }
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).not.toEqual(seen[i - 1]);
+    // A later time gives another first round.
+    const later = await started({ now: now + 1 });
+    expect(prompts(later.controller)).not.toEqual(prompts(b.controller));
+    expect(roundSeed(now + 1)).not.toBe(roundSeed(now));
   });
 
   it('says the guidance lines by what the learner has played', async () => {

@@ -3,26 +3,35 @@
  * question (a name picked from four, or a move played on the board, with a second try) and keeps
  * the score while the screen is open. It writes nothing to the learner's progress.
  */
+import { coachMissReason } from '../../game/coach';
 import { Sfx } from '../../audio/sfx';
 import type { ChessPosition, Side, Square } from '../../chess/position';
-import type { Opening } from '../../models/opening';
-import type { Pauses } from '../../platform/clock';
-import { normalisedSan } from '../../game/opening-book';
-import { isPlayQuestion, QuizBuilder, type QuizQuestion } from '../../game/quiz';
+import type { Opening, OpeningLine } from '../../models/opening';
+import type { Clock, Pauses } from '../../platform/clock';
+import {
+  acceptedMove,
+  explanationFor,
+  isPlayQuestion,
+  QuizBuilder,
+  type QuizQuestion,
+  roundSeed,
+} from '../../game/quiz';
+import {
+  type AnswerOutcome,
+  answerOutcome,
+  type RoundSummary,
+  summariseRound,
+} from '../../game/quiz-score';
 import type { BoardArrow } from '../board/arrow';
 import { ScreenController } from '../shell/controller';
 import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
 import type { PromotionKind } from '../shell/promotion';
 
-/** Seed of the first round of a screen, and of every "Another round". */
-export const FIRST_ROUND_SEED = 3;
-export const NEXT_ROUND_SEED = 4;
-
 export const RETRY_TEXT = 'Not that one. The arrow shows the piece and where it goes — try again.';
 
 /** The line under the summary's score. */
 export const summaryLine = (score: number, total: number): string =>
-  score >= total
+  total > 0 && score >= total
     ? 'Clean sweep. The tricky ones are the ones worth knowing.'
     : 'The misses are the openings to look at next.';
 
@@ -31,8 +40,10 @@ export interface QuizState {
   readonly questions: readonly QuizQuestion[];
   /** Index of the current question; the number of questions once the round is over. */
   readonly index: number;
-  /** Questions answered right in this round. */
+  /** Questions answered right first time in this round: no hint, no second try. */
   readonly score: number;
+  /** How each question answered so far went, by index. */
+  readonly outcomes: readonly AnswerOutcome[];
   readonly answered: boolean;
   readonly lastCorrect: boolean;
   /** The name the learner picked in an identify question, once answered. */
@@ -65,6 +76,8 @@ export interface QuizDeps {
   /** Asks which piece a pawn promotes to; undefined when the learner cancels. */
   readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
   readonly pauses: Pauses;
+  /** Seeds each round afresh. */
+  readonly clock: Clock;
 }
 
 const NO_ARROWS: readonly BoardArrow[] = [];
@@ -85,6 +98,7 @@ const INITIAL: QuizState = {
   questions: [],
   index: 0,
   score: 0,
+  outcomes: [],
   position: undefined,
   loadFailed: false,
   ...freshQuestion,
@@ -102,6 +116,7 @@ export class QuizController extends ScreenController<QuizState> {
   readonly playedIds: ReadonlySet<string>;
   readonly #deps: QuizDeps;
   #openings: readonly Opening[] = [];
+  #lastSeed: number | undefined;
   #hint: { question: QuizQuestion; arrows: readonly BoardArrow[] } | undefined;
 
   constructor(params: QuizParams, deps: QuizDeps) {
@@ -138,11 +153,14 @@ export class QuizController extends ScreenController<QuizState> {
     }
     if (!this.current(run)) return;
     this.#openings = openings;
-    const questions = this.#build(FIRST_ROUND_SEED);
+    const questions = this.#build();
     this.set({ ...this.#resetPatch(questions), questions });
   }
 
-  #build(seed: number): QuizQuestion[] {
+  /** A round seeded from the clock, never with the seed of the round before. */
+  #build(): QuizQuestion[] {
+    const seed = roundSeed(this.#deps.clock.now(), this.#lastSeed);
+    this.#lastSeed = seed;
     return new QuizBuilder({
       openings: this.#openings,
       seed,
@@ -152,7 +170,13 @@ export class QuizController extends ScreenController<QuizState> {
   }
 
   #resetPatch(questions: readonly QuizQuestion[]): Partial<QuizState> {
-    return { index: 0, score: 0, position: questions[0]?.position, ...freshQuestion };
+    return {
+      index: 0,
+      score: 0,
+      outcomes: [],
+      position: questions[0]?.position,
+      ...freshQuestion,
+    };
   }
 
   /** Back to the first question of the current round with no score. */
@@ -161,10 +185,10 @@ export class QuizController extends ScreenController<QuizState> {
     this.set(this.#resetPatch(this.state.questions));
   };
 
-  /** A new round from the same openings and settings; every new round is the same one. */
+  /** A new round from the same openings and settings, with a fresh seed. */
   anotherRound = (): void => {
     this.newRun();
-    const questions = this.#build(NEXT_ROUND_SEED);
+    const questions = this.#build();
     this.set({ ...this.#resetPatch(questions), questions });
   };
 
@@ -175,19 +199,24 @@ export class QuizController extends ScreenController<QuizState> {
     const right = option === q.options[q.answerIndex];
     this.answer(
       right,
-      right ? q.explanation : sentences(`It was ${q.openingName}.`, q.explanation),
+      right ? q.explanation : sentences(`It was ${q.openingName}.`, explanationFor(q, option)),
       option,
     );
   };
 
   /** Records the answer to the current question (and the name picked, if any) and plays its sound. */
   answer(right: boolean, text: string, picked?: string): void {
+    const s = this.state;
+    const outcome = answerOutcome({ right, hintShown: s.hintShown, wrongTries: s.wrongTries });
+    const outcomes = [...s.outcomes];
+    outcomes[s.index] = outcome;
     this.set({
       answered: true,
       picked,
       lastCorrect: right,
       feedback: text,
-      score: this.state.score + (right ? 1 : 0),
+      outcomes,
+      score: s.score + (outcome === 'first-time' ? 1 : 0),
       selected: undefined,
       targets: NO_TARGETS,
     });
@@ -231,18 +260,23 @@ export class QuizController extends ScreenController<QuizState> {
   #judge(san: string): void {
     const q = this.q;
     if (!q?.answerSan) return;
-    if (normalisedSan(san) === normalisedSan(q.answerSan)) {
-      this.answer(true, q.explanation);
+    const accepted = acceptedMove(q, san);
+    if (accepted) {
+      this.answer(true, accepted.explanation || q.explanation);
     } else if (this.state.wrongTries !== 0) {
       this.answer(false, sentences(`The move is ${q.answerSan}.`, q.explanation));
     } else {
       this.#deps.playSound(Sfx.wrong);
+      // Where the position says why the move fails (a piece left to be won, a mate allowed), say it.
+      const position = this.state.position;
+      const move = position?.parseSan(san);
+      const reason = position && move ? coachMissReason(position, move) : undefined;
       this.set({
         wrongTries: 1,
         hintShown: true,
         selected: undefined,
         targets: NO_TARGETS,
-        feedback: RETRY_TEXT,
+        feedback: reason ? `${reason} ${RETRY_TEXT}` : RETRY_TEXT,
       });
     }
   }
@@ -281,6 +315,21 @@ export class QuizController extends ScreenController<QuizState> {
       position: index < s.questions.length ? s.questions[index]?.position : s.position,
     });
   };
+
+  /** The opening and line of a question, from the openings this screen loaded: a lesson to open. */
+  lessonOf(entry: {
+    readonly openingId: string;
+    readonly lineId: string;
+  }): { readonly opening: Opening; readonly line: OpeningLine } | undefined {
+    const opening = this.#openings.find((o) => o.id === entry.openingId);
+    const line = opening?.lines.find((l) => l.id === entry.lineId);
+    return opening && line ? { opening, line } : undefined;
+  }
+
+  /** The round's score and the openings to look at again; for the summary. */
+  summary(): RoundSummary {
+    return summariseRound(this.state.questions, this.state.outcomes);
+  }
 
   /** The small italic line under the question's prompt. */
   guidance(): string {

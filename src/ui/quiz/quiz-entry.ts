@@ -1,16 +1,13 @@
 /**
- * What the quiz is opened with, read from the learner's progress: a skill from the moves learned,
- * and the openings the learner has played, which are those holding a campaign decision already
- * solved (one star or more).
+ * What the quiz is opened with, read from the learner's progress: a skill from what they have
+ * learned in lessons and in the campaign, and the openings the learner has played, which are
+ * those holding a campaign decision already solved (one star or more).
  */
 import type { OpeningRepository } from '../../data/opening-repository';
+import { quizSkill } from '../../game/quiz-skill';
 import { campaignFor } from '../campaign/build';
 import type { QuizParams } from './quiz-controller';
 
-/** Moves learned that count as full skill before the limits below. */
-export const SKILL_MOVES = 40;
-export const MIN_SKILL = 0.35;
-export const MAX_SKILL = 0.95;
 /** The parts of the progress store the quiz door reads. */
 export interface QuizEntryStore {
   readonly movesLearned: number;
@@ -18,20 +15,14 @@ export interface QuizEntryStore {
   levelStars(levelKey: string): number;
 }
 
-/** `movesLearned` / 40, kept within 0.35..0.95. */
-export const quizSkill = (movesLearned: number): number =>
-  Math.min(
-    MAX_SKILL,
-    Math.max(MIN_SKILL, (Number.isFinite(movesLearned) ? movesLearned : 0) / SKILL_MOVES),
-  );
-
 /** The quiz's `skill` and `playedIds` for this learner. */
 export function quizEntry(store: QuizEntryStore, repository: OpeningRepository): QuizParams {
   const playedIds = new Set<string>();
+  let levelsSolved = 0;
   for (const chapter of campaignFor(repository.openings).chapters) {
-    if (chapter.levels.some((level) => store.levelStars(level.key) >= 1)) {
-      playedIds.add(chapter.opening.id);
-    }
+    const solved = chapter.levels.filter((level) => store.levelStars(level.key) >= 1).length;
+    if (solved > 0) playedIds.add(chapter.opening.id);
+    levelsSolved += solved;
   }
-  return { skill: quizSkill(store.movesLearned), playedIds };
+  return { skill: quizSkill({ movesLearned: store.movesLearned, levelsSolved }), playedIds };
 }

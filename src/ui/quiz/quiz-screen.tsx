@@ -1,5 +1,13 @@
 /** The quiz screen: the view of the `QuizController`, which holds the round and its flow. */
-import { CircleCheck, CircleX, Info, Lightbulb, RefreshCw } from 'lucide-react';
+import {
+  ChevronRight,
+  CircleCheck,
+  CircleX,
+  GraduationCap,
+  Info,
+  Lightbulb,
+  RefreshCw,
+} from 'lucide-react';
 import {
   type CSSProperties,
   type RefObject,
@@ -11,10 +19,12 @@ import {
 import { OpeningRepository } from '../../data/opening-repository';
 import { moveList } from '../../chess/move-numbers';
 import { isPlayQuestion, type QuizQuestion } from '../../game/quiz';
+import type { OpeningToReview } from '../../game/quiz-score';
 import { AnimatedProgressBar, Entrance, GradientBackground, SoftCard } from '../../theme/elements';
 import { useMotionOn } from '../../theme/motion';
 import { Palette, themeColor } from '../../theme/palette';
-import { useApp } from '../shell/app-context';
+import { AppContext, useApp } from '../shell/app-context';
+import { lazyScreen } from '../shell/lazy-screen';
 import { BackAppBar } from '../shell/back-app-bar';
 import { useScreenController } from '../shell/use-screen-controller';
 import { ChessBoardView } from '../board/chess-board';
@@ -31,6 +41,9 @@ const LOAD_FAILED_TEXT = 'The openings could not be loaded. Close the quiz and o
 const HINT_TEXT = 'The arrow shows the move. Your turn.';
 const SELECTED_TEXT = 'Now tap the square it goes to.';
 const CAMPAIGN_NOTE = 'You have not played this line yet — it is in the campaign.';
+const HELPED_NOTE = 'Found with help, so it does not count as right first time.';
+
+const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
 
 export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
   const { services, library } = useApp();
@@ -47,6 +60,7 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
           playSound: (effect) => services.sounds.play(effect),
           choosePromotion: (side) => shell.choosePromotion(side),
           pauses: services.pauses,
+          clock: services.clock,
         },
       ),
   );
@@ -71,7 +85,7 @@ export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
             </p>
           </main>
         ) : finished || !q ? (
-          <Summary state={state} controller={controller} close={close} />
+          <Summary controller={controller} close={close} />
         ) : (
           <QuestionView state={state} q={q} controller={controller} />
         )}
@@ -170,7 +184,11 @@ function QuestionView({
         {state.answered && (
           <Entrance key={state.index} index={0}>
             <div ref={result} className="quiz-result-block">
-              <ResultCard state={state} showNote={controller.notPlayedYet()} />
+              <ResultCard
+                state={state}
+                showNote={controller.notPlayedYet()}
+                helped={state.outcomes[state.index] === 'helped'}
+              />
               <button type="button" className="button filled quiz-next" onClick={controller.next}>
                 {state.index + 1 >= state.questions.length ? 'Finish' : 'Next'}
               </button>
@@ -274,7 +292,15 @@ function PlayArea({ state, controller }: { state: QuizState; controller: QuizCon
   );
 }
 
-function ResultCard({ state, showNote }: { state: QuizState; showNote: boolean }) {
+function ResultCard({
+  state,
+  showNote,
+  helped,
+}: {
+  state: QuizState;
+  showNote: boolean;
+  helped: boolean;
+}) {
   const color = state.lastCorrect ? Palette.green : Palette.orange;
   const Icon = state.lastCorrect ? CircleCheck : Info;
   return (
@@ -289,25 +315,36 @@ function ResultCard({ state, showNote }: { state: QuizState; showNote: boolean }
         <strong>{state.lastCorrect ? 'Right' : 'Not this one'}</strong>
       </div>
       {state.feedback !== '' && <p className="quiz-feedback">{state.feedback}</p>}
+      {helped && <p className="quiz-note">{HELPED_NOTE}</p>}
       {showNote && <p className="quiz-note">{CAMPAIGN_NOTE}</p>}
     </SoftCard>
   );
 }
 
-function Summary({
-  state,
-  controller,
-  close,
-}: {
-  state: QuizState;
-  controller: QuizController;
-  close: () => void;
-}) {
-  const total = state.questions.length;
+function Summary({ controller, close }: { controller: QuizController; close: () => void }) {
+  const env = useApp();
+  const shell = useShell();
+  const summary = controller.summary();
   const heading = useRef<HTMLParagraphElement>(null);
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
+  const openLesson = (entry: OpeningToReview): void => {
+    const lesson = controller.lessonOf(entry);
+    if (!lesson) return;
+    LearnScreen.preload().catch(() => undefined);
+    // Pages are drawn by the shell; the lesson is given the app's services the quiz has.
+    void shell.push((closeLesson) => (
+      <AppContext.Provider value={env}>
+        <LearnScreen
+          opening={lesson.opening}
+          line={lesson.line}
+          drill={false}
+          close={() => closeLesson()}
+        />
+      </AppContext.Provider>
+    ));
+  };
   return (
     <main className="quiz-body quiz-summary">
       <Entrance index={0}>
@@ -316,9 +353,34 @@ function Summary({
           insets={{ top: 28, right: 20, bottom: 20, left: 20 }}
         >
           <p className="quiz-summary-score" ref={heading} tabIndex={-1}>
-            {state.score} / {total}
+            {summary.firstTime} / {summary.total}
           </p>
-          <p className="quiz-summary-line">{summaryLine(state.score, total)}</p>
+          <p className="quiz-summary-line">{summaryLine(summary.firstTime, summary.total)}</p>
+          {summary.toReview.length > 0 && (
+            <ul className="quiz-review" aria-label="Openings to look at next">
+              {summary.toReview.map((entry) => (
+                <li key={entry.openingId}>
+                  <button
+                    type="button"
+                    className="button outlined quiz-review-door"
+                    onClick={() => openLesson(entry)}
+                  >
+                    <GraduationCap size={20} aria-hidden />
+                    <span className="quiz-review-text">
+                      <span className="quiz-review-name">
+                        <span className="visually-hidden">Learn </span>
+                        {entry.openingName}
+                      </span>
+                      <span className="quiz-review-note">
+                        {entry.outcome === 'missed' ? 'Missed' : 'Found with help'}
+                      </span>
+                    </span>
+                    <ChevronRight size={20} aria-hidden />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
           <button
             type="button"
             className="button filled quiz-again"
