@@ -78,7 +78,7 @@ describe('own lines from a PGN', () => {
     await result.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back' }).tap();
 
-    await page.locator('button.continue-card').tap();
+    await page.getByRole('button', { name: /All chapters/ }).tap();
     await page.getByRole('button', { name: /^2\. My Italian/ }).waitFor();
     await shot(page, 'own-lines-campaign');
     await page.getByRole('button', { name: 'Back' }).tap();
