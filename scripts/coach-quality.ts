@@ -42,10 +42,10 @@ const ENGINE = join(ROOT, 'node_modules', 'stockfish', 'bin', 'stockfish-19-sing
 const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
 /**
  * The games once played, as UCI moves: Stockfish's weakest level picks its moves at random with a
- * seed it takes from the clock, so the game set is played once and then read back, which keeps
- * runs comparable. `--replay` plays a fresh set and overwrites it.
+ * seed it takes from the clock, so the game set is played once, kept beside this script (one game
+ * a line) and then read back, which keeps runs comparable. `--replay` plays a fresh set and overwrites it.
  */
-const GAMES_PATH = join(ROOT, '.cache', 'coach-quality-games.json');
+const GAMES_PATH = join(ROOT, 'scripts', 'coach-quality-games.txt');
 const DEPTH = 14;
 const MAX_PLIES = 120;
 const JOBS = 3;
@@ -186,7 +186,10 @@ function replayGame(ucis: readonly string[]): Game {
 async function gameSet(count: number, replay: boolean): Promise<Game[]> {
   if (!replay) {
     try {
-      const stored = JSON.parse(readFileSync(GAMES_PATH, 'utf8')) as string[][];
+      const stored = readFileSync(GAMES_PATH, 'utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => line.trim().split(/\s+/));
       if (stored.length >= count) {
         console.log(`  reading ${count} games from ${GAMES_PATH}`);
         return stored.slice(0, count).map(replayGame);
@@ -197,7 +200,7 @@ async function gameSet(count: number, replay: boolean): Promise<Game[]> {
   }
   const games = await playGames(count);
   mkdirSync(dirname(GAMES_PATH), { recursive: true });
-  writeFileSync(GAMES_PATH, JSON.stringify(games.map((g) => g.moves.map(uciOf))));
+  writeFileSync(GAMES_PATH, games.map((g) => g.moves.map(uciOf).join(' ') + '\n').join(''));
   return games;
 }
 
