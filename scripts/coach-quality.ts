@@ -163,10 +163,9 @@ interface Game {
 
 const uciOf = (move: Move): string => {
   const name = (s: number) => String.fromCharCode(97 + (s & 7)) + String(1 + (s >> 3));
-  const promotion = move.promotion
-    ? { queen: 'q', rook: 'r', bishop: 'b', knight: 'n' }[move.promotion]
-    : '';
-  return name(move.from) + name(move.to) + (promotion ?? '');
+  return (
+    name(move.from) + name(move.to) + (move.promotion ? move.promotion[0]!.replace('k', 'n') : '')
+  );
 };
 
 function replayGame(ucis: readonly string[]): Game {

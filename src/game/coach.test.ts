@@ -58,6 +58,13 @@ describe('what a learner move leaves to be won', () => {
       'This leaves your rook on a8 to be taken: Nc7+ wins it.',
       ['a8'],
     ],
+    [
+      'a capture that lets a pawn run through to queen',
+      'Nxc7',
+      '8/1kb5/8/3N2p1/6P1/3p4/7P/6K1 w - - 0 46',
+      'This lets Black win material: …d2 starts it.',
+      [],
+    ],
   ])('%s', (_, moves, fen, text, squares) => {
     const { before, move } = lastMove(moves, fen);
     const warning = moveWarning(before, move);
