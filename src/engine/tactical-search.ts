@@ -203,7 +203,7 @@ function isForcing(board: SearchBoard, code: number): boolean {
 /**
  * Whether a quiet move makes a threat with the piece it moves: it attacks an enemy piece worth
  * more than itself, two enemy pieces that are not pawns, or a piece with a more valuable one (or
- * the king) behind it on the same line.
+ * the king) behind it on the same line; or it takes a pawn to the last rank but one.
  */
 function makesThreat(board: SearchBoard, code: number): boolean {
   const sq = board.squares;
@@ -224,6 +224,8 @@ function makesThreat(board: SearchBoard, code: number): boolean {
   };
   const file = to & 7;
   if (kind === PAWN) {
+    // A pawn one step from the last rank threatens to become a queen.
+    if (to >> 3 === (colour === 0 ? 6 : 1)) return true;
     const forward = colour === 0 ? 8 : -8;
     for (const side of [-1, 1]) {
       const f = file + side;

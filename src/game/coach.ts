@@ -19,7 +19,6 @@ import {
   MATE,
   MATE_BOUND,
   materialTaken,
-  whiteMaterialOf,
 } from '../engine/tactical-search';
 import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
@@ -79,21 +78,6 @@ function winFrom(
   creditKinds: readonly PieceKind[],
 ): ForcedWin | undefined {
   const line = forcedWin(position);
-  return traceLine(position, line.moves, line.score, credit, creditKinds);
-}
-
-/**
- * A win along `moves` from `position` for its side to move, `score` being what the line wins
- * (material in centipawns, or a mate at `MATE_BOUND` and above), counted against `credit`.
- */
-function traceLine(
-  position: ChessPosition,
-  moves: readonly Move[],
-  score: number,
-  credit: number,
-  creditKinds: readonly PieceKind[],
-): ForcedWin | undefined {
-  const line = { moves, score };
   const winner = position.turn;
   const mate = line.score >= MATE_BOUND;
   const loss = mate ? MATE : line.score - credit;
@@ -171,8 +155,7 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
     kinds.push('pawn');
   }
   const win = winFrom(after, materialTaken(before, move), kinds);
-  if (!win) return searchedLoss(before, move, after, kinds);
-  if (win.kind === 'mate') return win;
+  if (!win || win.kind === 'mate') return win;
   // A piece given for something, or lost to a quiet move, needs a second opinion that lets the
   // loser answer with any move: the evaluation search must see the move cost at least a pawn
   // too, or the loser has play the capture search cannot see. A plain loss stands as found.
@@ -184,59 +167,25 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
 
 /** What the evaluation search must see a move lose, in centipawns, for a material warning. */
 const CONFIRM_LOSS = 100;
-/**
- * What the evaluation search alone must see a move lose, in centipawns, for a warning when the
- * capture-and-check search finds nothing (a loss a quiet move sets up further on).
- */
-const SEARCHED_LOSS = 200;
-
-/**
- * The loss the evaluation search sees after a move when the capture-and-check search saw none:
- * the material its line wins, when the score falls by `SEARCHED_LOSS` and the line ends at
- * least that much material down for the learner.
- */
-function searchedLoss(
-  before: ChessPosition,
-  move: Move,
-  after: ChessPosition,
-  kinds: readonly PieceKind[],
-): ForcedWin | undefined {
-  const lost = searchScore(before) + searchScore(after);
-  if (lost < SEARCHED_LOSS) return undefined;
-  const line = evaluationLine(after);
-  if (line.length === 0) return undefined;
-  let end = after;
-  for (const move of line) end = end.playUnchecked(move);
-  const sign = after.turn === 'white' ? 1 : -1;
-  const gain = sign * (whiteMaterialOf(end) - whiteMaterialOf(after));
-  const win = traceLine(after, line, gain, materialTaken(before, move), kinds);
-  return win && win.loss >= SEARCHED_LOSS ? win : undefined;
-}
 
 /** The last few evaluation searches, so the warning and the bar share them. */
-const searches = new Map<string, { readonly score: number; readonly moves: readonly Move[] }>();
-
-function searched(position: ChessPosition): {
-  readonly score: number;
-  readonly moves: readonly Move[];
-} {
-  const key = position.fen;
-  let found = searches.get(key);
-  if (found === undefined) {
-    found = position.isGameOver()
-      ? { score: position.isCheckmate() ? -MATE : 0, moves: [] }
-      : evaluationSearch(position, EVALUATION_DEPTH);
-    if (searches.size >= 8) searches.delete(searches.keys().next().value!);
-    searches.set(key, { score: found.score, moves: found.moves });
-  }
-  return found;
-}
+const scores = new Map<string, number>();
 
 /** The evaluation search's score for the side to move. */
-const searchScore = (position: ChessPosition): number => searched(position).score;
-
-/** The evaluation search's best line from the position. */
-const evaluationLine = (position: ChessPosition): readonly Move[] => searched(position).moves;
+function searchScore(position: ChessPosition): number {
+  const key = position.fen;
+  let score = scores.get(key);
+  if (score === undefined) {
+    score = position.isGameOver()
+      ? position.isCheckmate()
+        ? -MATE
+        : 0
+      : evaluationSearch(position, EVALUATION_DEPTH).score;
+    if (scores.size >= 8) scores.delete(scores.keys().next().value!);
+    scores.set(key, score);
+  }
+  return score;
+}
 
 /** "a knight", "two pawns", "a rook and a pawn": the pieces given back, in the order taken. */
 function piecesText(kinds: readonly PieceKind[]): string {
