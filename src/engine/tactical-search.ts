@@ -4,6 +4,7 @@
  * exchange says lose), and a shallow evaluation search whose score the evaluation bar shows.
  */
 import type { ChessPosition, Move } from '../chess/position';
+import { Search, WINDOW } from './search';
 import { ALL_MOVES, ANY_MOVE, CAPTURES, SearchBoard } from './search-board';
 
 /** Material per piece code kind (1 pawn … 6 king), in centipawns. */
@@ -579,4 +580,16 @@ export const whiteMaterialOf = (position: ChessPosition): number =>
 export function exchangeValue(position: ChessPosition, move: Move): number {
   const board = SearchBoard.from(position);
   return staticExchange(board.squares, move.from, move.to, board.epSquare);
+}
+
+/**
+ * The training opponent's own search of the position `depth` plies deep (with its short capture
+ * search at the leaves), for the side to move; a forced mate scores `MATE - plies` as above.
+ */
+export function engineScore(position: ChessPosition, depth: number): number {
+  const search = new Search(SearchBoard.from(position), Infinity, () => 0);
+  const score = search.negamax(depth, 0, -WINDOW, WINDOW);
+  if (score >= WINDOW - 128) return MATE - (WINDOW - score);
+  if (score <= 128 - WINDOW) return -MATE + (WINDOW + score);
+  return score;
 }

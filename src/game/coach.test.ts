@@ -153,6 +153,23 @@ describe('evaluatePosition', () => {
     expect(evaluation.verdict).toBe('White is completely winning');
   });
 
+  it.each([
+    // The queen and rook hunt the bare king: material is level, but the search a move deeper
+    // than two plies sees Black's pieces fall.
+    [
+      'a king hunt',
+      '1R6/3r3k/2b5/p2p3p/3Q1p2/q1N2P1P/2P3PK/8 w - - 4 38',
+      'White is clearly better',
+    ],
+    [
+      'a queen and rook against a loose king',
+      '6k1/8/2br4/p2p3p/5p2/P1NQ1P1P/1qP3PK/3R4 w - - 0 35',
+      'White is a little better',
+    ],
+  ])('names the side ahead in %s, where two plies said level', (_, fen, verdict) => {
+    expect(evaluatePosition(ChessPosition.fromFen(fen)!).verdict).toBe(verdict);
+  });
+
   it('calls the initial position level and a checkmate mated', () => {
     expect(evaluatePosition(ChessPosition.initial()).verdict).toBe('Level');
     const { before, move } = lastMove('f3 e5 g4 Qh4#');
