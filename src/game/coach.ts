@@ -25,8 +25,11 @@ import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
 import { type BookMatch, type OpeningBook, replaySans } from './opening-book';
 
-/** The least material, in centipawns, a warning speaks of: more than a pawn (an exchange, a piece, two pawns). */
-export const WARNING_LEAST_LOSS = 150;
+/**
+ * The least material, in centipawns, a warning speaks of: more than a pawn (an exchange, a piece,
+ * a piece for two pawns).
+ */
+export const WARNING_LEAST_LOSS = 120;
 /** Full-width plies of the evaluation search (before its capture search) that confirms a warning. */
 export const EVALUATION_DEPTH = 2;
 /** Plies of the opponent's search the bar's score comes from. */
