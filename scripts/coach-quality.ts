@@ -4,6 +4,7 @@
  *
  *   npm run quality:coach                 20 games (10 self-play, 10 against a weak Stockfish)
  *   npm run quality:coach -- --games 30   more games
+ *   npm run quality:coach -- --replay     play a fresh game set instead of the stored one
  *
  * The games are the app's training opponent ("Club") against itself and against Stockfish at
  * skill level 0. After every move of every game, the side that moved is taken as the learner and
@@ -39,6 +40,12 @@ import { evaluatePosition, moveWarning } from '../src/game/coach';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ENGINE = join(ROOT, 'node_modules', 'stockfish', 'bin', 'stockfish-19-single.js');
 const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
+/**
+ * The games once played, as UCI moves: Stockfish's weakest level picks its moves at random with a
+ * seed it takes from the clock, so the game set is played once, kept beside this script (one game
+ * a line) and then read back, which keeps runs comparable. `--replay` plays a fresh set and overwrites it.
+ */
+const GAMES_PATH = join(ROOT, 'scripts', 'coach-quality-games.txt');
 const DEPTH = 14;
 const MAX_PLIES = 120;
 const JOBS = 3;
@@ -154,6 +161,48 @@ interface Game {
   readonly moves: Move[];
 }
 
+const uciOf = (move: Move): string => {
+  const name = (s: number) => String.fromCharCode(97 + (s & 7)) + String(1 + (s >> 3));
+  return (
+    name(move.from) + name(move.to) + (move.promotion ? move.promotion[0]!.replace('k', 'n') : '')
+  );
+};
+
+function replayGame(ucis: readonly string[]): Game {
+  let position = ChessPosition.initial();
+  const game: Game = { positions: [position], moves: [] };
+  for (const uci of ucis) {
+    const move = fromUci(position, uci);
+    if (!move) throw new Error(`cached game has an illegal move ${uci} at ${position.fen}`);
+    position = position.play(move);
+    game.moves.push(move);
+    game.positions.push(position);
+  }
+  return game;
+}
+
+/** The cached game set when it holds `count` games and no fresh set is asked for, else a new one. */
+async function gameSet(count: number, replay: boolean): Promise<Game[]> {
+  if (!replay) {
+    try {
+      const stored = readFileSync(GAMES_PATH, 'utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => line.trim().split(/\s+/));
+      if (stored.length >= count) {
+        console.log(`  reading ${count} games from ${GAMES_PATH}`);
+        return stored.slice(0, count).map(replayGame);
+      }
+    } catch {
+      // No stored set yet: play one.
+    }
+  }
+  const games = await playGames(count);
+  mkdirSync(dirname(GAMES_PATH), { recursive: true });
+  writeFileSync(GAMES_PATH, games.map((g) => g.moves.map(uciOf).join(' ') + '\n').join(''));
+  return games;
+}
+
 async function playGames(count: number): Promise<Game[]> {
   const weak = new Engine();
   await weak.start({ 'Skill Level': 0 });
@@ -260,7 +309,7 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf('--games');
   const count = at >= 0 ? Number(process.argv[at + 1]) : 20;
   console.log(`Playing ${count} games…`);
-  const games = await playGames(count);
+  const games = await gameSet(count, process.argv.includes('--replay'));
   const fens = games.flatMap((g) => g.positions.map((p) => p.fen));
   console.log(`Analysing ${new Set(fens).size} positions with Stockfish at depth ${DEPTH}…`);
   const analyses = await analyseAll(fens);

@@ -10,7 +10,7 @@ describe('npm run coach', () => {
       'This leaves your queen on d2 to be taken: …Nxd2 wins it for a knight.',
       'Qd2 improves the queen from d1 to d2, without a threat attached — a move for later.',
       'Opening: Mikenas Defense',
-      'Evaluation: Black is winning (-5.48)',
+      'Evaluation: Black is winning (-5.84)',
     ]);
     expect(run('Nc3 g5 Nf3 Nh6 Nxg5 f5 e4 Ng8')).toEqual([
       'This allows mate: Qh5#.',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChessPosition, parseSquareName } from '../chess/position';
-import { exchangeValue, forcedWin, mateInOne, MATE } from './tactical-search';
+import { engineScore, exchangeValue, forcedWin, mateInOne, MATE } from './tactical-search';
 
 const at = (fen: string): ChessPosition => ChessPosition.fromFen(fen)!;
 const sq = (name: string): number => parseSquareName(name)!;
@@ -50,5 +50,12 @@ describe('forcedWin and mateInOne', () => {
     const line = forcedWin(position);
     expect(line.moves[0]).toEqual({ from: sq('d2'), to: sq('d4') });
     expect(line.score).toBeGreaterThanOrEqual(220);
+  });
+});
+
+describe('engineScore', () => {
+  it('scores a mate to give and a mate on the board the way the other searches do', () => {
+    expect(engineScore(at('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1'), 3)).toBe(MATE - 1);
+    expect(engineScore(at('6k1/5ppp/8/8/8/8/5PPP/r6K w - - 0 1'), 3)).toBe(-MATE);
   });
 });

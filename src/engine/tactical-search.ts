@@ -4,6 +4,7 @@
  * exchange says lose), and a shallow evaluation search whose score the evaluation bar shows.
  */
 import type { ChessPosition, Move } from '../chess/position';
+import { Search, WINDOW } from './search';
 import { ALL_MOVES, ANY_MOVE, CAPTURES, SearchBoard } from './search-board';
 
 /** Material per piece code kind (1 pawn … 6 king), in centipawns. */
@@ -203,7 +204,7 @@ function isForcing(board: SearchBoard, code: number): boolean {
 /**
  * Whether a quiet move makes a threat with the piece it moves: it attacks an enemy piece worth
  * more than itself, two enemy pieces that are not pawns, or a piece with a more valuable one (or
- * the king) behind it on the same line.
+ * the king) behind it on the same line; or it takes a pawn to the last rank but one.
  */
 function makesThreat(board: SearchBoard, code: number): boolean {
   const sq = board.squares;
@@ -224,6 +225,8 @@ function makesThreat(board: SearchBoard, code: number): boolean {
   };
   const file = to & 7;
   if (kind === PAWN) {
+    // A pawn one step from the last rank threatens to become a queen.
+    if (to >> 3 === (colour === 0 ? 6 : 1)) return true;
     const forward = colour === 0 ? 8 : -8;
     for (const side of [-1, 1]) {
       const f = file + side;
@@ -577,4 +580,16 @@ export const whiteMaterialOf = (position: ChessPosition): number =>
 export function exchangeValue(position: ChessPosition, move: Move): number {
   const board = SearchBoard.from(position);
   return staticExchange(board.squares, move.from, move.to, board.epSquare);
+}
+
+/**
+ * The training opponent's own search of the position `depth` plies deep (with its short capture
+ * search at the leaves), for the side to move; a forced mate scores `MATE - plies` as above.
+ */
+export function engineScore(position: ChessPosition, depth: number): number {
+  const search = new Search(SearchBoard.from(position), Infinity, () => 0);
+  const score = search.negamax(depth, 0, -WINDOW, WINDOW);
+  if (score >= WINDOW - 128) return MATE - (WINDOW - score);
+  if (score <= 128 - WINDOW) return -MATE + (WINDOW + score);
+  return score;
 }

@@ -58,6 +58,20 @@ describe('what a learner move leaves to be won', () => {
       'This leaves your rook on a8 to be taken: Nc7+ wins it.',
       ['a8'],
     ],
+    [
+      'a knight given for two pawns',
+      'Nxc2',
+      '2k5/p5p1/5pb1/P3p1P1/3n4/R1NN4/2PB3r/2K5 b - - 4 30',
+      'This leaves your knight on c2 to be taken: Kxc2 wins it for two pawns.',
+      ['c2'],
+    ],
+    [
+      'a capture that lets a pawn run through to queen',
+      'Nxc7',
+      '8/1kb5/8/3N2p1/6P1/3p4/7P/6K1 w - - 0 46',
+      'This lets Black win material: …d2 starts it.',
+      [],
+    ],
   ])('%s', (_, moves, fen, text, squares) => {
     const { before, move } = lastMove(moves, fen);
     const warning = moveWarning(before, move);
@@ -144,6 +158,23 @@ describe('evaluatePosition', () => {
     const evaluation = evaluatePosition(before.play(move));
     expect(evaluation.whiteCentipawns).toBeGreaterThan(700);
     expect(evaluation.verdict).toBe('White is completely winning');
+  });
+
+  it.each([
+    // The queen and rook hunt the bare king: material is level, but the search a move deeper
+    // than two plies sees Black's pieces fall.
+    [
+      'a king hunt',
+      '1R6/3r3k/2b5/p2p3p/3Q1p2/q1N2P1P/2P3PK/8 w - - 4 38',
+      'White is clearly better',
+    ],
+    [
+      'a queen and rook against a loose king',
+      '6k1/8/2br4/p2p3p/5p2/P1NQ1P1P/1qP3PK/3R4 w - - 0 35',
+      'White is a little better',
+    ],
+  ])('names the side ahead in %s, where two plies said level', (_, fen, verdict) => {
+    expect(evaluatePosition(ChessPosition.fromFen(fen)!).verdict).toBe(verdict);
   });
 
   it('calls the initial position level and a checkmate mated', () => {

@@ -13,6 +13,7 @@ import {
   squareName,
 } from '../chess/position';
 import {
+  engineScore,
   evaluationSearch,
   exchangeValue,
   forcedWin,
@@ -24,10 +25,15 @@ import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
 import { type BookMatch, type OpeningBook, replaySans } from './opening-book';
 
-/** The least material, in centipawns, a warning speaks of: more than a pawn (an exchange, a piece, two pawns). */
-export const WARNING_LEAST_LOSS = 150;
-/** Full-width plies of the evaluation search before its capture search. */
+/**
+ * The least material, in centipawns, a warning speaks of: more than a pawn (an exchange, a piece,
+ * a piece for two pawns).
+ */
+export const WARNING_LEAST_LOSS = 120;
+/** Full-width plies of the evaluation search (before its capture search) that confirms a warning. */
 export const EVALUATION_DEPTH = 2;
+/** Plies of the opponent's search the bar's score comes from. */
+export const BAR_DEPTH = 3;
 /** The score the bar takes for a forced mate, in centipawns: the bar is full. */
 export const MATE_CENTIPAWNS = 10000;
 
@@ -168,24 +174,32 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
 /** What the evaluation search must see a move lose, in centipawns, for a material warning. */
 const CONFIRM_LOSS = 100;
 
-/** The last few evaluation searches, so the warning and the bar share them. */
+/** The last few scores of each search, so the warning, the bar and a repeated call share them. */
 const scores = new Map<string, number>();
 
-/** The evaluation search's score for the side to move. */
-function searchScore(position: ChessPosition): number {
-  const key = position.fen;
+/** A score for the side to move, by `search` unless the game is over, kept for a few positions. */
+function cachedScore(
+  position: ChessPosition,
+  kind: 'confirm' | 'bar',
+  search: (position: ChessPosition) => number,
+): number {
+  const key = `${kind} ${position.fen}`;
   let score = scores.get(key);
   if (score === undefined) {
-    score = position.isGameOver()
-      ? position.isCheckmate()
-        ? -MATE
-        : 0
-      : evaluationSearch(position, EVALUATION_DEPTH).score;
-    if (scores.size >= 8) scores.delete(scores.keys().next().value!);
+    score = position.isGameOver() ? (position.isCheckmate() ? -MATE : 0) : search(position);
+    if (scores.size >= 16) scores.delete(scores.keys().next().value!);
     scores.set(key, score);
   }
   return score;
 }
+
+/** The evaluation search's score for the side to move, which confirms a material warning. */
+const searchScore = (position: ChessPosition): number =>
+  cachedScore(position, 'confirm', (p) => evaluationSearch(p, EVALUATION_DEPTH).score);
+
+/** The bar's score for the side to move: the opponent's own search, `BAR_DEPTH` plies. */
+const barScore = (position: ChessPosition): number =>
+  cachedScore(position, 'bar', (p) => engineScore(p, BAR_DEPTH));
 
 /** "a knight", "two pawns", "a rook and a pawn": the pieces given back, in the order taken. */
 function piecesText(kinds: readonly PieceKind[]): string {
@@ -329,15 +343,15 @@ function mateEvaluation(winner: Side, moves: number): Evaluation {
 }
 
 /**
- * The evaluation of a position: a search `EVALUATION_DEPTH` plies wide and then through every
- * capture, on material and placement, and the forcing search for mates by checks.
+ * The evaluation of a position: the training opponent's search `BAR_DEPTH` plies wide and then
+ * through captures, on material and placement, and the forcing search for mates by checks.
  */
 export function evaluatePosition(position: ChessPosition): Evaluation {
   if (position.isCheckmate()) return mateEvaluation(otherSide(position.turn), 0);
   const toMove = position.turn;
   let score = 0;
   if (!position.isGameOver()) {
-    score = searchScore(position);
+    score = barScore(position);
     if (score < MATE_BOUND) {
       const forced = forcedWin(position).score;
       if (forced >= MATE_BOUND) score = forced;
