@@ -2,6 +2,7 @@
  * The share card: a fixed-width picture of one line (its opening, the learner's side, the final
  * position and the whole move order), rendered to a PNG and handed to the system share sheet.
  */
+import { downloadFile } from '../../platform/download';
 import { Puzzle, Share2 } from 'lucide-react';
 import {
   type ReactNode,
@@ -255,20 +256,6 @@ export async function captureCardBytes(
   });
   if (blob.size === 0) return undefined;
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** Saves a file through the browser's download, for browsers whose share sheet takes no files. */
-function downloadFile(file: SharedFile): void {
-  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.fileName;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken the data long before this, in ms.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /**
