@@ -80,11 +80,23 @@ export const sameMove = (a: Move, b: Move): boolean =>
   a.from === b.from && a.to === b.to && (a.promotion ?? null) === (b.promotion ?? null);
 
 export class ChessPosition {
-  readonly #pos: Chess;
+  #chess: Chess | undefined;
   #fen: string | undefined;
 
-  private constructor(pos: Chess) {
-    this.#pos = pos;
+  private constructor(pos: Chess | undefined, fen?: string) {
+    this.#chess = pos;
+    this.#fen = fen;
+  }
+
+  /** The rules library's position, read from the FEN the first time it is needed. */
+  get #pos(): Chess {
+    if (!this.#chess) {
+      const setup = parseFen(this.#fen ?? '');
+      const pos = setup.isOk ? Chess.fromSetup(setup.value) : undefined;
+      if (!pos?.isOk) throw new Error(`not a legal position: ${this.#fen ?? ''}`);
+      this.#chess = pos.value;
+    }
+    return this.#chess;
   }
 
   static initial(): ChessPosition {
@@ -99,21 +111,31 @@ export class ChessPosition {
     return pos.isOk ? new ChessPosition(pos.value) : undefined;
   }
 
+  /**
+   * The position of a FEN this app wrote itself (one `fen` gave), read only when something more
+   * than its FEN or side to move is asked of it: positions replayed ahead of time cost nothing
+   * until they are shown.
+   */
+  static ofOwnFen(fen: string): ChessPosition {
+    return new ChessPosition(undefined, fen);
+  }
+
   get fen(): string {
     this.#fen ??= makeFen(this.#pos.toSetup());
     return this.#fen;
   }
 
   get turn(): Side {
-    return this.#pos.turn;
+    if (this.#chess) return this.#chess.turn;
+    return this.fen.split(' ')[1] === 'b' ? 'black' : 'white';
   }
 
   get halfmoves(): number {
-    return this.#pos.halfmoves;
+    return this.#chess ? this.#chess.halfmoves : Number(this.fen.split(' ')[4]);
   }
 
   get fullmoves(): number {
-    return this.#pos.fullmoves;
+    return this.#chess ? this.#chess.fullmoves : Number(this.fen.split(' ')[5]);
   }
 
   /** Legal moves as the library lists them: origins ascending, destinations ascending; castling is the king onto its rook. */

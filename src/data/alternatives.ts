@@ -19,7 +19,16 @@ export const MIN_JUDGED_DEPTH = 18;
 export const bareSan = (san: string): string => san.replace(/[+#!?]/g, '');
 
 /** The position without its move counters: the same position reached by another move order. */
-export const positionKey = (pos: ChessPosition): string => pos.fen.split(' ').slice(0, 4).join(' ');
+export function positionKey(pos: ChessPosition): string {
+  const fen = pos.fen;
+  // Up to the fourth space: placement, side to move, castling rights and en passant.
+  let at = -1;
+  for (let field = 0; field < 4; field++) {
+    at = fen.indexOf(' ', at + 1);
+    if (at < 0) return fen;
+  }
+  return fen.slice(0, at);
+}
 
 /** FNV-1a, 32 bits, as eight hex digits: short, stable and enough to notice a change. */
 function shortHash(text: string): string {

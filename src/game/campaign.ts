@@ -12,9 +12,9 @@ import {
   type Opening,
   type OpeningLine,
 } from '../models/opening';
-import { startPosition } from '../models/line-start';
 import { bareSan, positionKey } from '../data/alternatives';
 import type { Decision } from './judge';
+import { replayOf } from '../data/line-replay';
 
 /** The most levels a chapter holds. */
 export const MAX_CHAPTER_LEVELS = 10;
@@ -124,20 +124,21 @@ export class CampaignChapter {
  */
 export function levelsOf(opening: Opening, line: OpeningLine, max: number): CampaignLevel[] {
   const levels: CampaignLevel[] = [];
-  let position = startPosition(line);
-  if (!position) return levels;
+  const replay = replayOf(line);
+  if (!replay) return levels;
+  let position = replay.start;
   const side = learnerSide(opening, line);
   let ply = 0;
   for (const node of line.mainPath) {
     if (levels.length >= max) break;
-    const move = position.parseSan(node.san);
-    if (!move) break;
+    const next = replay.after.get(node);
+    if (!next) break;
     if (node.user) {
       levels.push(
         new CampaignLevel(opening, line, ply, position, node.san, node.why.call(), side, node),
       );
     }
-    position = position.playUnchecked(move);
+    position = next;
     ply++;
   }
   return levels;
@@ -320,12 +321,13 @@ function walkMainPath(opening: Opening, line: OpeningLine): MainPathWalk {
   const moves: Array<{ at: string; san: string }> = [];
   if (opening.kind === 'trick' && line.role === 'attack') {
     // A trap's refusal is found against every move of its spring line, the opponent's included.
-    let position = startPosition(line);
+    const replay = replayOf(line);
+    let position = replay?.start;
     for (const node of line.mainPath) {
-      const move = position?.parseSan(node.san);
-      if (!position || !move) break;
+      const next = replay?.after.get(node);
+      if (!position || !next) break;
       moves.push({ at: positionKey(position), san: bareSan(node.san) });
-      position = position.playUnchecked(move);
+      position = next;
     }
   }
   return { line, levels, moves };
