@@ -79,8 +79,13 @@ describe('line replays', () => {
     expect(own.playSan('a6')?.fen).toBe(read.playSan('a6')?.fen);
   });
 
-  it.each(['', 'null', '{"lines":{}}', '{"lines":[{"moves":1,"fens":[]}]}', '{'])(
-    'ignores a replay file that is not one: %s',
-    (text) => expect(readReplayFile(text)).toEqual([]),
+  it.each([
+    '',
+    'null',
+    '{"lines":{}}',
+    '{"lines":[{"id":"a","from":"","fen":"x","sans":["e4"],"children":[],"fens":[""]}]}',
+    '{',
+  ])('ignores a replay file that is not one: %s', (text) =>
+    expect(readReplayFile(text)).toEqual([]),
   );
 });

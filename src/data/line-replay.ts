@@ -17,31 +17,40 @@ export interface LineReplay {
 }
 
 /**
- * One line replayed ahead of time: the text of its moves (see `replayKey`), then the FEN of its
- * start and the FEN after each node in tree order ("" for a move that does not parse, whose
- * branch then gives no more FENs).
+ * One line replayed ahead of time. Its nodes in tree order (each node, then its children's
+ * trees): their moves, their numbers of children, and the FEN after each ("" where the move, or
+ * one before it, does not parse). `fen` is the start's FEN, "" when it cannot be read.
  */
 export interface ReplayedLine {
-  readonly moves: string;
+  readonly id: string;
+  /** The line's start as the content writes it; "" from the initial position. */
+  readonly from: string;
+  readonly fen: string;
+  readonly sans: readonly string[];
+  readonly children: readonly number[];
   readonly fens: readonly string[];
 }
 
-/** The start and the whole tree of a line as text: a replay made for this text fits the line. */
-export function replayKey(line: OpeningLine): string {
-  const tree = (nodes: readonly LineNode[]): string =>
-    nodes
-      .map((node) => (node.children.length ? `${node.san}(${tree(node.children)})` : node.san))
-      .join(' ');
-  return `${line.startFen ?? ''}|${tree(line.nodes)}`;
-}
+/** Replays written ahead of time, by line id and start. */
+const ahead = new Map<string, ReplayedLine[]>();
 
-/** Replays written ahead of time, by the text of the moves they were made for. */
-const ahead = new Map<string, readonly string[]>();
+const aheadKey = (id: string, from: string): string => `${id} ${from}`;
 
-/** Adds replays written ahead of time; replays a line already knows stay as they are. */
+/** Adds replays written ahead of time; a line already replayed keeps its positions. */
 export function addReplayedLines(lines: readonly ReplayedLine[]): void {
-  for (const { moves, fens } of lines) ahead.set(moves, fens);
+  for (const line of lines) {
+    const key = aheadKey(line.id, line.from);
+    const known = ahead.get(key) ?? [];
+    if (!known.some((k) => sameReplay(k, line))) known.push(line);
+    ahead.set(key, known);
+  }
 }
+
+const sameList = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+const sameReplay = (a: ReplayedLine, b: ReplayedLine): boolean =>
+  a.fen === b.fen && sameList(a.sans, b.sans) && sameList(a.fens, b.fens);
 
 const replays = new WeakMap<OpeningLine, LineReplay | null>();
 
@@ -49,8 +58,7 @@ const replays = new WeakMap<OpeningLine, LineReplay | null>();
 export function replayOf(line: OpeningLine): LineReplay | undefined {
   let replay = replays.get(line);
   if (replay === undefined) {
-    const fens = ahead.size > 0 ? ahead.get(replayKey(line)) : undefined;
-    replay = (fens ? fromFens(line, fens) : replayed(line)) ?? null;
+    replay = written(line) ?? replayed(line) ?? null;
     replays.set(line, replay);
   }
   return replay ?? undefined;
@@ -72,44 +80,67 @@ function replayed(line: OpeningLine): LineReplay | undefined {
   return { start, after };
 }
 
-function fromFens(line: OpeningLine, fens: readonly string[]): LineReplay | undefined {
-  if (!fens[0]) return undefined;
+/** The line's replay written ahead of time, when one was written for exactly these moves. */
+function written(line: OpeningLine): LineReplay | undefined {
+  const candidates = ahead.get(aheadKey(line.id, line.startFen ?? ''));
+  for (const candidate of candidates ?? []) {
+    const replay = fromFens(line, candidate);
+    if (replay) return replay;
+  }
+  return undefined;
+}
+
+/** The positions of a replay written ahead, checked node by node against the line's moves. */
+function fromFens(
+  line: OpeningLine,
+  { fen, sans, children, fens }: ReplayedLine,
+): LineReplay | undefined {
+  // A start that cannot be read is replayed (and found unreadable) again.
+  if (!fen) return undefined;
   const after = new Map<LineNode, ChessPosition>();
-  let i = 1;
-  const walk = (nodes: readonly LineNode[]): void => {
+  let i = 0;
+  const walk = (nodes: readonly LineNode[]): boolean => {
     for (const node of nodes) {
-      const fen = fens[i++];
-      if (!fen) continue;
-      after.set(node, ChessPosition.ofOwnFen(fen));
-      walk(node.children);
+      if (sans[i] !== node.san || children[i] !== node.children.length) return false;
+      const fenAfter = fens[i++];
+      if (fenAfter) after.set(node, ChessPosition.ofOwnFen(fenAfter));
+      if (!walk(node.children)) return false;
     }
+    return true;
   };
-  walk(line.nodes);
-  return { start: ChessPosition.ofOwnFen(fens[0]), after };
+  if (!walk(line.nodes) || i !== sans.length) return undefined;
+  return { start: ChessPosition.ofOwnFen(fen), after };
 }
 
 /** The replay of every line of `openings`, as the content's replay file holds it. */
 export function replayedLines(openings: readonly Opening[]): ReplayedLine[] {
   const out: ReplayedLine[] = [];
-  const seen = new Set<string>();
   for (const opening of openings) {
     for (const line of opening.lines) {
-      const moves = replayKey(line);
-      if (seen.has(moves)) continue;
-      seen.add(moves);
       const replay = replayed(line);
-      const fens = [replay?.start.fen ?? ''];
-      if (replay) {
-        const walk = (nodes: readonly LineNode[]): void => {
-          for (const node of nodes) {
-            const position = replay.after.get(node);
-            fens.push(position?.fen ?? '');
-            if (position) walk(node.children);
-          }
-        };
-        walk(line.nodes);
+      const sans: string[] = [];
+      const children: number[] = [];
+      const fens: string[] = [];
+      const walk = (nodes: readonly LineNode[]): void => {
+        for (const node of nodes) {
+          sans.push(node.san);
+          children.push(node.children.length);
+          fens.push(replay?.after.get(node)?.fen ?? '');
+          walk(node.children);
+        }
+      };
+      walk(line.nodes);
+      const written = {
+        id: line.id,
+        from: line.startFen ?? '',
+        fen: replay?.start.fen ?? '',
+        sans,
+        children,
+        fens,
+      };
+      if (!out.some((known) => known.id === written.id && sameReplay(known, written))) {
+        out.push(written);
       }
-      out.push({ moves, fens });
     }
   }
   return out;
@@ -122,17 +153,28 @@ export const REPLAY_PATH = 'assets/replay.json';
 export const replayFileText = (openings: readonly Opening[]): string =>
   `${JSON.stringify({ lines: replayedLines(openings) })}\n`;
 
+const strings = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
 /** Reads a replay file's lines; anything else than such a file gives none. */
 export function readReplayFile(text: string): ReplayedLine[] {
   try {
     const { lines } = JSON.parse(text) as { lines?: unknown };
     if (!Array.isArray(lines)) return [];
-    return lines.filter(
-      (l): l is ReplayedLine =>
-        typeof (l as ReplayedLine | null)?.moves === 'string' &&
-        Array.isArray((l as ReplayedLine).fens) &&
-        (l as ReplayedLine).fens.every((f) => typeof f === 'string'),
-    );
+    return lines.filter((value): value is ReplayedLine => {
+      const line = value as Partial<ReplayedLine> | null;
+      return (
+        typeof line?.id === 'string' &&
+        typeof line.from === 'string' &&
+        typeof line.fen === 'string' &&
+        strings(line.sans) &&
+        strings(line.fens) &&
+        Array.isArray(line.children) &&
+        line.children.every((n) => typeof n === 'number') &&
+        line.sans.length === line.fens.length &&
+        line.sans.length === line.children.length
+      );
+    });
   } catch {
     return [];
   }
