@@ -7,7 +7,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { OpeningRepository } from '../src/data/opening-repository';
-import { REPLAY_PATH, replayFileText } from '../src/data/line-replay';
+import { replayFileText } from '../src/data/line-replay';
+import { REPLAY_PATH } from '../src/data/replay-file';
 
 const PUBLIC = 'public';
 const repository = await OpeningRepository.load(async (path) => {

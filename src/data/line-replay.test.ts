@@ -4,14 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ChessPosition } from '../chess/position';
 import { fixtureOpening } from '../game/campaign-fixture';
 import type { LineNode, OpeningLine } from '../models/opening';
-import {
-  addReplayedLines,
-  readReplayFile,
-  replayedLines,
-  replayFileText,
-  replayOf,
-  REPLAY_PATH,
-} from './line-replay';
+import { replayedLines, replayFileText, replayOf } from './line-replay';
+import { addReplayedLines, readReplayFile, REPLAY_PATH } from './replay-file';
 import { OpeningRepository } from './opening-repository';
 
 const PUBLIC = join(import.meta.dirname, '..', '..', 'public');

@@ -8,6 +8,7 @@
 import { ChessPosition } from '../chess/position';
 import type { LineNode, Opening, OpeningLine } from '../models/opening';
 import { startPosition } from '../models/line-start';
+import { type ReplayedLine, sameReplay, writtenFor } from './replay-file';
 
 /** A line's positions: where it starts and where each playable move leads. */
 export interface LineReplay {
@@ -15,42 +16,6 @@ export interface LineReplay {
   /** The position after each node; a node whose move does not parse, and all below it, are absent. */
   readonly after: ReadonlyMap<LineNode, ChessPosition>;
 }
-
-/**
- * One line replayed ahead of time. Its nodes in tree order (each node, then its children's
- * trees): their moves, their numbers of children, and the FEN after each ("" where the move, or
- * one before it, does not parse). `fen` is the start's FEN, "" when it cannot be read.
- */
-export interface ReplayedLine {
-  readonly id: string;
-  /** The line's start as the content writes it; "" from the initial position. */
-  readonly from: string;
-  readonly fen: string;
-  readonly sans: readonly string[];
-  readonly children: readonly number[];
-  readonly fens: readonly string[];
-}
-
-/** Replays written ahead of time, by line id and start. */
-const ahead = new Map<string, ReplayedLine[]>();
-
-const aheadKey = (id: string, from: string): string => `${id} ${from}`;
-
-/** Adds replays written ahead of time; a line already replayed keeps its positions. */
-export function addReplayedLines(lines: readonly ReplayedLine[]): void {
-  for (const line of lines) {
-    const key = aheadKey(line.id, line.from);
-    const known = ahead.get(key) ?? [];
-    if (!known.some((k) => sameReplay(k, line))) known.push(line);
-    ahead.set(key, known);
-  }
-}
-
-const sameList = <T>(a: readonly T[], b: readonly T[]): boolean =>
-  a.length === b.length && a.every((v, i) => v === b[i]);
-
-const sameReplay = (a: ReplayedLine, b: ReplayedLine): boolean =>
-  a.fen === b.fen && sameList(a.sans, b.sans) && sameList(a.fens, b.fens);
 
 const replays = new WeakMap<OpeningLine, LineReplay | null>();
 
@@ -82,8 +47,7 @@ function replayed(line: OpeningLine): LineReplay | undefined {
 
 /** The line's replay written ahead of time, when one was written for exactly these moves. */
 function written(line: OpeningLine): LineReplay | undefined {
-  const candidates = ahead.get(aheadKey(line.id, line.startFen ?? ''));
-  for (const candidate of candidates ?? []) {
+  for (const candidate of writtenFor(line.id, line.startFen ?? '')) {
     const replay = fromFens(line, candidate);
     if (replay) return replay;
   }
@@ -146,36 +110,6 @@ export function replayedLines(openings: readonly Opening[]): ReplayedLine[] {
   return out;
 }
 
-/** Where the shipped content's replay is. */
-export const REPLAY_PATH = 'assets/replay.json';
-
 /** The replay file of `openings`, as written. */
 export const replayFileText = (openings: readonly Opening[]): string =>
   `${JSON.stringify({ lines: replayedLines(openings) })}\n`;
-
-const strings = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((v) => typeof v === 'string');
-
-/** Reads a replay file's lines; anything else than such a file gives none. */
-export function readReplayFile(text: string): ReplayedLine[] {
-  try {
-    const { lines } = JSON.parse(text) as { lines?: unknown };
-    if (!Array.isArray(lines)) return [];
-    return lines.filter((value): value is ReplayedLine => {
-      const line = value as Partial<ReplayedLine> | null;
-      return (
-        typeof line?.id === 'string' &&
-        typeof line.from === 'string' &&
-        typeof line.fen === 'string' &&
-        strings(line.sans) &&
-        strings(line.fens) &&
-        Array.isArray(line.children) &&
-        line.children.every((n) => typeof n === 'number') &&
-        line.sans.length === line.fens.length &&
-        line.sans.length === line.children.length
-      );
-    });
-  } catch {
-    return [];
-  }
-}

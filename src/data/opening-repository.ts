@@ -1,6 +1,6 @@
 /** Loads every opening pack the manifest lists into one repository, once at start-up. */
 import { asArray, asObject, asString, ContentError, Opening } from '../models/opening';
-import { addReplayedLines, readReplayFile, REPLAY_PATH } from './line-replay';
+import { addReplayedLines, readReplayFile, REPLAY_PATH } from './replay-file';
 
 /** Reads the text of a shipped file, such as "assets/openings/manifest.json". */
 export type ReadText = (path: string) => Promise<string>;

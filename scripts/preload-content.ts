@@ -1,0 +1,32 @@
+/**
+ * Asks for the content the first screen waits for as soon as the page is read: the packs'
+ * manifest, every pack it lists and the lines' replay, fetched while the app's script is still
+ * on its way instead of after it has run. The app's own reads then take the preloaded answers.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { REPLAY_PATH } from '../src/data/replay-file.ts';
+
+/** The files start-up reads, in the order it reads them, relative to the page. */
+export function startupContent(publicDir = 'public'): string[] {
+  const manifest = 'assets/openings/manifest.json';
+  const { packs } = JSON.parse(readFileSync(join(publicDir, manifest), 'utf8')) as {
+    packs: string[];
+  };
+  return [manifest, ...packs.map((name) => `assets/openings/${name}`), REPLAY_PATH];
+}
+
+export function preloadContentPlugin(base = './'): Plugin {
+  return {
+    name: 'corvanta-preload-content',
+    apply: 'build',
+    transformIndexHtml: () =>
+      startupContent().map((path): HtmlTagDescriptor => ({
+        tag: 'link',
+        // The same request as the app's fetch: same-origin credentials, so the answer is reused.
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${base}${path}` },
+        injectTo: 'head',
+      })),
+  };
+}
