@@ -1,7 +1,8 @@
 /**
  * Asks for the content the first screen waits for as soon as the page is read: the packs'
  * manifest, every pack it lists and the lines' replay, fetched while the app's script is still
- * on its way instead of after it has run. The app's own reads then take the preloaded answers.
+ * on its way instead of after it has run, and the faces of the first screen's text. The app's own
+ * reads then take the preloaded answers.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,16 +18,29 @@ export function startupContent(publicDir = 'public'): string[] {
   return [manifest, ...packs.map((name) => `assets/openings/${name}`), REPLAY_PATH];
 }
 
+/** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */
+const FIRST_FONTS = /^assets\/roboto-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
+
 export function preloadContentPlugin(base = './'): Plugin {
   return {
     name: 'corvanta-preload-content',
     apply: 'build',
-    transformIndexHtml: () =>
-      startupContent().map((path): HtmlTagDescriptor => ({
-        tag: 'link',
-        // The same request as the app's fetch: same-origin credentials, so the answer is reused.
-        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${base}${path}` },
-        injectTo: 'head',
-      })),
+    transformIndexHtml: {
+      // After the bundle is written, so the fonts' hashed names are known.
+      order: 'post',
+      handler: (_html, context) => {
+        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_FONTS.test(name));
+        const link = (path: string, as: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          // The same request as the app's own: same-origin credentials, so the answer is reused.
+          attrs: { rel: 'preload', as, crossorigin: 'anonymous', href: `${base}${path}` },
+          injectTo: 'head',
+        });
+        return [
+          ...fonts.map((path) => link(path, 'font')),
+          ...startupContent().map((path) => link(path, 'fetch')),
+        ];
+      },
+    },
   };
 }
