@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/content-security-policy.ts';
+import { preloadContentPlugin } from './scripts/preload-content.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,6 +28,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(feedbackEndpoint, base),
+    preloadContentPlugin(base),
     VitePWA({
       // A new version waits until the learner chooses to start it, or the app's next launch.
       registerType: 'prompt',

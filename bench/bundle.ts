@@ -39,5 +39,5 @@ console.log(
   `all JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzipped`,
 );
 console.log(
-  `initial JavaScript: ${(initialRaw / 1024).toFixed(1)} KiB raw, ${(initialGz / 1024).toFixed(1)} KiB gzipped (budget 150 KiB gzipped)`,
+  `initial JavaScript: ${(initialRaw / 1024).toFixed(1)} KiB raw, ${(initialGz / 1024).toFixed(1)} KiB gzipped (goal 100 KiB gzipped or less)`,
 );

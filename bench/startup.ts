@@ -58,7 +58,7 @@ for (const slowdown of SLOWDOWNS) {
     );
   }
   console.log(
-    `longest start-up task (median): ${median(longest).toFixed(0)} ms (goal 50 ms or less)`,
+    `longest start-up task (median): ${median(longest).toFixed(0)} ms (goal ${slowdown === 1 ? 50 : 100} ms or less)`,
   );
   console.log(`total blocking time (median): ${median(blocking).toFixed(0)} ms`);
 }

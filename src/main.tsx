@@ -33,8 +33,10 @@ export async function main(root: Root): Promise<void> {
       throw new ProgressUnavailableError(error);
     },
   );
-  // The campaign is built in short turns while the first screen renders.
-  void loadCampaign(repository.openings).catch(() => undefined);
+  // The campaign (a few milliseconds, from the lines replayed ahead of time) before the first
+  // screen, so its continue card is drawn once, as it stays; without its builder the card fills
+  // in later.
+  await loadCampaign(repository.openings).catch(() => undefined);
   // 4. Sound follows the stored setting: on unless the learner turned it off.
   services.sounds.follow(() => store.soundEnabled);
   // Haptics follow theirs the same way.

@@ -44,8 +44,16 @@ export const otherSide = (side: Side): Side => (side === 'white' ? 'black' : 'wh
 export { sideFromText } from './side';
 
 /** The part of a FEN that makes a position the same one: placement, side to move, castling, en passant. */
-export const positionKey = (position: { readonly fen: string }): string =>
-  position.fen.split(' ').slice(0, 4).join(' ');
+export function positionKey(position: { readonly fen: string }): string {
+  const fen = position.fen;
+  // Up to the fourth space: placement, side to move, castling rights and en passant.
+  let at = -1;
+  for (let field = 0; field < 4; field++) {
+    at = fen.indexOf(' ', at + 1);
+    if (at < 0) return fen;
+  }
+  return fen.slice(0, at);
+}
 
 export const fileOf = (square: Square): number => square & 7;
 export const rankOf = (square: Square): number => square >> 3;
@@ -84,11 +92,23 @@ export const sameMove = (a: Move, b: Move): boolean =>
   a.from === b.from && a.to === b.to && (a.promotion ?? null) === (b.promotion ?? null);
 
 export class ChessPosition {
-  readonly #pos: Chess;
+  #chess: Chess | undefined;
   #fen: string | undefined;
 
-  private constructor(pos: Chess) {
-    this.#pos = pos;
+  private constructor(pos: Chess | undefined, fen?: string) {
+    this.#chess = pos;
+    this.#fen = fen;
+  }
+
+  /** The rules library's position, read from the FEN the first time it is needed. */
+  get #pos(): Chess {
+    if (!this.#chess) {
+      const setup = parseFen(this.#fen ?? '');
+      const pos = setup.isOk ? Chess.fromSetup(setup.value) : undefined;
+      if (!pos?.isOk) throw new Error(`not a legal position: ${this.#fen ?? ''}`);
+      this.#chess = pos.value;
+    }
+    return this.#chess;
   }
 
   static initial(): ChessPosition {
@@ -103,21 +123,31 @@ export class ChessPosition {
     return pos.isOk ? new ChessPosition(pos.value) : undefined;
   }
 
+  /**
+   * The position of a FEN this app wrote itself (one `fen` gave), read only when something more
+   * than its FEN or side to move is asked of it: positions replayed ahead of time cost nothing
+   * until they are shown.
+   */
+  static ofOwnFen(fen: string): ChessPosition {
+    return new ChessPosition(undefined, fen);
+  }
+
   get fen(): string {
     this.#fen ??= makeFen(this.#pos.toSetup());
     return this.#fen;
   }
 
   get turn(): Side {
-    return this.#pos.turn;
+    if (this.#chess) return this.#chess.turn;
+    return this.fen.split(' ')[1] === 'b' ? 'black' : 'white';
   }
 
   get halfmoves(): number {
-    return this.#pos.halfmoves;
+    return this.#chess ? this.#chess.halfmoves : Number(this.fen.split(' ')[4]);
   }
 
   get fullmoves(): number {
-    return this.#pos.fullmoves;
+    return this.#chess ? this.#chess.fullmoves : Number(this.fen.split(' ')[5]);
   }
 
   /** Legal moves as the library lists them: origins ascending, destinations ascending; castling is the king onto its rook. */

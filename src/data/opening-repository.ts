@@ -1,5 +1,6 @@
 /** Loads every opening pack the manifest lists into one repository, once at start-up. */
 import { asArray, asObject, asString, ContentError, Opening } from '../models/opening';
+import { addReplayedLines, readReplayFile, REPLAY_PATH } from './replay-file';
 
 /** Reads the text of a shipped file, such as "assets/openings/manifest.json". */
 export type ReadText = (path: string) => Promise<string>;
@@ -102,6 +103,9 @@ export class OpeningRepository {
       text.catch(() => undefined); // reported in order below
       return text;
     });
+    // The lines replayed ahead of time come alongside; without them the lines are replayed when
+    // first needed.
+    const replay = readText(REPLAY_PATH).catch(() => '');
     const openings: Opening[] = [];
     // Progress is kept per opening and line id: a repeated id would merge two records silently.
     const seen = new Map<string, string>();
@@ -129,6 +133,7 @@ export class OpeningRepository {
         });
       });
     }
+    addReplayedLines(readReplayFile(await replay));
     return new OpeningRepository(Object.freeze(openings));
   }
 }

@@ -12,9 +12,9 @@ import {
   type Opening,
   type OpeningLine,
 } from '../models/opening';
-import { startPosition } from '../models/line-start';
 import { bareSan, positionKey } from '../data/alternatives';
 import type { Decision } from './judge';
+import { replayOf } from '../data/line-replay';
 
 /** The most levels a chapter holds. */
 export const MAX_CHAPTER_LEVELS = 10;
@@ -124,20 +124,21 @@ export class CampaignChapter {
  */
 export function levelsOf(opening: Opening, line: OpeningLine, max: number): CampaignLevel[] {
   const levels: CampaignLevel[] = [];
-  let position = startPosition(line);
-  if (!position) return levels;
+  const replay = replayOf(line);
+  if (!replay) return levels;
+  let position = replay.start;
   const side = learnerSide(opening, line);
   let ply = 0;
   for (const node of line.mainPath) {
     if (levels.length >= max) break;
-    const move = position.parseSan(node.san);
-    if (!move) break;
+    const next = replay.after.get(node);
+    if (!next) break;
     if (node.user) {
       levels.push(
         new CampaignLevel(opening, line, ply, position, node.san, node.why.call(), side, node),
       );
     }
-    position = position.playUnchecked(move);
+    position = next;
     ply++;
   }
   return levels;
@@ -304,6 +305,8 @@ export const movesLearnedWithCampaign = (
 interface ChapterDecision {
   readonly level: CampaignLevel;
   readonly lines: Set<number>;
+  /** The first line that meets it. */
+  readonly first: number;
   /** Teaches a mistake, or refuses the opening's trap: chosen before the others. */
   readonly teaches: boolean;
 }
@@ -320,12 +323,13 @@ function walkMainPath(opening: Opening, line: OpeningLine): MainPathWalk {
   const moves: Array<{ at: string; san: string }> = [];
   if (opening.kind === 'trick' && line.role === 'attack') {
     // A trap's refusal is found against every move of its spring line, the opponent's included.
-    let position = startPosition(line);
+    const replay = replayOf(line);
+    let position = replay?.start;
     for (const node of line.mainPath) {
-      const move = position?.parseSan(node.san);
-      if (!position || !move) break;
+      const next = replay?.after.get(node);
+      if (!position || !next) break;
       moves.push({ at: positionKey(position), san: bareSan(node.san) });
-      position = position.playUnchecked(move);
+      position = next;
     }
   }
   return { line, levels, moves };
@@ -345,7 +349,7 @@ function chapterDecisions(walks: readonly MainPathWalk[]): ChapterDecision[] {
         seen.lines.add(index);
         if (teaches && !seen.teaches) byKey.set(key, { ...seen, teaches });
       } else {
-        byKey.set(key, { level, lines: new Set([index]), teaches });
+        byKey.set(key, { level, lines: new Set([index]), first: index, teaches });
       }
     }
   });
@@ -382,9 +386,12 @@ function trapRefusals(walks: readonly MainPathWalk[]): Set<string> {
  * A decision that was a level under one of these keys keeps it, so its stored record stays.
  */
 function addEarlierKeys(walks: readonly MainPathWalk[], out: Map<string, string>): void {
-  const levels = walks.flatMap((w) => w.levels).slice(0, MAX_CHAPTER_LEVELS);
-  for (const level of levels) {
-    if (!out.has(level.decisionKey)) out.set(level.decisionKey, level.key);
+  let count = 0;
+  for (const { levels } of walks) {
+    for (const level of levels) {
+      if (count++ >= MAX_CHAPTER_LEVELS) return;
+      if (!out.has(level.decisionKey)) out.set(level.decisionKey, level.key);
+    }
   }
 }
 
@@ -405,13 +412,18 @@ function chooseLevels(
     if (chosen.length < MAX_CHAPTER_LEVELS && !chosen.includes(d)) chosen.push(d);
   };
   const fresh = decisions.filter((d) => !shown.has(d.level.decisionKey));
-  const firstLine = (d: ChapterDecision) => Math.min(...d.lines);
+  const freshOf = new Map<number, ChapterDecision[]>();
+  for (const d of fresh) {
+    const list = freshOf.get(d.first);
+    if (list) list.push(d);
+    else freshOf.set(d.first, [d]);
+  }
   const lineCount = opening.lines.length;
   for (let line = 0; line < lineCount; line++) {
     // A line gives a level of its own where it has one (a decision no earlier line meets), else
     // one it shares with an earlier line or chapter.
-    if (chosen.some((d) => firstLine(d) === line)) continue;
-    const own = fresh.filter((d) => firstLine(d) === line);
+    if (chosen.some((d) => d.first === line)) continue;
+    const own = freshOf.get(line) ?? [];
     if (own.length === 0 && chosen.some((d) => d.lines.has(line))) continue;
     const pool = own.length > 0 ? own : decisions.filter((d) => d.lines.has(line));
     const pick = pool.find((d) => d.teaches) ?? pool[0];
@@ -419,7 +431,7 @@ function chooseLevels(
   }
   for (const d of fresh) if (d.teaches) take(d);
   for (const d of fresh) take(d);
-  chosen.sort((a, b) => firstLine(a) - firstLine(b) || a.level.ply - b.level.ply);
+  chosen.sort((a, b) => a.first - b.first || a.level.ply - b.level.ply);
   return chosen.map((d) => {
     const decision = d.level.decisionKey;
     const before = shown.get(decision);

@@ -7,10 +7,11 @@
 import type { ChessPosition } from '../chess/position';
 import type { LineNode } from '../models/opening';
 import type { OpeningTrace } from './quiz';
+import { replayOf } from '../data/line-replay';
+import { positionKey } from '../data/alternatives';
 
 /** A position as a repetition counts it; the en passant square only when a capture is legal. */
-export const positionKey = (position: ChessPosition): string =>
-  position.fen.split(' ').slice(0, 4).join(' ');
+export { positionKey };
 
 /** Names compared as a reader would: "Queen’s Gambit" and "Queen's Gambit" are one name. */
 const plainName = (name: string): string => name.replace(/[’‘]/g, "'").trim().toLowerCase();
@@ -53,7 +54,8 @@ export class LineMap {
 
   constructor(readonly traces: readonly OpeningTrace[]) {
     const fromStart = traces.filter((t) => t.line.startFen === undefined || t.line.startFen === '');
-    for (const trace of traces) this.#paths.set(trace, this.#pathOf(trace, fromStart));
+    const keys = new Map(traces.map((t) => [t, t.positions.map(positionKey)]));
+    for (const trace of traces) this.#paths.set(trace, this.#pathOf(trace, fromStart, keys));
     for (const trace of traces) {
       this.#reach.set(trace, reachOf(trace, this.#paths.get(trace) as LinePath));
       const name = trace.opening.name;
@@ -71,20 +73,30 @@ export class LineMap {
       const plain = plainName(name);
       namesByPlain.set(plain, [...(namesByPlain.get(plain) ?? []), name]);
     }
+    const plainOf = new Map<string, string>();
     for (const trace of traces) {
       const path = this.#paths.get(trace) as LinePath;
+      // From the first move naming it on: a later move naming it again adds nothing more.
+      const named = new Set<string>();
       path.nodes.forEach((node, i) => {
-        for (const name of namesByPlain.get(plainName(node.opening)) ?? []) {
-          if (name === trace.opening.name) continue;
+        let plain = plainOf.get(node.opening);
+        if (plain === undefined) plainOf.set(node.opening, (plain = plainName(node.opening)));
+        for (const name of namesByPlain.get(plain) ?? []) {
+          if (name === trace.opening.name || named.has(name)) continue;
+          named.add(name);
           const set = this.#byName.get(name) as Set<string>;
-          for (const key of path.keys.slice(i + 1)) set.add(key);
+          for (let k = i + 1; k < path.keys.length; k++) set.add(path.keys[k] as string);
         }
       });
     }
   }
 
-  #pathOf(trace: OpeningTrace, fromStart: readonly OpeningTrace[]): LinePath {
-    const own = trace.positions.map(positionKey);
+  #pathOf(
+    trace: OpeningTrace,
+    fromStart: readonly OpeningTrace[],
+    keys: ReadonlyMap<OpeningTrace, readonly string[]>,
+  ): LinePath {
+    const own = keys.get(trace) ?? [];
     const plain: LinePath = {
       trace,
       offset: 0,
@@ -95,12 +107,13 @@ export class LineMap {
     };
     if (fromStart.includes(trace)) return plain;
     for (const host of fromStart) {
-      const at = host.positions.findIndex((p) => positionKey(p) === own[0]);
+      const hostKeys = keys.get(host) ?? [];
+      const at = own[0] === undefined ? -1 : hostKeys.indexOf(own[0]);
       if (at < 0) continue;
       return {
         trace,
         offset: at,
-        keys: [...host.positions.slice(0, at).map(positionKey), ...own],
+        keys: [...hostKeys.slice(0, at), ...own],
         sans: [...host.sans.slice(0, at), ...trace.sans],
         nodes: [...host.nodes.slice(0, at), ...trace.nodes],
         firstPly: 0,
@@ -176,9 +189,10 @@ function reachOf(trace: OpeningTrace, path: LinePath): LineReach {
   };
   path.nodes.forEach((node, i) => add(path.keys[i] as string, node));
   // Branches: every continuation of the tree, replayed from where it leaves the main path.
+  const after = replayOf(trace.line)?.after;
   const walk = (nodes: readonly LineNode[], position: ChessPosition): void => {
     for (const node of nodes) {
-      const next = position.playSan(node.san);
+      const next = after?.get(node);
       if (!next) continue;
       add(positionKey(position), node);
       reached.add(positionKey(next));

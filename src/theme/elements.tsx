@@ -124,15 +124,21 @@ export function AnimatedProgressBar({
   );
 }
 
-/** Fade-and-rise for staggered lists: place `index` waits `step` ms per place after the first frame. */
+/**
+ * Fade-and-rise for staggered lists: place `index` waits `step` ms per place after the first frame.
+ * Without `fade` it only rises, shown from the first frame on: for the screen's largest element,
+ * which should be painted at once.
+ */
 export function Entrance({
   children,
   index = 0,
   step = 60,
+  fade = true,
 }: {
   children: ReactNode;
   index?: number;
   step?: number;
+  fade?: boolean;
 }) {
   const motion = useMotionOn();
   const [shown, setShown] = useState(!motion);
@@ -159,7 +165,7 @@ export function Entrance({
     <div
       data-entrance={shown ? 'shown' : 'hidden'}
       style={{
-        opacity: shown ? 1 : 0,
+        opacity: shown || !fade ? 1 : 0,
         transform: shown ? 'none' : 'translateY(6%)',
         transition: `opacity ${duration}ms ease-out, transform ${duration}ms ${EASE_OUT_CUBIC}`,
       }}

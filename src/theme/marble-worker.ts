@@ -1,8 +1,9 @@
 /**
  * Records the marble board away from the page's own thread: drawing a picture this large takes
- * longer than a frame on a slow phone. Answers each request with the finished picture as an
- * image file, which the browser decodes and paints off the page's thread too, or with undefined
- * when this browser cannot draw here.
+ * longer than a frame on a slow phone. Answers each request with the finished picture as a
+ * bitmap handed over without a copy (the page shows it in its canvas as it is: no image file to
+ * encode or decode, and a canvas's picture is decoration to the browser, never the page's largest
+ * content), or with undefined when this browser cannot draw here.
  */
 import { recordBoard } from './marble-board';
 
@@ -12,9 +13,6 @@ export interface RecordRequest {
   /** The square size in logical pixels. */
   readonly s: number;
 }
-
-/** A soft, veiled texture: a lossy file this good shows no difference and is quick to decode. */
-const QUALITY = 0.9;
 
 addEventListener('message', (event: MessageEvent<RecordRequest>) => {
   const { px, s } = event.data;
@@ -26,8 +24,6 @@ addEventListener('message', (event: MessageEvent<RecordRequest>) => {
   }
   ctx.setTransform(px / (8 * s), 0, 0, px / (8 * s), 0, 0);
   recordBoard(ctx, s);
-  canvas.convertToBlob({ type: 'image/jpeg', quality: QUALITY }).then(
-    (picture) => postMessage(picture),
-    () => postMessage(undefined),
-  );
+  const picture = canvas.transferToImageBitmap();
+  postMessage(picture, { transfer: [picture] });
 });

@@ -74,32 +74,24 @@ function recordPicture(
     };
     frame = requestAnimationFrame(turn);
   };
-  void recordAside(px, s).then(async (picture) => {
-    if (cancelled) return;
+  void recordAside(px, s).then((picture) => {
+    if (cancelled) {
+      picture?.close();
+      return;
+    }
     if (!picture) {
       here();
       return;
     }
-    // The picture is the canvas's background: the canvas itself stays empty and costs nothing.
-    const url = URL.createObjectURL(picture);
-    const image = new Image();
-    image.src = url;
-    try {
-      await image.decode();
-    } catch {
-      URL.revokeObjectURL(url);
-      if (!cancelled) here();
+    const ctx = element.getContext('bitmaprenderer');
+    if (!ctx) {
+      picture.close();
+      here();
       return;
     }
-    if (cancelled) {
-      URL.revokeObjectURL(url);
-      return;
-    }
-    if (shownUrl) URL.revokeObjectURL(shownUrl);
-    shownUrl = url;
     element.width = px;
     element.height = px;
-    element.style.backgroundImage = `url("${url}")`;
+    ctx.transferFromImageBitmap(picture);
     finish();
   });
   return {
@@ -110,11 +102,8 @@ function recordPicture(
   };
 }
 
-/** The picture in the canvas's background, kept for as long as it is shown. */
-let shownUrl: string | undefined;
-
 /** The picture drawn by a worker, or undefined where this browser cannot draw there. */
-function recordAside(px: number, s: number): Promise<Blob | undefined> {
+function recordAside(px: number, s: number): Promise<ImageBitmap | undefined> {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
     return Promise.resolve(undefined);
   }
@@ -126,11 +115,11 @@ function recordAside(px: number, s: number): Promise<Blob | undefined> {
       resolve(undefined);
       return;
     }
-    const settle = (picture: Blob | undefined): void => {
+    const settle = (picture: ImageBitmap | undefined): void => {
       worker.terminate();
       resolve(picture);
     };
-    worker.addEventListener('message', (event: MessageEvent<Blob | undefined>) =>
+    worker.addEventListener('message', (event: MessageEvent<ImageBitmap | undefined>) =>
       settle(event.data),
     );
     worker.addEventListener('error', () => settle(undefined));

@@ -126,7 +126,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
 
   return (
     <>
-      <Entrance index={0}>
+      <Entrance index={0} fade={false}>
         <div className="continue">
           {card && campaign ? (
             <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />

@@ -1,0 +1,46 @@
+/**
+ * Asks for the content the first screen waits for as soon as the page is read: the packs'
+ * manifest, every pack it lists and the lines' replay, fetched while the app's script is still
+ * on its way instead of after it has run, and the faces of the first screen's text. The app's own
+ * reads then take the preloaded answers.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { REPLAY_PATH } from '../src/data/replay-file.ts';
+
+/** The files start-up reads, in the order it reads them, relative to the page. */
+export function startupContent(publicDir = 'public'): string[] {
+  const manifest = 'assets/openings/manifest.json';
+  const { packs } = JSON.parse(readFileSync(join(publicDir, manifest), 'utf8')) as {
+    packs: string[];
+  };
+  return [manifest, ...packs.map((name) => `assets/openings/${name}`), REPLAY_PATH];
+}
+
+/** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */
+const FIRST_FONTS = /^assets\/roboto-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
+
+export function preloadContentPlugin(base = './'): Plugin {
+  return {
+    name: 'corvanta-preload-content',
+    apply: 'build',
+    transformIndexHtml: {
+      // After the bundle is written, so the fonts' hashed names are known.
+      order: 'post',
+      handler: (_html, context) => {
+        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_FONTS.test(name));
+        const link = (path: string, as: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          // The same request as the app's own: same-origin credentials, so the answer is reused.
+          attrs: { rel: 'preload', as, crossorigin: 'anonymous', href: `${base}${path}` },
+          injectTo: 'head',
+        });
+        return [
+          ...fonts.map((path) => link(path, 'font')),
+          ...startupContent().map((path) => link(path, 'fetch')),
+        ];
+      },
+    },
+  };
+}
