@@ -9,12 +9,8 @@
  */
 import type { ChessPosition, Move } from '../chess/position';
 import type { SearchOptions, SearchReply, SearchRequest } from '../engine/search-protocol';
-import {
-  type OpponentOptions,
-  RANKING_DEADLINE_MS,
-  type RankedMove,
-  TrainingOpponent,
-} from '../engine/training-opponent';
+import type * as EngineModule from '../engine/training-opponent';
+import type { OpponentOptions, RankedMove, TrainingOpponent } from '../engine/training-opponent';
 import { type Pauses, timerPauses } from '../platform/clock';
 
 /** An opponent whose searches answer later. */
@@ -46,15 +42,28 @@ export const WORKER_SPARE_MS = 10_000;
 /** The opponent's default budget for `chooseMove`, in ms. */
 const DEFAULT_BUDGET_MS = 250;
 
+/**
+ * The opponent's code, loaded when a first opponent is asked for: it stays out of the first
+ * screen's script, which only sets the service up.
+ */
+let engine: Promise<typeof EngineModule> | undefined;
+const loadEngine = () => (engine ??= import('../engine/training-opponent'));
+
+/** A page opponent with `options`, made when it is first asked to search. */
+function lazyOpponent(options: OpponentOptions): () => Promise<TrainingOpponent> {
+  let made: Promise<TrainingOpponent> | undefined;
+  return () => (made ??= loadEngine().then((module) => new module.TrainingOpponent(options)));
+}
+
 /** Every search a plain call on the page: for tests, and where there are no workers. */
 export function pageSearch(): SearchService {
   return {
     runsIn: 'page',
     opponent(options = {}) {
-      const local = new TrainingOpponent(options);
+      const local = lazyOpponent(options);
       return {
-        chooseMove: async (position) => local.chooseMove(position),
-        rankMoves: async (position, count) => local.rankMoves(position, count),
+        chooseMove: async (position) => (await local()).chooseMove(position),
+        rankMoves: async (position, count) => (await local()).rankMoves(position, count),
       };
     },
   };
@@ -81,7 +90,7 @@ export function workerSearch(
       return client.broken ? 'page' : 'worker';
     },
     opponent(opponentOptions = {}) {
-      const local = new TrainingOpponent(opponentOptions);
+      const local = lazyOpponent(opponentOptions);
       // A clock of the caller's own cannot cross to the worker: such an opponent stays here.
       const sendable: SearchOptions | undefined = opponentOptions.clock
         ? undefined
@@ -93,23 +102,26 @@ export function workerSearch(
       return {
         async chooseMove(position) {
           if (!sendable || position.isGameOver() || !position.hasLegalMove()) {
-            return local.chooseMove(position);
+            return (await local()).chooseMove(position);
           }
           const reply = await client.request(
             { kind: 'scores', fen: position.fen, options: sendable },
             (sendable.budget ?? DEFAULT_BUDGET_MS) + WORKER_SPARE_MS,
           );
-          if (reply?.kind === 'scores') return reply.scores && local.pick(position, reply.scores);
-          return local.chooseMove(position);
+          const opponent = await local();
+          if (reply?.kind === 'scores')
+            return reply.scores && opponent.pick(position, reply.scores);
+          return opponent.chooseMove(position);
         },
         async rankMoves(position, count) {
-          if (!sendable || count <= 0) return local.rankMoves(position, count);
+          if (!sendable || count <= 0) return (await local()).rankMoves(position, count);
+          const { RANKING_DEADLINE_MS } = await loadEngine();
           const reply = await client.request(
             { kind: 'rank', fen: position.fen, count, options: sendable },
             RANKING_DEADLINE_MS + WORKER_SPARE_MS,
           );
           if (reply?.kind === 'rank') return reply.ranked;
-          return local.rankMoves(position, count);
+          return (await local()).rankMoves(position, count);
         },
       };
     },

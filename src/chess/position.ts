@@ -37,7 +37,7 @@ export interface Move {
   readonly promotion?: PieceKind;
 }
 
-export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+export { INITIAL_FEN } from './initial-fen';
 
 export const otherSide = (side: Side): Side => (side === 'white' ? 'black' : 'white');
 

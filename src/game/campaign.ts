@@ -3,6 +3,7 @@
  * into one chapter per opening. Built once from the content, which never changes while the app
  * runs; unlocks, stars and reviews are asked of the progress store each time they are needed.
  */
+import { MAX_DUE_TODAY } from './campaign-counts';
 import { fenStartPly, moveLabel, moveNumber } from '../chess/move-numbers';
 import type { ChessPosition, Side } from '../chess/position';
 import {
@@ -16,14 +17,14 @@ import { bareSan, positionKey } from '../data/alternatives';
 import type { Decision } from './judge';
 import { replayOf } from '../data/line-replay';
 
+export { MAX_DUE_TODAY, movesLearnedWithCampaign } from './campaign-counts';
+
 /** The most levels a chapter holds. */
 export const MAX_CHAPTER_LEVELS = 10;
 /** The first levels of every chapter, open even while the chapter is locked. */
 export const ALWAYS_OPEN_LEVELS = 3;
 /** The share of mastered levels of a chapter that unlocks the next one. */
 export const UNLOCK_SHARE = 0.7;
-/** The most levels of one day's review run. */
-export const MAX_DUE_TODAY = 12;
 /** Stars from which a level counts as mastered. */
 export const MASTERED_STARS = 2;
 
@@ -287,16 +288,6 @@ export class Campaign {
 }
 
 const clampStars = (stars: number): number => Math.min(3, Math.max(0, stars));
-
-/**
- * The moves learned to show beside the campaign's count: the moves found in lessons plus the
- * campaign decisions solved, so a learner who only plays levels sees them counted too.
- */
-export const movesLearnedWithCampaign = (
-  lessonMoves: number,
-  campaign: Campaign,
-  store: CampaignStore,
-): number => Math.max(0, lessonMoves) + campaign.solvedLevels(store);
 
 // ---------------------------------------------------------------------------------------------
 // Choosing a chapter's levels

@@ -4,6 +4,7 @@ import { MemoryBackend, type PrefValue } from '../platform/preferences';
 import { ManualTime } from '../platform/clock';
 import { Keys, ProgressStore } from './progress-store';
 import { decodeSavedGame, encodeSavedGame, type SavedGame } from './saved-game';
+import { isPlayable } from './saved-game-check';
 
 const game: SavedGame = {
   side: 'black',
@@ -25,11 +26,17 @@ describe('the running game as stored', () => {
     ['not JSON', '{"v":1,'],
     ['another format', JSON.stringify({ ...JSON.parse(encodeSavedGame(game)), v: 2 })],
     ['an unknown strength', encodeSavedGame({ ...game, strength: 'hard' as never })],
-    ['an illegal move', encodeSavedGame({ ...game, moves: ['e4', 'e4'] })],
-    ['a start that is no position', encodeSavedGame({ ...game, start: 'not a fen' })],
     ['moves that are no texts', '{"v":1,"side":"white","strength":"club","moves":[1],"savedAt":0}'],
   ])('refuses %s', (_, text) => {
     expect(decodeSavedGame(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['an illegal move', { ...game, moves: ['e4', 'e4'] }, false],
+    ['a start that is no position', { ...game, start: 'not a fen' }, false],
+    ['legal moves from the start', game, true],
+  ])('is playable only with a real start and legal moves: %s', (_, saved, playable) => {
+    expect(isPlayable(decodeSavedGame(encodeSavedGame(saved))!)).toBe(playable);
   });
 
   it('is kept by the store, reported damaged when unreadable, and cleared', async () => {

@@ -3,7 +3,8 @@
  * reloading the page loses nothing: its side, strength, start and moves. Everything else (the
  * position, the book, the commentary) is worked out again from these.
  */
-import { ChessPosition, INITIAL_FEN, type Side } from '../chess/position';
+import { INITIAL_FEN } from '../chess/initial-fen';
+import type { Side } from '../chess/position';
 
 export type SavedStrength = 'friendly' | 'club' | 'tough';
 
@@ -34,8 +35,9 @@ export const encodeSavedGame = (game: SavedGame): string =>
   });
 
 /**
- * Reads a stored game back, replaying its moves: undefined when the text is not a game this app
- * saved or a move is not legal where it stands.
+ * Reads a stored game back: undefined when the text is not a game this app saved. Whether its
+ * moves are legal is asked by `isPlayable` (in `saved-game-check.ts`) where the game is resumed,
+ * so reading it needs no chess rules.
  */
 export function decodeSavedGame(text: string): SavedGame | undefined {
   let json: unknown;
@@ -53,11 +55,5 @@ export function decodeSavedGame(text: string): SavedGame | undefined {
   if (!moves.every((san): san is string => typeof san === 'string')) return undefined;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
   const fen = start ?? INITIAL_FEN;
-  let position = ChessPosition.fromFen(fen);
-  for (const san of moves) {
-    const move = position?.parseSan(san);
-    if (!position || !move) return undefined;
-    position = position.play(move);
-  }
   return { side, strength: strength as SavedStrength, start: fen, moves, savedAt };
 }

@@ -2,14 +2,8 @@
  * What the home screen's library shows, worked out from the content and the learner's progress
  * at every build: sections, opening cards, line rows, marks, bars and texts.
  */
-import {
-  type Campaign,
-  type CampaignChapter,
-  type CampaignLevel,
-  type CampaignStore,
-  MAX_DUE_TODAY,
-  movesLearnedWithCampaign,
-} from '../../game/campaign';
+import type { Campaign, CampaignChapter, CampaignLevel, CampaignStore } from '../../game/campaign';
+import { MAX_DUE_TODAY, movesLearnedWithCampaign } from '../../game/campaign-counts';
 import type { DailyTrap } from '../../game/daily';
 import { isOwnOpening } from '../../data/opening-repository';
 import type { Opening, OpeningLine } from '../../models/opening';

@@ -5,6 +5,7 @@
  * it by ply. Every timed step belongs to one run of the game, so a new game, a take-back or a
  * closed screen ends whatever an earlier step still had pending.
  */
+import { isPlayable } from '../../state/saved-game-check';
 import type { Sfx } from '../../audio/sfx';
 import { lastMoveNumber, moveLabel } from '../../chess/move-numbers';
 import { writePgn } from '../../chess/pgn';
@@ -270,7 +271,7 @@ export class PlayController extends ScreenController<PlayState> {
   #readResume(): void {
     const store = this.#deps.store;
     const saved = store.runningGame;
-    if (saved === 'damaged') {
+    if (saved === 'damaged' || (saved && !isPlayable(saved))) {
       store.clearRunningGame().catch(() => undefined);
       this.#deps.tell(PlayTexts.damagedGame);
       this.set({ resume: undefined });
