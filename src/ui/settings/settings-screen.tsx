@@ -1,5 +1,5 @@
 /** The settings page: sound and touch, board colours, the learner's progress, and what the app is. */
-import { DownloadCloud, RotateCcw, Upload } from 'lucide-react';
+import { DownloadCloud, FileUp, RotateCcw, Upload } from 'lucide-react';
 import { type ChangeEvent, type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { APP_BUILD, APP_VERSION, VERSION_LABEL } from '../../app-version';
 import { downloadFile } from '../../platform/download';
@@ -10,6 +10,8 @@ import { BackAppBar } from '../shell/back-app-bar';
 import { useScreenController } from '../shell/use-screen-controller';
 import { useApp } from '../shell/app-context';
 import { type Close, useShell } from '../shell/shell';
+import type { OwnLinesStore } from '../../platform/own-lines';
+import { openImportPage, OwnLinesTexts } from '../own-lines/own-actions';
 import { type ResetStep, SettingsController, SettingsTexts } from './settings-controller';
 import '../campaign/campaign-screen.css';
 import './settings-screen.css';
@@ -35,14 +37,14 @@ export function versionLine(version = APP_VERSION, build = APP_BUILD): string {
 }
 
 export function SettingsScreen({ close }: { close: () => void }) {
-  const { store, services } = useApp();
+  const { store, services, library } = useApp();
   const shell = useShell();
   const fileInput = useRef<HTMLInputElement>(null);
   const [controller, state] = useScreenController(
     () =>
       new SettingsController({
         store,
-        ownLines: services.ownLines,
+        ownLines: reloading(services.ownLines, library),
         share: services.share,
         download: downloadFile,
         clock: services.clock,
@@ -171,6 +173,13 @@ export function SettingsScreen({ close }: { close: () => void }) {
                 onChange={onFile}
               />
               <ActionRow
+                icon={<FileUp size={22} color={themeColor(Palette.olive)} aria-hidden />}
+                title={OwnLinesTexts.importLines}
+                detail={OwnLinesTexts.importSubtitle}
+                disabled={working}
+                onClick={() => void openImportPage(shell)}
+              />
+              <ActionRow
                 icon={<RotateCcw size={22} color={themeColor(Palette.red)} aria-hidden />}
                 title="Reset progress"
                 detail="Start again from nothing"
@@ -272,6 +281,22 @@ function ActionRow({
       </span>
     </button>
   );
+}
+
+/** The own-lines store, with the library following what a restore writes into it. */
+function reloading(
+  ownLines: OwnLinesStore,
+  library: { reload(): Promise<void> } | undefined,
+): OwnLinesStore {
+  return {
+    all: () => ownLines.all(),
+    put: async (records) => {
+      await ownLines.put(records);
+      await library?.reload();
+    },
+    remove: (id) => ownLines.remove(id),
+    removeAll: () => ownLines.removeAll(),
+  };
 }
 
 /** A question with two answers; the dialog settles true for `confirm`. */
