@@ -9,7 +9,7 @@
 import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
 import { DIFFICULTIES, Difficulty } from '../../engine/training-opponent';
 import { Commentator } from '../../game/commentator';
-import { GameHistory, type RuleDraw } from '../../game/game-history';
+import { GameHistory } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
 import { hangingWarning } from '../../game/tactics';
 import { plainMove } from '../../models/opening';
@@ -22,7 +22,7 @@ import { copyPgn, gamePgn, reviewTheGame, sharePgn } from './after-game';
 import { readArchived } from './archive';
 import { commentOnMove } from './commentary';
 import { GameKeeping } from './game-keeping';
-import { resultSentence } from './game-end';
+import { endingByRules, resultSentence } from './game-end';
 import { marksFor, NO_MARKS } from './marks';
 import type { CommentExtra, PlayDeps, PlayHost } from './play-deps';
 import {
@@ -550,26 +550,9 @@ export class PlayController extends ScreenController<PlayState> {
   /** Ends the game when the rules do, stores its record and says the result. */
   checkEnd(): boolean {
     const s = this.state;
-    const position = s.history.position;
-    if (position.isCheckmate()) {
-      const won = position.turn !== s.side;
-      this.#endGame(won ? 'win' : 'loss', 'checkmate', won ? PlayTexts.won : PlayTexts.lost);
-    } else if (position.isGameOver()) {
-      const stalemate = position.isStalemate();
-      this.#endGame(
-        'draw',
-        stalemate ? 'stalemate' : 'material',
-        stalemate ? PlayTexts.stalemate : PlayTexts.noMaterial,
-      );
-    } else {
-      const draw: RuleDraw | undefined = s.history.ruleDraw();
-      if (!draw) return false;
-      this.#endGame(
-        'draw',
-        draw,
-        draw === 'repetition' ? PlayTexts.repetition : PlayTexts.fiftyMoves,
-      );
-    }
+    const end = endingByRules(s.history, s.side);
+    if (!end) return false;
+    this.#endGame(end.result, end.ending, end.text);
     return true;
   }
 
