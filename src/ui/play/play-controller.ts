@@ -20,6 +20,7 @@ import { moveFeedback } from '../shell/move-feedback';
 import { opponentTurn } from '../shell/opponent-turn';
 import { copyPgn, gamePgn, reviewTheGame, sharePgn } from './after-game';
 import { readArchived } from './archive';
+import { planCleared, planningToggled, planToggled, plyShown } from './board-view';
 import { commentOnMove } from './commentary';
 import { GameKeeping } from './game-keeping';
 import { endingByRules, resultSentence } from './game-end';
@@ -28,7 +29,6 @@ import type { CommentExtra, PlayDeps, PlayHost } from './play-deps';
 import {
   type Comment,
   type GameEnding,
-  type GameView,
   LIVE_VIEW,
   type MoveChooser,
   type PlayCore,
@@ -42,10 +42,11 @@ import {
 import { PlayTexts, Questions } from './play-texts';
 import { archiveOf, recordsSummary } from './records';
 import { buildReplies } from './reply-preview';
-import { currentPly, hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
+import { hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
 
 export type { CommentExtra, PlayDeps } from './play-deps';
 export { PlayTexts, type Question, Questions } from './play-texts';
+export { PLAN_ARROW_COLOR } from './board-view';
 
 /** Pause before the opponent's move in a game, in ms. */
 export const GAME_REPLY_PAUSE_MS = 350;
@@ -55,8 +56,6 @@ export const PREVIEW_PAUSE_MS = 32;
 export const PREVIEW_REPLY_PAUSE_MS = 450;
 /** The most learner moves that can be taken back in a row. */
 export const MAX_SNAPSHOTS = 40;
-
-export const PLAN_ARROW_COLOR = 0xff2d6cdf;
 
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
 
@@ -73,11 +72,6 @@ const freshGame = {
   errorSquare: undefined,
   marks: NO_MARKS,
 } satisfies Partial<PlayCore>;
-
-/** `mode` with its view changed by `change`; the setup has no view to change. */
-function withView(mode: PlayMode, change: (view: GameView) => GameView): PlayMode {
-  return mode.kind === 'setup' ? mode : { ...mode, view: change(mode.view) };
-}
 
 /** `mode` with its trial's answers changed by `change`, while that trial is on the board. */
 function withTrial(mode: PlayMode, change: (trial: Trial) => Trial): PlayMode {
@@ -667,48 +661,20 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** Shows the game after `ply` moves; the live ply returns to the live game and ends plan mode. */
   showPly = (ply: number): void => {
-    const s = this.state;
-    const n = s.history.length;
-    const b = Math.max(0, Math.min(n, Math.trunc(ply)));
-    if (b < n) {
-      const step = s.history.stepAt(b);
-      const review = {
-        ply: b,
-        position: s.history.positionAt(b),
-        from: step?.move.from,
-        to: step?.move.to,
-      };
-      this.set({ mode: withView(s.mode, (view) => ({ ...view, review })), ...NO_SELECTION });
-    } else {
-      this.set({ mode: withView(s.mode, () => LIVE_VIEW) });
-    }
+    this.set(plyShown(this.state, ply));
   };
 
   togglePlanning = (): void => {
-    this.set({
-      mode: withView(this.state.mode, (view) => ({ ...view, planning: !view.planning })),
-    });
+    this.set(planningToggled(this.state));
   };
 
   togglePlan = (from: Square, to: Square): void => {
-    const s = this.state;
-    const ply = currentPly(s);
-    const list = [...(s.planArrows.get(ply) ?? [])];
-    const at = list.findIndex((arrow) => arrow.from === from && arrow.to === to);
-    if (at >= 0) list.splice(at, 1);
-    else list.push({ from, to, color: PLAN_ARROW_COLOR });
-    const planArrows = new Map(s.planArrows);
-    planArrows.set(ply, list);
-    this.set({ planArrows });
+    this.set(planToggled(this.state, from, to));
   };
 
   clearPlan = (): void => {
-    const s = this.state;
-    const ply = currentPly(s);
-    if ((s.planArrows.get(ply)?.length ?? 0) === 0) return;
-    const planArrows = new Map(s.planArrows);
-    planArrows.delete(ply);
-    this.set({ planArrows });
+    const patch = planCleared(this.state);
+    if (patch) this.set(patch);
   };
 
   /** Names the book move here, or the app's own choice once the game has left the book. */
