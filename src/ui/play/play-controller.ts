@@ -35,13 +35,13 @@ import {
   type PlayMode,
   type PlayState,
   type Snapshot,
-  type Trial,
   viewOf,
   withModeFields,
 } from './play-state';
 import { PlayTexts, Questions } from './play-texts';
 import { archiveOf, recordsSummary } from './records';
 import { buildReplies } from './reply-preview';
+import { replyChosen, stepChosen, trialAnswered, trialWaiting } from './test-mode';
 import { hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
 
 export type { CommentExtra, PlayDeps } from './play-deps';
@@ -72,11 +72,6 @@ const freshGame = {
   errorSquare: undefined,
   marks: NO_MARKS,
 } satisfies Partial<PlayCore>;
-
-/** `mode` with its trial's answers changed by `change`, while that trial is on the board. */
-function withTrial(mode: PlayMode, change: (trial: Trial) => Trial): PlayMode {
-  return mode.kind === 'trial' && mode.trial ? { ...mode, trial: change(mode.trial) } : mode;
-}
 
 /** The game going on with nothing pending, looked at as in `mode`. */
 const yourMove = (mode: PlayMode): PlayMode => ({ kind: 'yourMove', view: viewOf(mode) });
@@ -587,20 +582,7 @@ export class PlayController extends ScreenController<PlayState> {
     const san = trial.last!.san;
     const run = this.run;
     this.set({
-      mode: {
-        kind: 'trial',
-        trial: {
-          position: after,
-          move,
-          san,
-          replies: [],
-          selectedReply: 0,
-          selectedStep: 0,
-          warning: undefined,
-          working: true,
-        },
-        view: viewOf(this.state.mode),
-      },
+      mode: trialWaiting(this.state.mode, move, san, after),
       selected: undefined,
       targets: NO_TARGETS,
       errorSquare: undefined,
@@ -613,24 +595,17 @@ export class PlayController extends ScreenController<PlayState> {
       trial.ruleDraw() === undefined ? await buildReplies(after, this.#deps.makeOpponent) : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
     const warning = hangingWarning(after, s.side);
-    this.set({
-      mode: withTrial(this.state.mode, (t) => ({ ...t, replies, warning, working: false })),
-    });
+    this.set({ mode: trialAnswered(this.state.mode, replies, warning) });
   }
 
   chooseReply = (index: number): void => {
-    if (index >= 0 && index < this.state.replies.length) {
-      this.set({
-        mode: withTrial(this.state.mode, (t) => ({ ...t, selectedReply: index, selectedStep: 0 })),
-      });
-    }
+    const patch = replyChosen(this.state, index);
+    if (patch) this.set(patch);
   };
 
   chooseStep = (index: number): void => {
-    const reply = this.state.replies[this.state.selectedReply];
-    if (reply && index >= 0 && index < reply.steps.length) {
-      this.set({ mode: withTrial(this.state.mode, (t) => ({ ...t, selectedStep: index })) });
-    }
+    const patch = stepChosen(this.state, index);
+    if (patch) this.set(patch);
   };
 
   /** Plays the trial move; the opponent then answers with the reply shown, if any. */
