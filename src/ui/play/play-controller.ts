@@ -12,7 +12,6 @@ import { Commentator } from '../../game/commentator';
 import { GameHistory } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
 import { hangingWarning } from '../../game/tactics';
-import { plainMove } from '../../models/opening';
 import type { GameRecord, GameResult } from '../../state/progress-store';
 import { ScreenController } from '../shell/controller';
 import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
@@ -23,6 +22,7 @@ import { readArchived } from './archive';
 import { planCleared, planningToggled, planToggled, plyShown } from './board-view';
 import { commentOnMove } from './commentary';
 import { GameKeeping } from './game-keeping';
+import { giveHint } from './hint';
 import { endingByRules, resultSentence } from './game-end';
 import { marksFor, NO_MARKS } from './marks';
 import type { CommentExtra, PlayDeps, PlayHost } from './play-deps';
@@ -42,7 +42,7 @@ import { PlayTexts, Questions } from './play-texts';
 import { archiveOf, recordsSummary } from './records';
 import { buildReplies } from './reply-preview';
 import { replyChosen, stepChosen, trialAnswered, trialWaiting } from './test-mode';
-import { hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
+import { learnerToMove, reviewing, trialShown } from './selectors';
 
 export type { CommentExtra, PlayDeps } from './play-deps';
 export { PlayTexts, type Question, Questions } from './play-texts';
@@ -653,32 +653,7 @@ export class PlayController extends ScreenController<PlayState> {
   };
 
   /** Names the book move here, or the app's own choice once the game has left the book. */
-  hint = async (): Promise<void> => {
-    const s = this.state;
-    if (!hintEnabled(s)) return;
-    const book = this.#book;
-    if (book) {
-      const match = book.describe(s.history.sans);
-      if (match.nextSan !== undefined) {
-        this.say(false, '', `Book move here: ${plainMove(match.nextSan)} (${match.nextSan}).`, {
-          path: match.idea,
-          opening: match.name,
-        });
-        return;
-      }
-    }
-    const position = s.history.position;
-    const run = this.run;
-    const move = await this.#deps
-      .makeOpponent({ maxDepth: 3, noiseCentipawns: 0 })
-      .chooseMove(position);
-    if (!move || !this.current(run) || this.state.history.position !== position) return;
-    const san = position.san(move);
-    const lead = book
-      ? "Out of the book, so this is the app's own pick: "
-      : "The app's own pick here: ";
-    this.say(false, '', `${lead}${plainMove(san)} (${san}).`);
-  };
+  hint = (): Promise<void> => giveHint(this.#host);
 
   /** Takes back the learner's last move and the opponent's answer to it. */
   undoMove = (): void => {
