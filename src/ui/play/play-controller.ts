@@ -1,10 +1,12 @@
 /**
  * A whole game against the training opponent: the setup, the learner's and the opponent's moves,
- * the commentary log, the square marks, test-a-move with its reply preview, review, plan arrows,
- * the hint and take-back. The game is one `GameHistory`; review, take-back and the preview read
- * it by ply. Every timed step belongs to one run of the game, so a new game, a take-back or a
- * closed screen ends whatever an earlier step still had pending. Keeping games on the phone, the
- * archive's replay and the after-game tools live beside it; this class wires them.
+ * test-a-move with its reply preview, the game's end and take-back. The game is one
+ * `GameHistory`; review, take-back and the preview read it by ply. Every timed step belongs to
+ * one run of the game, so a new game, a take-back or a closed screen ends whatever an earlier step
+ * still had pending. The jobs around the game live beside this class, which wires them: keeping
+ * games on the phone (`game-keeping`), the commentary (`commentary`), the board's look back and
+ * plan arrows (`board-view`), test mode's steps (`test-mode`), the hint (`hint`), the archive's
+ * replay (`archive`) and what follows a finished game (`after-game`).
  */
 import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
 import { DIFFICULTIES, Difficulty } from '../../engine/training-opponent';
@@ -21,9 +23,9 @@ import { copyPgn, gamePgn, reviewTheGame, sharePgn } from './after-game';
 import { readArchived } from './archive';
 import { planCleared, planningToggled, planToggled, plyShown } from './board-view';
 import { commentOnMove } from './commentary';
+import { endingByRules, resultSentence } from './game-end';
 import { GameKeeping } from './game-keeping';
 import { giveHint } from './hint';
-import { endingByRules, resultSentence } from './game-end';
 import { marksFor, NO_MARKS } from './marks';
 import type { CommentExtra, PlayDeps, PlayHost } from './play-deps';
 import {
@@ -41,10 +43,10 @@ import {
 import { PlayTexts, Questions } from './play-texts';
 import { archiveOf, recordsSummary } from './records';
 import { buildReplies } from './reply-preview';
-import { replyChosen, stepChosen, trialAnswered, trialWaiting } from './test-mode';
 import { learnerToMove, reviewing, trialShown } from './selectors';
+import { replyChosen, stepChosen, trialAnswered, trialWaiting } from './test-mode';
 
-export type { CommentExtra, PlayDeps } from './play-deps';
+export type { PlayDeps } from './play-deps';
 export { PlayTexts, type Question, Questions } from './play-texts';
 export { PLAN_ARROW_COLOR } from './board-view';
 
