@@ -1,16 +1,46 @@
-/** How a finished game is told: the result card's sentence, the PGN result, the book's reach. */
+/**
+ * How a game ends and how a finished game is told: the rules' verdict, the result card's sentence,
+ * the PGN result, the book's reach.
+ */
 import { lastMoveNumber } from '../../chess/move-numbers';
 import type { PgnResult } from '../../chess/pgn';
 import { type ChessPosition, INITIAL_FEN, type Side } from '../../chess/position';
-import type { GameHistory } from '../../game/game-history';
+import type { GameHistory, RuleDraw } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
 import type { GameResult } from '../../state/progress-store';
 import type { GameEnding } from './play-state';
+import { PlayTexts } from './play-texts';
 
 const moves = (plies: number): string => {
   const n = lastMoveNumber(plies);
   return `${n} ${n === 1 ? 'move' : 'moves'}`;
 };
+
+/** How the rules end the game at its live position for a learner playing `side`; undefined while it goes on. */
+export function endingByRules(
+  history: GameHistory,
+  side: Side,
+): { result: GameResult; ending: GameEnding; text: string } | undefined {
+  const position = history.position;
+  if (position.isCheckmate()) {
+    const won = position.turn !== side;
+    return won
+      ? { result: 'win', ending: 'checkmate', text: PlayTexts.won }
+      : { result: 'loss', ending: 'checkmate', text: PlayTexts.lost };
+  }
+  if (position.isGameOver()) {
+    return position.isStalemate()
+      ? { result: 'draw', ending: 'stalemate', text: PlayTexts.stalemate }
+      : { result: 'draw', ending: 'material', text: PlayTexts.noMaterial };
+  }
+  const draw: RuleDraw | undefined = history.ruleDraw();
+  if (!draw) return undefined;
+  return {
+    result: 'draw',
+    ending: draw,
+    text: draw === 'repetition' ? PlayTexts.repetition : PlayTexts.fiftyMoves,
+  };
+}
 
 /** "You won by checkmate in 24 moves.", and so on for every way a game ends. */
 export function resultSentence(result: GameResult, ending: GameEnding, plies: number): string {

@@ -1,60 +1,54 @@
 /**
  * A whole game against the training opponent: the setup, the learner's and the opponent's moves,
- * the commentary log, the square marks, test-a-move with its reply preview, review, plan arrows,
- * the hint and take-back. The game is one `GameHistory`; review, take-back and the preview read
- * it by ply. Every timed step belongs to one run of the game, so a new game, a take-back or a
- * closed screen ends whatever an earlier step still had pending.
+ * test-a-move with its reply preview, the game's end and take-back. The game is one
+ * `GameHistory`; review, take-back and the preview read it by ply. Every timed step belongs to
+ * one run of the game, so a new game, a take-back or a closed screen ends whatever an earlier step
+ * still had pending. The jobs around the game live beside this class, which wires them: keeping
+ * games on the phone (`game-keeping`), the commentary (`commentary`), the board's look back and
+ * plan arrows (`board-view`), test mode's steps (`test-mode`), the hint (`hint`), the archive's
+ * replay (`archive`) and what follows a finished game (`after-game`).
  */
-import { isPlayable } from '../../state/saved-game-check';
-import type { Sfx } from '../../audio/sfx';
-import { lastMoveNumber, moveLabel } from '../../chess/move-numbers';
-import { writePgn } from '../../chess/pgn';
-import {
-  ChessPosition,
-  INITIAL_FEN,
-  type Move,
-  type Side,
-  type Square,
-} from '../../chess/position';
-import { DIFFICULTIES, Difficulty, type OpponentOptions } from '../../engine/training-opponent';
+import { ChessPosition, type Move, type Side, type Square } from '../../chess/position';
+import { DIFFICULTIES, Difficulty } from '../../engine/training-opponent';
 import { Commentator } from '../../game/commentator';
-import { GameHistory, type RuleDraw } from '../../game/game-history';
-import { leftBook, type MoveReason, reviewGame, type ScoredRootMove } from '../../game/game-review';
+import { GameHistory } from '../../game/game-history';
 import type { OpeningBook } from '../../game/opening-book';
-import { coachMissReason, threatWarning } from '../../game/coach';
-import { hangingWarning, lostDefence, lostDefenceWarning } from '../../game/tactics';
-import { plainMove } from '../../models/opening';
-import type { Clock, Pauses } from '../../platform/clock';
-import type { HapticFeedback } from '../../platform/haptics';
-import { GameRecord, type GameResult } from '../../state/progress-store';
-import type { SavedGame } from '../../state/saved-game';
-import { seededRandom } from '../../shared/seeded-random';
+import { hangingWarning } from '../../game/tactics';
+import type { GameRecord, GameResult } from '../../state/progress-store';
 import { ScreenController } from '../shell/controller';
 import { MoveEntry, NO_SELECTION, NO_TARGETS } from '../shell/move-entry';
 import { moveFeedback } from '../shell/move-feedback';
 import { opponentTurn } from '../shell/opponent-turn';
-import type { PromotionKind } from '../shell/promotion';
-import { MARK_ORANGE, MARK_RED, marksFor, NO_MARKS } from './marks';
+import { copyPgn, gamePgn, reviewTheGame, sharePgn } from './after-game';
+import { readArchived } from './archive';
+import { planCleared, planningToggled, planToggled, plyShown } from './board-view';
+import { commentOnMove } from './commentary';
+import { endingByRules, resultSentence } from './game-end';
+import { GameKeeping } from './game-keeping';
+import { giveHint } from './hint';
+import { marksFor, NO_MARKS } from './marks';
+import type { CommentExtra, PlayDeps, PlayHost } from './play-deps';
 import {
   type Comment,
   type GameEnding,
-  type GameStart,
-  type GameView,
   LIVE_VIEW,
   type MoveChooser,
   type PlayCore,
   type PlayMode,
   type PlayState,
-  type PlayStore,
   type Snapshot,
-  type Trial,
   viewOf,
   withModeFields,
 } from './play-state';
-import { archiveOf, difficultyNamed, recordsSummary } from './records';
-import { bookOpeningAt, pgnResult, resultSentence } from './game-end';
+import { PlayTexts, Questions } from './play-texts';
+import { archiveOf, recordsSummary } from './records';
 import { buildReplies } from './reply-preview';
-import { currentPly, hintEnabled, learnerToMove, reviewing, trialShown } from './selectors';
+import { learnerToMove, reviewing, trialShown } from './selectors';
+import { replyChosen, stepChosen, trialAnswered, trialWaiting } from './test-mode';
+
+export type { PlayDeps } from './play-deps';
+export { PlayTexts, type Question, Questions } from './play-texts';
+export { PLAN_ARROW_COLOR } from './board-view';
 
 /** Pause before the opponent's move in a game, in ms. */
 export const GAME_REPLY_PAUSE_MS = 350;
@@ -65,118 +59,7 @@ export const PREVIEW_REPLY_PAUSE_MS = 450;
 /** The most learner moves that can be taken back in a row. */
 export const MAX_SNAPSHOTS = 40;
 
-export const PLAN_ARROW_COLOR = 0xff2d6cdf;
-
-export const PlayTexts = {
-  title: 'A normal game, with someone watching.',
-  intro:
-    'The app plays, names the opening as soon as it has one, comments on every move from both sides, and shows who stands better. Long-press the board to test a move before you play it.',
-  strengthNote:
-    'Measured against a capped Stockfish in test games: Friendly plays around 1000, Club around 1300 and Tough around 1450 — a little lower on a slow phone. The difference is how often they hand you a chance.',
-  noGames:
-    'Your games are saved on this phone. After a few, this is where you will see which openings you keep meeting and how you score in them.',
-  moreRecords: '…and more as you play on.',
-  testMode:
-    'Test mode: move a piece to see what the opponent would answer. Nothing is played until you confirm.',
-  testPrompt: 'Move a piece to test it — nothing is played until you confirm.',
-  working: 'Working out the answers…',
-  won: 'Checkmate — you won.',
-  lost: 'Checkmate — the opponent won.',
-  stalemate: 'Stalemate — a draw.',
-  noMaterial: 'Draw: neither side can mate.',
-  repetition: 'Draw by repetition — the same position came up three times.',
-  fiftyMoves: 'Draw: fifty moves without a capture or a pawn move.',
-  saveFailed: 'This game could not be saved on the phone.',
-  resigned: 'You resigned.',
-  damagedGame: 'The saved game could not be read, so it was dropped.',
-  unreadableGame: 'This game could not be replayed.',
-  pgnCopied: 'PGN copied.',
-  copyFailed: 'The PGN could not be copied.',
-  shareFailed: 'The PGN could not be shared.',
-  reviewFailed: 'The review could not be finished.',
-  reviewClean: 'No move of yours lost 1.5 pawns or more. Well played.',
-} as const;
-
-/** A yes-or-no question before something that cannot be undone. */
-export interface Question {
-  readonly title: string;
-  readonly yes: string;
-  readonly no: string;
-}
-
-export const Questions = {
-  leave: {
-    title: 'Leave this game? It stays saved — you can resume it.',
-    yes: 'Leave',
-    no: 'Stay',
-  },
-  newGame: {
-    title: 'Start a new game? This one counts as a loss.',
-    yes: 'New game',
-    no: 'Keep playing',
-  },
-  replaceSaved: {
-    title: 'Start a new game? Your saved game counts as a loss.',
-    yes: 'Start',
-    no: 'Cancel',
-  },
-  resign: { title: 'Resign this game? It counts as a loss.', yes: 'Resign', no: 'Keep playing' },
-} as const satisfies Record<string, Question>;
-
-/** The review's search: two plies deep over every move, with no noise and a fixed generator. */
-const REVIEW_OPTIONS = { maxDepth: 2, noiseCentipawns: 0 } as const;
-const REVIEW_SEED = 11;
-/** More moves than any position has: the review ranks them all. */
-const ALL_MOVES = 256;
-
-export interface PlayDeps {
-  readonly store: PlayStore;
-  readonly pauses: Pauses;
-  readonly clock: Clock;
-  /** The shared opening book. */
-  readonly loadBook: () => Promise<OpeningBook>;
-  /** A training opponent with these options (the real one outside tests). */
-  readonly makeOpponent: (options: OpponentOptions) => MoveChooser;
-  readonly playSound: (effect: Sfx) => void;
-  /** The effect for `move` played in `before`. */
-  readonly soundForMove: (before: ChessPosition, move: Move) => Sfx;
-  readonly haptics: HapticFeedback;
-  /** Asks which piece a pawn becomes; undefined when the learner cancels. */
-  readonly choosePromotion: (side: Side) => Promise<PromotionKind | undefined>;
-  /** Settles once the state set so far has been painted. */
-  readonly afterPaint: () => Promise<void>;
-  /** May ask for feedback; `isShown` tells whether the screen is still there. */
-  readonly askForFeedback: (where: string, isShown: () => boolean) => Promise<unknown>;
-  /** A stored game could not be written. */
-  readonly reportSaveFailure: (error: unknown) => void;
-  /** Asks a question; true for its yes. */
-  readonly confirm: (question: Question) => Promise<boolean>;
-  /** Shows a short message. */
-  readonly tell: (text: string) => void;
-  readonly copyText: (text: string) => Promise<void>;
-  readonly shareText: (text: string) => Promise<void>;
-  /** What the coach says a marked move allowed; none by default. */
-  readonly reasonFor?: MoveReason;
-  /** The title of the lesson for an opening, when there is one. */
-  readonly lessonFor?: (opening: string) => string | undefined;
-  /** Where the games start, when not from the initial position. */
-  readonly start?: GameStart;
-}
-
 const sideName = (side: Side): string => (side === 'white' ? 'White' : 'Black');
-
-/** Plays `sans` from `start`; undefined when one of them is not a legal move where it stands. */
-function replayed(start: ChessPosition, sans: readonly string[]): Move[] | undefined {
-  const moves: Move[] = [];
-  let position = start;
-  for (const san of sans) {
-    const move = position.parseSan(san);
-    if (!move) return undefined;
-    moves.push(move);
-    position = position.play(move);
-  }
-  return moves;
-}
 
 /** A game with no moves: nothing selected or marked. */
 const freshGame = {
@@ -192,16 +75,6 @@ const freshGame = {
   marks: NO_MARKS,
 } satisfies Partial<PlayCore>;
 
-/** `mode` with its view changed by `change`; the setup has no view to change. */
-function withView(mode: PlayMode, change: (view: GameView) => GameView): PlayMode {
-  return mode.kind === 'setup' ? mode : { ...mode, view: change(mode.view) };
-}
-
-/** `mode` with its trial's answers changed by `change`, while that trial is on the board. */
-function withTrial(mode: PlayMode, change: (trial: Trial) => Trial): PlayMode {
-  return mode.kind === 'trial' && mode.trial ? { ...mode, trial: change(mode.trial) } : mode;
-}
-
 /** The game going on with nothing pending, looked at as in `mode`. */
 const yourMove = (mode: PlayMode): PlayMode => ({ kind: 'yourMove', view: viewOf(mode) });
 
@@ -213,10 +86,10 @@ export class PlayController extends ScreenController<PlayState> {
   #unsubscribe: (() => void) | undefined;
   /** Plies of the game that were handed to the learner ready-made (a lesson's line). */
   #givenPlies = 0;
-  /** A failed save is reported once per game. */
-  #saveReported = false;
   /** The archive's game on the board, when one is. */
   #archivedRecord: GameRecord | undefined;
+  readonly #host: PlayHost;
+  readonly #keeping: GameKeeping;
 
   constructor(deps: PlayDeps) {
     super(
@@ -238,6 +111,22 @@ export class PlayController extends ScreenController<PlayState> {
       deps.pauses,
     );
     this.#deps = deps;
+    this.#host = this.#makeHost(deps);
+    this.#keeping = new GameKeeping(this.#host);
+  }
+
+  /** What the screen's parts may use of the controller. */
+  #makeHost(deps: PlayDeps): PlayHost {
+    return {
+      deps,
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      run: () => this.run,
+      current: (run) => this.current(run),
+      mounted: () => this.mounted,
+      book: () => this.#book,
+      say: (byLearner, san, text, extra) => this.say(byLearner, san, text, extra),
+    };
   }
 
   /** Writes only what the controller owns; the mode's fields are worked out from the mode. */
@@ -267,23 +156,8 @@ export class PlayController extends ScreenController<PlayState> {
     this.set({ records: recordsSummary(this.#deps.store), archive: archiveOf(games) });
   }
 
-  /** The stored running game, offered on the setup; one that cannot be read is dropped. */
   #readResume(): void {
-    const store = this.#deps.store;
-    const saved = store.runningGame;
-    if (saved === 'damaged' || (saved && !isPlayable(saved))) {
-      store.clearRunningGame().catch(() => undefined);
-      this.#deps.tell(PlayTexts.damagedGame);
-      this.set({ resume: undefined });
-      return;
-    }
-    this.set({ resume: saved && this.#offer(saved) });
-  }
-
-  #offer(game: SavedGame): PlayState['resume'] {
-    const fromStart = game.start === INITIAL_FEN;
-    const opening = fromStart && this.#book ? this.#book.describe(game.moves).name : undefined;
-    return { game, opening, moveNumber: lastMoveNumber(game.moves.length) };
+    this.set({ resume: this.#keeping.readResume() });
   }
 
   override dispose(): void {
@@ -301,7 +175,7 @@ export class PlayController extends ScreenController<PlayState> {
         this.#commentator = new Commentator(book);
         if (!this.mounted) return;
         const { resume } = this.state;
-        this.set({ bookStatus: 'ready', resume: resume && this.#offer(resume.game) });
+        this.set({ bookStatus: 'ready', resume: resume && this.#keeping.offer(resume.game) });
       },
       () => {
         if (this.mounted) this.set({ bookStatus: 'failed' });
@@ -324,12 +198,7 @@ export class PlayController extends ScreenController<PlayState> {
   startGame = async (): Promise<void> => {
     const s = this.state;
     if (s.bookStatus === 'loading') return;
-    if (s.resume) {
-      const run = this.run;
-      if (!(await this.#deps.confirm(Questions.replaceSaved))) return;
-      if (!this.current(run) || !this.mounted) return;
-      this.#recordAbandoned(s.resume.game);
-    }
+    if (s.resume && !(await this.#keeping.replaceSaved(s.resume.game))) return;
     const start = this.state.start;
     this.#begin(
       start?.position ?? ChessPosition.initial(),
@@ -368,7 +237,7 @@ export class PlayController extends ScreenController<PlayState> {
       noiseCentipawns: s.difficulty.noise,
     });
     this.#givenPlies = givenPlies;
-    this.#saveReported = false;
+    this.#keeping.begin();
     this.set({
       ...freshGame,
       history: GameHistory.initial(start),
@@ -385,7 +254,7 @@ export class PlayController extends ScreenController<PlayState> {
       return;
     }
     if (this.checkEnd()) return;
-    this.#save();
+    this.#keeping.save();
     if (this.state.history.position.turn !== this.state.side) void this.opponentReply();
   }
 
@@ -427,10 +296,7 @@ export class PlayController extends ScreenController<PlayState> {
   }
 
   /** Whether the screen may close: a game in progress stays saved, once the learner agrees. */
-  mayLeave = async (): Promise<boolean> => {
-    if (!this.inProgress) return true;
-    return this.#deps.confirm(Questions.leave);
-  };
+  mayLeave = async (): Promise<boolean> => this.#keeping.mayLeave(this.inProgress);
 
   /**
    * The app bar's "New game": a game in progress counts as a loss, once the learner agrees;
@@ -440,12 +306,9 @@ export class PlayController extends ScreenController<PlayState> {
     const s = this.state;
     const wasOver = s.gameOver && !s.archived;
     if (this.inProgress) {
-      const run = this.run;
-      if (!(await this.#deps.confirm(Questions.newGame))) return;
-      if (!this.current(run) || !this.mounted) return;
-      this.#storeRecord('loss', 'abandoned');
+      if (!(await this.#keeping.abandonForNewGame())) return;
     } else if (s.started && !s.gameOver) {
-      this.#deps.store.clearRunningGame().catch(() => undefined);
+      this.#keeping.dropRunning();
     }
     this.#backToSetup();
     if (wasOver) {
@@ -484,45 +347,17 @@ export class PlayController extends ScreenController<PlayState> {
   pgn(): string {
     const s = this.state;
     const record = s.archived ? this.#archivedRecord : undefined;
-    const opponent = `Corvanta (${s.difficulty.label})`;
-    const opening = s.openingsSeen[s.openingsSeen.length - 1];
-    return writePgn({
-      event: 'Game against the app',
-      date: record?.at ?? new Date(this.#deps.clock.now()),
-      white: s.side === 'white' ? 'You' : opponent,
-      black: s.side === 'white' ? opponent : 'You',
-      result: s.result ? pgnResult(s.result, s.side) : '*',
-      ...(opening ? { opening } : {}),
-      fen: s.history.start.fen,
-      sans: s.history.sans,
-    });
+    return gamePgn(s, record?.at ?? new Date(this.#deps.clock.now()));
   }
 
-  copyPgn = async (): Promise<void> => {
-    try {
-      await this.#deps.copyText(this.pgn());
-      this.#deps.tell(PlayTexts.pgnCopied);
-    } catch {
-      this.#deps.tell(PlayTexts.copyFailed);
-    }
-  };
+  copyPgn = (): Promise<void> => copyPgn(this.#deps, this.pgn());
 
-  sharePgn = async (): Promise<void> => {
-    try {
-      await this.#deps.shareText(this.pgn());
-    } catch (error) {
-      // Closing the share sheet is no failure.
-      if ((error as { name?: string } | undefined)?.name === 'AbortError') return;
-      if (/cancel/i.test(String((error as { message?: string } | undefined)?.message))) return;
-      this.#deps.tell(PlayTexts.shareFailed);
-    }
-  };
+  sharePgn = (): Promise<void> => sharePgn(this.#deps, this.pgn());
 
   /** Shows a finished game of the archive on the board, to step through and review. */
   openArchived = (record: GameRecord): void => {
-    const start = ChessPosition.fromFen(record.start ?? INITIAL_FEN);
-    const moves = start && replayed(start, record.moves);
-    if (!start || !moves || moves.length === 0) {
+    const game = readArchived(record);
+    if (!game) {
       this.#deps.tell(PlayTexts.unreadableGame);
       return;
     }
@@ -530,91 +365,25 @@ export class PlayController extends ScreenController<PlayState> {
     this.#opponent = undefined;
     this.#givenPlies = 0;
     this.#archivedRecord = record;
-    const side: Side = record.side === 'black' ? 'black' : 'white';
-    const difficulty = difficultyNamed(record.difficulty);
+    const { result, ending } = game;
     this.set({
       ...freshGame,
-      side,
-      difficulty,
-      history: GameHistory.initial(start),
+      side: game.side,
+      difficulty: game.difficulty,
+      history: GameHistory.initial(game.start),
       mode: { kind: 'yourMove', view: LIVE_VIEW },
       planArrows: new Map(),
       archived: true,
       gameReview: undefined,
     });
     this.#replay(record.moves, false);
-    const result = (['win', 'loss', 'draw'] as const).find((r) => r === record.result) ?? 'draw';
-    const ending = (record.ending ?? 'checkmate') as GameEnding;
     const text = resultSentence(result, ending, this.state.history.length);
     this.set({ mode: { kind: 'over', result, ending, text, view: LIVE_VIEW }, ...NO_SELECTION });
     this.say(false, '', text);
   };
 
   /** Goes over every move of the learner and marks the ones that cost 1.5 pawns or more. */
-  reviewTheGame = async (): Promise<void> => {
-    const s = this.state;
-    if (!s.gameOver || s.gameReview?.status === 'working') return;
-    const run = this.run;
-    const history = s.history;
-    const learner = s.side;
-    const searcher = this.#deps.makeOpponent({
-      ...REVIEW_OPTIONS,
-      random: seededRandom(REVIEW_SEED),
-    });
-    const turns = history.steps
-      .map((_, index) => history.positionAt(index))
-      .filter((position) => position.turn === learner);
-    const scores = new Map<string, readonly ScoredRootMove[]>();
-    this.set({ gameReview: { status: 'working', done: 0, total: turns.length } });
-    try {
-      for (const [index, position] of turns.entries()) {
-        const ranked = await searcher.rankMoves(position, ALL_MOVES);
-        if (!this.current(run) || this.state.history !== history) return;
-        scores.set(position.fen, ranked);
-        this.set({ gameReview: { status: 'working', done: index + 1, total: turns.length } });
-      }
-    } catch {
-      if (this.current(run)) this.set({ gameReview: { status: 'failed' } });
-      this.#deps.tell(PlayTexts.reviewFailed);
-      return;
-    }
-    const game = { start: history.start, moves: history.steps.map((step) => step.move), learner };
-    const moves = reviewGame(
-      game,
-      (position) => scores.get(position.fen) ?? [],
-      this.#deps.reasonFor ?? coachMissReason,
-    );
-    const left = this.#book ? leftBook(game, bookOpeningAt(this.#book, history)) : undefined;
-    const lesson = left ? this.#deps.lessonFor?.(left.opening) : undefined;
-    this.set({ gameReview: { status: 'done', moves, left, lesson } });
-    // The findings join the log, each at its move, so a tap shows the board there.
-    const start = history.start;
-    if (left) {
-      const step = history.stepAt(left.ply)!;
-      this.#sayAt(
-        left.ply,
-        `The game left the known ${left.opening} with ${moveLabel(left.ply - 1, start)}${step.san}.`,
-      );
-    }
-    const marked = moves.filter((move) => move.marked);
-    for (const move of marked) {
-      const cost = move.allowsMate
-        ? 'allowed a mate'
-        : `lost ${(move.loss / 100).toFixed(1)} pawns`;
-      const reason = move.reason ? ` ${move.reason}` : '';
-      this.#sayAt(
-        move.ply,
-        `${moveLabel(move.ply - 1, start)}${move.san} ${cost}; ${move.better} was better.${reason}`,
-      );
-    }
-    if (marked.length === 0) this.say(false, '', PlayTexts.reviewClean);
-  };
-
-  /** A log entry that belongs to the position after `ply` moves. */
-  #sayAt(ply: number, text: string): void {
-    const entry: Comment = { text, byLearner: false, ply, san: '' };
-    this.set({ comments: [...this.state.comments, entry] });
-  }
+  reviewTheGame = (): Promise<void> => reviewTheGame(this.#host);
 
   readonly #entry = new MoveEntry({
     // The learner's taps act on the trial when one is shown, else on the live game, and only at
@@ -699,31 +468,8 @@ export class PlayController extends ScreenController<PlayState> {
     this.comment(move, san ?? history.last!.san, byLearner);
     if (quiet) return false;
     if (this.checkEnd()) return true;
-    this.#save();
+    this.#keeping.save();
     return false;
-  }
-
-  /** Keeps the running game on the phone, so leaving or reloading loses nothing. */
-  #save(): void {
-    const s = this.state;
-    if (s.archived || !s.started || s.gameOver) return;
-    const game: SavedGame = {
-      side: s.side,
-      strength: s.difficulty.id,
-      start: s.history.start.fen,
-      moves: s.history.sans,
-      savedAt: this.#deps.clock.now(),
-    };
-    const failed = (error: unknown) => {
-      if (this.#saveReported) return;
-      this.#saveReported = true;
-      this.#deps.reportSaveFailure(error);
-    };
-    try {
-      this.#deps.store.saveRunningGame(game).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
   }
 
   /** Remembers the game before the learner's move, keeping the newest forty. */
@@ -775,51 +521,11 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** The commentary on the move just played; a lost defence is warned about above it. */
   comment(move: Move, san: string, byLearner: boolean): void {
-    const s = this.state;
-    const before = s.history.beforeLast;
-    const after = s.history.position;
-    const commentary = this.#commentator?.describe(before, byLearner, s.history.sans, move, san);
-    if (commentary?.opening !== undefined && !s.openingsSeen.includes(commentary.opening)) {
-      this.set({ openingsSeen: [...s.openingsSeen, commentary.opening] });
-    }
-    // A mating move needs no warning about what it left behind.
-    if (byLearner && !after.isCheckmate()) {
-      const warning = lostDefenceWarning(before, after, s.side, move);
-      if (warning !== undefined) {
-        const snapshots = this.state.snapshots;
-        const newest = snapshots[snapshots.length - 1];
-        if (newest) {
-          this.set({ snapshots: [...snapshots.slice(0, -1), { ...newest, warning }] });
-        }
-        this.say(true, '', warning);
-        const marks = new Map(this.state.marks);
-        for (const lost of lostDefence(before, after, s.side)) {
-          if (!marks.has(lost.square))
-            marks.set(lost.square, lost.loss < 1 ? MARK_ORANGE : MARK_RED);
-        }
-        this.set({ marks });
-      }
-    }
-    if (commentary) {
-      this.say(byLearner, san, commentary.sentence, {
-        path: commentary.path,
-        opening: commentary.opening,
-      });
-    }
-    // What the opponent's move threatens, said after it, on the squares the board marks.
-    if (!byLearner) {
-      const threat = threatWarning(after, { before, move });
-      if (threat) this.say(false, '', threat.text);
-    }
+    commentOnMove(this.#host, this.#commentator, move, san, byLearner);
   }
 
   /** Adds an entry to the log; empty texts are left out. */
-  say(
-    byLearner: boolean,
-    san: string,
-    text: string,
-    extra: { path?: string; opening?: string } = {},
-  ): void {
+  say(byLearner: boolean, san: string, text: string, extra: CommentExtra = {}): void {
     if (text.trim() === '') return;
     const entry: Comment = {
       text,
@@ -835,26 +541,9 @@ export class PlayController extends ScreenController<PlayState> {
   /** Ends the game when the rules do, stores its record and says the result. */
   checkEnd(): boolean {
     const s = this.state;
-    const position = s.history.position;
-    if (position.isCheckmate()) {
-      const won = position.turn !== s.side;
-      this.#endGame(won ? 'win' : 'loss', 'checkmate', won ? PlayTexts.won : PlayTexts.lost);
-    } else if (position.isGameOver()) {
-      const stalemate = position.isStalemate();
-      this.#endGame(
-        'draw',
-        stalemate ? 'stalemate' : 'material',
-        stalemate ? PlayTexts.stalemate : PlayTexts.noMaterial,
-      );
-    } else {
-      const draw: RuleDraw | undefined = s.history.ruleDraw();
-      if (!draw) return false;
-      this.#endGame(
-        'draw',
-        draw,
-        draw === 'repetition' ? PlayTexts.repetition : PlayTexts.fiftyMoves,
-      );
-    }
+    const end = endingByRules(s.history, s.side);
+    if (!end) return false;
+    this.#endGame(end.result, end.ending, end.text);
     return true;
   }
 
@@ -865,78 +554,9 @@ export class PlayController extends ScreenController<PlayState> {
       targets: NO_TARGETS,
       gameReview: undefined,
     });
-    this.#storeRecord(result, ending);
+    this.#keeping.logGame(result, ending);
     this.#deps.playSound(result === 'win' ? 'success' : 'check');
     this.say(false, '', text);
-  }
-
-  /** Stores the game in the log, and the running game is no more. */
-  #storeRecord(result: GameResult, ending: GameEnding): void {
-    const s = this.state;
-    this.#logGame({
-      side: s.side,
-      difficulty: s.difficulty.label,
-      result,
-      openings: s.openingsSeen,
-      moves: s.history.sans,
-      start: s.history.start.fen,
-      ending,
-    });
-  }
-
-  /** A saved game given up from the setup, logged as a loss with the openings it reached. */
-  #recordAbandoned(game: SavedGame): void {
-    const start = ChessPosition.fromFen(game.start);
-    let openings: string[] = [];
-    if (start && game.start === INITIAL_FEN && this.#book) {
-      const book = this.#book;
-      openings = [
-        ...new Set(
-          game.moves
-            .map((_, i) => book.describe(game.moves.slice(0, i + 1)).name)
-            .filter((name): name is string => name !== undefined),
-        ),
-      ];
-    }
-    this.#logGame({
-      side: game.side,
-      difficulty: Difficulty[game.strength].label,
-      result: 'loss',
-      openings,
-      moves: game.moves,
-      start: game.start,
-      ending: 'abandoned',
-    });
-  }
-
-  #logGame(game: {
-    side: Side;
-    difficulty: string;
-    result: GameResult;
-    openings: readonly string[];
-    moves: readonly string[];
-    start: string;
-    ending: GameEnding;
-  }): void {
-    const record = new GameRecord({
-      at: new Date(this.#deps.clock.now()),
-      side: game.side,
-      difficulty: game.difficulty,
-      result: game.result,
-      openings: game.openings,
-      plies: game.moves.length,
-      moves: game.moves,
-      ...(game.start !== INITIAL_FEN ? { start: game.start } : {}),
-      ending: game.ending,
-    });
-    const store = this.#deps.store;
-    try {
-      store.addGame(record).catch((error: unknown) => this.#deps.reportSaveFailure(error));
-      // The finished game is in the log now: it is no longer one to resume.
-      store.clearRunningGame().catch(() => undefined);
-    } catch (error) {
-      this.#deps.reportSaveFailure(error);
-    }
   }
 
   // Test mode and the reply preview
@@ -964,20 +584,7 @@ export class PlayController extends ScreenController<PlayState> {
     const san = trial.last!.san;
     const run = this.run;
     this.set({
-      mode: {
-        kind: 'trial',
-        trial: {
-          position: after,
-          move,
-          san,
-          replies: [],
-          selectedReply: 0,
-          selectedStep: 0,
-          warning: undefined,
-          working: true,
-        },
-        view: viewOf(this.state.mode),
-      },
+      mode: trialWaiting(this.state.mode, move, san, after),
       selected: undefined,
       targets: NO_TARGETS,
       errorSquare: undefined,
@@ -990,24 +597,17 @@ export class PlayController extends ScreenController<PlayState> {
       trial.ruleDraw() === undefined ? await buildReplies(after, this.#deps.makeOpponent) : [];
     if (!this.current(run) || this.state.previewPosition !== after) return;
     const warning = hangingWarning(after, s.side);
-    this.set({
-      mode: withTrial(this.state.mode, (t) => ({ ...t, replies, warning, working: false })),
-    });
+    this.set({ mode: trialAnswered(this.state.mode, replies, warning) });
   }
 
   chooseReply = (index: number): void => {
-    if (index >= 0 && index < this.state.replies.length) {
-      this.set({
-        mode: withTrial(this.state.mode, (t) => ({ ...t, selectedReply: index, selectedStep: 0 })),
-      });
-    }
+    const patch = replyChosen(this.state, index);
+    if (patch) this.set(patch);
   };
 
   chooseStep = (index: number): void => {
-    const reply = this.state.replies[this.state.selectedReply];
-    if (reply && index >= 0 && index < reply.steps.length) {
-      this.set({ mode: withTrial(this.state.mode, (t) => ({ ...t, selectedStep: index })) });
-    }
+    const patch = stepChosen(this.state, index);
+    if (patch) this.set(patch);
   };
 
   /** Plays the trial move; the opponent then answers with the reply shown, if any. */
@@ -1038,77 +638,24 @@ export class PlayController extends ScreenController<PlayState> {
 
   /** Shows the game after `ply` moves; the live ply returns to the live game and ends plan mode. */
   showPly = (ply: number): void => {
-    const s = this.state;
-    const n = s.history.length;
-    const b = Math.max(0, Math.min(n, Math.trunc(ply)));
-    if (b < n) {
-      const step = s.history.stepAt(b);
-      const review = {
-        ply: b,
-        position: s.history.positionAt(b),
-        from: step?.move.from,
-        to: step?.move.to,
-      };
-      this.set({ mode: withView(s.mode, (view) => ({ ...view, review })), ...NO_SELECTION });
-    } else {
-      this.set({ mode: withView(s.mode, () => LIVE_VIEW) });
-    }
+    this.set(plyShown(this.state, ply));
   };
 
   togglePlanning = (): void => {
-    this.set({
-      mode: withView(this.state.mode, (view) => ({ ...view, planning: !view.planning })),
-    });
+    this.set(planningToggled(this.state));
   };
 
   togglePlan = (from: Square, to: Square): void => {
-    const s = this.state;
-    const ply = currentPly(s);
-    const list = [...(s.planArrows.get(ply) ?? [])];
-    const at = list.findIndex((arrow) => arrow.from === from && arrow.to === to);
-    if (at >= 0) list.splice(at, 1);
-    else list.push({ from, to, color: PLAN_ARROW_COLOR });
-    const planArrows = new Map(s.planArrows);
-    planArrows.set(ply, list);
-    this.set({ planArrows });
+    this.set(planToggled(this.state, from, to));
   };
 
   clearPlan = (): void => {
-    const s = this.state;
-    const ply = currentPly(s);
-    if ((s.planArrows.get(ply)?.length ?? 0) === 0) return;
-    const planArrows = new Map(s.planArrows);
-    planArrows.delete(ply);
-    this.set({ planArrows });
+    const patch = planCleared(this.state);
+    if (patch) this.set(patch);
   };
 
   /** Names the book move here, or the app's own choice once the game has left the book. */
-  hint = async (): Promise<void> => {
-    const s = this.state;
-    if (!hintEnabled(s)) return;
-    const book = this.#book;
-    if (book) {
-      const match = book.describe(s.history.sans);
-      if (match.nextSan !== undefined) {
-        this.say(false, '', `Book move here: ${plainMove(match.nextSan)} (${match.nextSan}).`, {
-          path: match.idea,
-          opening: match.name,
-        });
-        return;
-      }
-    }
-    const position = s.history.position;
-    const run = this.run;
-    const move = await this.#deps
-      .makeOpponent({ maxDepth: 3, noiseCentipawns: 0 })
-      .chooseMove(position);
-    if (!move || !this.current(run) || this.state.history.position !== position) return;
-    const san = position.san(move);
-    const lead = book
-      ? "Out of the book, so this is the app's own pick: "
-      : "The app's own pick here: ";
-    this.say(false, '', `${lead}${plainMove(san)} (${san}).`);
-  };
+  hint = (): Promise<void> => giveHint(this.#host);
 
   /** Takes back the learner's last move and the opponent's answer to it. */
   undoMove = (): void => {
@@ -1138,6 +685,6 @@ export class PlayController extends ScreenController<PlayState> {
     this.#deps.playSound('move');
     this.#deps.haptics.selectionClick();
     if (snapshot.warning !== undefined) this.say(true, '', `Taken back: ${snapshot.warning}`);
-    this.#save();
+    this.#keeping.save();
   };
 }
