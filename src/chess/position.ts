@@ -45,7 +45,10 @@ export { sideFromText } from './side';
 
 /** The part of a FEN that makes a position the same one: placement, side to move, castling, en passant. */
 export function positionKey(position: { readonly fen: string }): string {
-  const fen = position.fen;
+  return position instanceof ChessPosition ? position.key : keyOfFen(position.fen);
+}
+
+function keyOfFen(fen: string): string {
   // Up to the fourth space: placement, side to move, castling rights and en passant.
   let at = -1;
   for (let field = 0; field < 4; field++) {
@@ -94,6 +97,7 @@ export const sameMove = (a: Move, b: Move): boolean =>
 export class ChessPosition {
   #chess: Chess | undefined;
   #fen: string | undefined;
+  #key: string | undefined;
 
   private constructor(pos: Chess | undefined, fen?: string) {
     this.#chess = pos;
@@ -130,6 +134,12 @@ export class ChessPosition {
    */
   static ofOwnFen(fen: string): ChessPosition {
     return new ChessPosition(undefined, fen);
+  }
+
+  /** The position's `positionKey`, worked out once: the quiz and the campaign compare many. */
+  get key(): string {
+    this.#key ??= keyOfFen(this.fen);
+    return this.#key;
   }
 
   get fen(): string {

@@ -21,8 +21,8 @@ export interface LinePath {
   readonly trace: OpeningTrace;
   /** Moves borrowed before the trace's first move. */
   readonly offset: number;
-  /** Position keys, one more than `sans`. */
-  readonly keys: readonly string[];
+  /** The positions as numbers of the map (`LineMap.idOf`), one more than `sans`. */
+  readonly keys: readonly number[];
   readonly sans: readonly string[];
   readonly nodes: readonly LineNode[];
   /** Half-moves before `keys[0]`, counted from White's first move. */
@@ -31,9 +31,9 @@ export interface LinePath {
 
 /** Every position one line's tree reaches, with the moves the line plays from each. */
 interface LineReach {
-  readonly reached: Set<string>;
+  readonly reached: Set<number>;
   /** The moves from a position, the main path's first; learner and app moves alike. */
-  readonly moves: Map<string, LineNode[]>;
+  readonly moves: Map<number, LineNode[]>;
 }
 
 /** Where a question's line leaves the closest line of another name. */
@@ -45,24 +45,35 @@ export interface Parting {
 }
 
 export class LineMap {
+  /**
+   * Each position key met gets a number, so the many set lookups below compare numbers rather
+   * than FEN-long strings.
+   */
+  readonly #ids = new Map<string, number>();
   readonly #paths = new Map<OpeningTrace, LinePath>();
   readonly #reach = new Map<OpeningTrace, LineReach>();
   /** Per opening name: every position of its lines and of the lines that lie inside it. */
-  readonly #byName = new Map<string, Set<string>>();
+  readonly #byName = new Map<string, Set<number>>();
   readonly #linesOf = new Map<string, OpeningTrace[]>();
   readonly #partings = new Map<OpeningTrace, Map<string, Parting>>();
 
   constructor(readonly traces: readonly OpeningTrace[]) {
-    const fromStart = traces.filter((t) => t.line.startFen === undefined || t.line.startFen === '');
-    const keys = new Map(traces.map((t) => [t, t.positions.map(positionKey)]));
+    const fromStart = new Set(
+      traces.filter((t) => t.line.startFen === undefined || t.line.startFen === ''),
+    );
+    const keys = new Map(traces.map((t) => [t, t.positions.map((p) => this.idOf(p))]));
     for (const trace of traces) this.#paths.set(trace, this.#pathOf(trace, fromStart, keys));
     for (const trace of traces) {
-      this.#reach.set(trace, reachOf(trace, this.#paths.get(trace) as LinePath));
+      const path = this.#paths.get(trace) as LinePath;
+      this.#reach.set(
+        trace,
+        reachOf(trace, path, (p) => this.idOf(p)),
+      );
       const name = trace.opening.name;
       const lines = this.#linesOf.get(name) ?? [];
       lines.push(trace);
       this.#linesOf.set(name, lines);
-      const set = this.#byName.get(name) ?? new Set<string>();
+      const set = this.#byName.get(name) ?? new Set<number>();
       for (const key of (this.#reach.get(trace) as LineReach).reached) set.add(key);
       this.#byName.set(name, set);
     }
@@ -84,8 +95,8 @@ export class LineMap {
         for (const name of namesByPlain.get(plain) ?? []) {
           if (name === trace.opening.name || named.has(name)) continue;
           named.add(name);
-          const set = this.#byName.get(name) as Set<string>;
-          for (let k = i + 1; k < path.keys.length; k++) set.add(path.keys[k] as string);
+          const set = this.#byName.get(name) as Set<number>;
+          for (let k = i + 1; k < path.keys.length; k++) set.add(path.keys[k] as number);
         }
       });
     }
@@ -93,8 +104,8 @@ export class LineMap {
 
   #pathOf(
     trace: OpeningTrace,
-    fromStart: readonly OpeningTrace[],
-    keys: ReadonlyMap<OpeningTrace, readonly string[]>,
+    fromStart: ReadonlySet<OpeningTrace>,
+    keys: ReadonlyMap<OpeningTrace, readonly number[]>,
   ): LinePath {
     const own = keys.get(trace) ?? [];
     const plain: LinePath = {
@@ -105,7 +116,7 @@ export class LineMap {
       nodes: trace.nodes,
       firstPly: trace.firstPly,
     };
-    if (fromStart.includes(trace)) return plain;
+    if (fromStart.has(trace)) return plain;
     for (const host of fromStart) {
       const hostKeys = keys.get(host) ?? [];
       const at = own[0] === undefined ? -1 : hostKeys.indexOf(own[0]);
@@ -122,6 +133,17 @@ export class LineMap {
     return plain;
   }
 
+  /** The position's number in this map, given on first sight. */
+  idOf(position: ChessPosition): number {
+    const key = positionKey(position);
+    let id = this.#ids.get(key);
+    if (id === undefined) {
+      id = this.#ids.size;
+      this.#ids.set(key, id);
+    }
+    return id;
+  }
+
   path(trace: OpeningTrace): LinePath {
     return this.#paths.get(trace) as LinePath;
   }
@@ -129,7 +151,7 @@ export class LineMap {
   /** The position after `shown` moves of the trace is one a line of `name` reaches, or lies inside. */
   reaches(name: string, trace: OpeningTrace, shown: number): boolean {
     const path = this.path(trace);
-    return this.#byName.get(name)?.has(path.keys[path.offset + shown] ?? '') ?? false;
+    return this.#byName.get(name)?.has(path.keys[path.offset + shown] ?? -1) ?? false;
   }
 
   /**
@@ -148,8 +170,9 @@ export class LineMap {
 
   /** The nodes the lines of `lines` play from this position, main paths' first. */
   movesFrom(lines: readonly OpeningTrace[], position: ChessPosition): LineNode[] {
-    const key = positionKey(position);
-    return lines.flatMap((t) => this.#reach.get(t)?.moves.get(key) ?? []);
+    const id = this.#ids.get(positionKey(position));
+    if (id === undefined) return [];
+    return lines.flatMap((t) => this.#reach.get(t)?.moves.get(id) ?? []);
   }
 
   /**
@@ -170,32 +193,38 @@ export class LineMap {
     for (const other of this.linesOf(name)) {
       const reach = this.#reach.get(other) as LineReach;
       let at = -1;
-      while (at + 1 < keys.length && reach.reached.has(keys[at + 1] as string)) at++;
-      if (at > best.at) best = { at, theirs: reach.moves.get(keys[at] as string)?.[0]?.san };
+      while (at + 1 < keys.length && reach.reached.has(keys[at + 1] as number)) at++;
+      if (at > best.at) best = { at, theirs: reach.moves.get(keys[at] as number)?.[0]?.san };
     }
     known.set(name, best);
     return best;
   }
 }
 
-function reachOf(trace: OpeningTrace, path: LinePath): LineReach {
-  const reached = new Set<string>(path.keys);
-  const moves = new Map<string, LineNode[]>();
-  const add = (key: string, node: LineNode) => {
+function reachOf(
+  trace: OpeningTrace,
+  path: LinePath,
+  idOf: (position: ChessPosition) => number,
+): LineReach {
+  const reached = new Set<number>(path.keys);
+  const moves = new Map<number, LineNode[]>();
+  const add = (key: number, node: LineNode) => {
     const list = moves.get(key);
     if (list) {
       if (!list.includes(node)) list.push(node);
     } else moves.set(key, [node]);
   };
-  path.nodes.forEach((node, i) => add(path.keys[i] as string, node));
+  path.nodes.forEach((node, i) => add(path.keys[i] as number, node));
   // Branches: every continuation of the tree, replayed from where it leaves the main path.
   const after = replayOf(trace.line)?.after;
   const walk = (nodes: readonly LineNode[], position: ChessPosition): void => {
+    if (nodes.length === 0) return;
+    const key = idOf(position);
     for (const node of nodes) {
       const next = after?.get(node);
       if (!next) continue;
-      add(positionKey(position), node);
-      reached.add(positionKey(next));
+      add(key, node);
+      reached.add(idOf(next));
       walk(node.children, next);
     }
   };
