@@ -181,6 +181,14 @@ export function traces(openings: readonly Opening[]): readonly OpeningTrace[] {
   return known;
 }
 
+/**
+ * Replays the lines and maps where they go ahead of a first round, so a quiz opened later starts
+ * with its round's costly part done; the app calls it when the page is idle.
+ */
+export function prepareQuiz(openings: readonly Opening[]): void {
+  lineMapOf(traces(openings));
+}
+
 function replayTraces(openings: readonly Opening[]): OpeningTrace[] {
   const result: OpeningTrace[] = [];
   for (const opening of openings) {

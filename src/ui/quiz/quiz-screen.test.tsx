@@ -29,23 +29,20 @@ const FILES: Record<string, string> = {
   'assets/openings/pack.json': JSON.stringify(pack),
 };
 
-/** The quiz screen with content files that arrive when `deliver` is called. */
-async function showQuiz() {
+/** The quiz screen over the app's content; `empty` gives an app with no lines at all. */
+async function showQuiz({ empty = false } = {}) {
   const services = fakeServices();
-  let deliver: (ok: boolean) => void = () => undefined;
-  const arrived = new Promise<boolean>((resolve) => (deliver = resolve));
-  services.assets = {
-    text: async (path) => {
-      if (!(await arrived)) throw new Error('offline');
-      return FILES[path] ?? Promise.reject(new Error(`${path}: no such file`));
-    },
-  } as typeof services.assets;
+  const repository = empty
+    ? new OpeningRepository([])
+    : await OpeningRepository.load(
+        async (path) => FILES[path] ?? Promise.reject(new Error(`${path}: no such file`)),
+      );
   const store = await ProgressStore.open(services.preferences);
   const saved = vi.spyOn(services.preferences, 'save');
   const close = vi.fn();
   host = render(
     inApp(
-      { services, store, repository: new OpeningRepository([]) },
+      { services, store, repository },
       <QuizScreen skill={0.35} playedIds={new Set()} close={close} />,
     ),
   );
@@ -58,9 +55,8 @@ async function showQuiz() {
       name,
     });
   const click = (element: HTMLElement) => act(() => element.click());
-  const settle = async (ok: boolean) => {
+  const settle = async () => {
     await act(async () => {
-      deliver(ok);
       for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     });
   };
@@ -68,28 +64,27 @@ async function showQuiz() {
 }
 
 describe('QuizScreen', () => {
-  it('shows the empty text and no counter while loading, then the first question', async () => {
+  it("opens on the first question of a round from the app's content", async () => {
     const quiz = await showQuiz();
-    expect(quiz.text()).toContain('Not enough lines to build a quiz yet.');
-    expect(quiz.text()).not.toContain('/ 8');
-    await quiz.settle(true);
+    await quiz.settle();
     expect(quiz.text()).toContain('1 / 8');
     expect(quiz.text()).toContain('Which line is this?');
     expect(quiz.text()).toContain('0 right');
     expect(quiz.text()).not.toContain('Not enough lines');
   });
 
-  it('says so when the openings cannot be loaded, and can only be left', async () => {
-    const quiz = await showQuiz();
-    await quiz.settle(false);
-    expect(quiz.text()).toContain('The openings could not be loaded.');
+  it('says so when there are not enough lines, shows no counter and can only be left', async () => {
+    const quiz = await showQuiz({ empty: true });
+    await quiz.settle();
+    expect(quiz.text()).toContain('Not enough lines to build a quiz yet.');
+    expect(quiz.text()).not.toContain('/ 8');
     quiz.click(quiz.button('Back'));
     expect(quiz.close).toHaveBeenCalled();
   });
 
   it('runs a round to the summary and another round, writing nothing to the store', async () => {
     const quiz = await showQuiz();
-    await quiz.settle(true);
+    await quiz.settle();
     for (let i = 1; i <= 8; i++) {
       const options = quiz.options();
       expect(options).toHaveLength(4);

@@ -16,7 +16,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { OpeningRepository } from '../../data/opening-repository';
 import { moveList } from '../../chess/move-numbers';
 import { isPlayQuestion, type QuizQuestion } from '../../game/quiz';
 import type { OpeningToReview } from '../../game/quiz-score';
@@ -46,17 +45,16 @@ const HELPED_NOTE = 'Found with help, so it does not count as right first time.'
 const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
 
 export function QuizScreen({ skill, playedIds, close }: QuizScreenProps) {
-  const { services, library } = useApp();
+  const { services, repository } = useApp();
   const shell = useShell();
   const [controller, state] = useScreenController(
     () =>
       new QuizController(
         { skill, playedIds },
         {
-          loadOpenings: async () =>
-            (await OpeningRepository.load((path) => services.assets.text(path))).withOwn(
-              (library?.records ?? []).map((record) => record.opening),
-            ).repository.openings,
+          // The app's content, own lines included: read at start, and the same list the app
+          // prepares the quiz's traces for while the page is idle.
+          loadOpenings: () => Promise.resolve(repository.openings),
           playSound: (effect) => services.sounds.play(effect),
           choosePromotion: (side) => shell.choosePromotion(side),
           pauses: services.pauses,
