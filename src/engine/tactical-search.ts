@@ -593,3 +593,319 @@ export function engineScore(position: ChessPosition, depth: number): number {
   if (score <= 128 - WINDOW) return -MATE + (WINDOW + score);
   return score;
 }
+
+/** Slots of the coach search's table of positions; a power of two. */
+const LOOK_SIZE = 1 << 15;
+const LOOK_MASK = LOOK_SIZE - 1;
+const lookLow = new Int32Array(LOOK_SIZE);
+const lookHigh = new Int32Array(LOOK_SIZE);
+/** Each search marks its own entries, so no search sees another's and results never depend on what ran before. */
+const lookOwner = new Int32Array(LOOK_SIZE);
+/** `depth << 2 | bound`. */
+const lookShape = new Int32Array(LOOK_SIZE);
+const lookValue = new Int32Array(LOOK_SIZE);
+const lookMove = new Int32Array(LOOK_SIZE);
+let lookSearches = 0;
+const BOUND_EXACT = 0;
+const BOUND_LOWER = 1;
+const BOUND_UPPER = 2;
+
+/** The deepest full-width iteration the coach search tries. */
+export const DEEP_MAX_DEPTH = 6;
+/** Positions the coach search may visit; past them the iteration running is dropped. */
+export const DEEP_NODE_LIMIT = Number(process.env.LIMIT ?? 6000);
+let QUIET_CHECK_PLIES = Number(process.env.QCHECK ?? 0);
+const NULL_MOVE = process.env.NULLMOVE !== '0';
+const LATE_REDUCTION = process.env.LMR !== '0';
+const FUTILITY = Number(process.env.FUT ?? 200);
+
+/** Scores of one position as the coach sees it: a full-width search with a capture search below. */
+export interface DeepLine extends SearchLine {
+  /** The deepest full-width iteration that finished. */
+  readonly depth: number;
+}
+
+/**
+ * Iterative-deepening principal-variation search on material and placement (the opponent's own
+ * static score), with a table of positions, killer moves, check extensions and a capture search
+ * that skips captures the static exchange says lose. Deterministic: a fixed number of positions,
+ * never the clock, bounds it.
+ */
+class DeepSearch {
+  nodes = 0;
+  aborted = false;
+  readonly pv = new Int32Array(MAX_PLY * MAX_PLY);
+  readonly pvLength = new Int32Array(MAX_PLY);
+  readonly #ranks: Int32Array;
+  readonly #killers = new Int32Array(MAX_PLY * 2);
+  readonly #history = new Int32Array(4096);
+  readonly #owner = ++lookSearches;
+
+  constructor(
+    readonly board: SearchBoard,
+    readonly limit: number,
+  ) {
+    this.#ranks = new Int32Array(board.moves.length);
+  }
+
+  #record(ply: number, code: number): void {
+    const pv = this.pv;
+    const row = ply * MAX_PLY;
+    const next = (ply + 1) * MAX_PLY;
+    pv[row] = code;
+    const length = ply + 1 < MAX_PLY ? this.pvLength[ply + 1]! : 0;
+    for (let i = 0; i < length; i++) pv[row + 1 + i] = pv[next + i]!;
+    this.pvLength[ply] = length + 1;
+  }
+
+  #pick(i: number, end: number): number {
+    const moves = this.board.moves;
+    const ranks = this.#ranks;
+    let pick = i;
+    for (let j = i + 1; j < end; j++) if (ranks[j]! > ranks[pick]!) pick = j;
+    const code = moves[pick]!;
+    if (pick !== i) {
+      const rank = ranks[pick]!;
+      moves[pick] = moves[i]!;
+      ranks[pick] = ranks[i]!;
+      moves[i] = code;
+      ranks[i] = rank;
+    }
+    return code;
+  }
+
+  search(depth: number, ply: number, alpha: number, beta: number): number {
+    const board = this.board;
+    const inCheck = board.checkers > 0;
+    if (inCheck && ply < 2 * DEEP_MAX_DEPTH) depth++;
+    if (depth <= 0) return this.quiesce(ply, alpha, beta, 0);
+    this.nodes++;
+    if (this.nodes > this.limit) {
+      this.aborted = true;
+      return 0;
+    }
+    this.pvLength[ply] = 0;
+    const pvNode = beta - alpha > 1;
+    const keyLow = board.keyLow;
+    const keyHigh = board.keyHigh;
+    const slot = keyLow & LOOK_MASK;
+    let stored = 0;
+    if (lookOwner[slot] === this.#owner && lookLow[slot] === keyLow && lookHigh[slot] === keyHigh) {
+      stored = lookMove[slot]!;
+      const shape = lookShape[slot]!;
+      if (!pvNode && shape >> 2 >= depth) {
+        let value = lookValue[slot]!;
+        if (value >= MATE_BOUND) value -= ply;
+        else if (value <= -MATE_BOUND) value += ply;
+        const bound = shape & 3;
+        if (
+          bound === BOUND_EXACT ||
+          (bound === BOUND_LOWER && value >= beta) ||
+          (bound === BOUND_UPPER && value <= alpha)
+        ) {
+          return value;
+        }
+      }
+    }
+    const stand = inCheck ? -MATE : board.evaluate();
+    // A side that stays above beta even when it passes is cut off with a shallower look.
+    if (NULL_MOVE && !pvNode && !inCheck && depth >= 3 && ply > 0 && stand >= beta && board.hasPieces()) {
+      board.pass();
+      const score = -this.search(depth - 3, ply + 1, -beta, -beta + 1);
+      board.unpass();
+      if (this.aborted) return 0;
+      if (score >= beta) return score >= MATE_BOUND ? beta : score;
+    }
+    const start = board.top;
+    const count = board.generate(ALL_MOVES);
+    if (count === 0) return inCheck ? ply - MATE : 0;
+    if (board.insufficientMaterial()) return 0;
+    const end = start + count;
+    board.top = end;
+    const moves = board.moves;
+    const ranks = this.#ranks;
+    const sq = board.squares;
+    // One ply from the capture search, a quiet move that gives no check cannot bring a score far
+    // below alpha back up.
+    const futile = depth === 1 && !inCheck && stand + FUTILITY <= alpha;
+    const killer1 = this.#killers[ply * 2]!;
+    const killer2 = this.#killers[ply * 2 + 1]!;
+    for (let i = start; i < end; i++) {
+      const code = moves[i]!;
+      let rank: number;
+      if (code === stored) rank = 1 << 30;
+      else if (isForcing(board, code)) {
+        const value = exchangeFloor(sq, code, board.epSquare);
+        rank = value >= 0 ? (1 << 28) + value : (1 << 24) + value;
+      } else if (code === killer1) rank = (1 << 27) + 1;
+      else if (code === killer2) rank = 1 << 27;
+      else rank = this.#history[code & 4095]!;
+      ranks[i] = rank;
+    }
+    const floor = alpha;
+    let best = -MATE;
+    let bestMove = 0;
+    for (let i = start; i < end; i++) {
+      const code = this.#pick(i, end);
+      const quiet = ranks[i]! < 1 << 24 && !isForcing(board, code);
+      if (futile && quiet && i > start && !board.givesCheck(code)) {
+        if (stand > best) best = stand;
+        continue;
+      }
+      // Late quiet moves are looked at one ply less deep unless they turn out better than alpha.
+      const reduce =
+        LATE_REDUCTION && !pvNode && !inCheck && depth >= 3 && i >= start + 3 && quiet && !board.givesCheck(code)
+          ? 1
+          : 0;
+      board.play(code);
+      let score: number;
+      if (i === start) score = -this.search(depth - 1, ply + 1, -beta, -alpha);
+      else {
+        score = -this.search(depth - 1 - reduce, ply + 1, -alpha - 1, -alpha);
+        if (reduce > 0 && score > alpha && !this.aborted) {
+          score = -this.search(depth - 1, ply + 1, -alpha - 1, -alpha);
+        }
+        if (score > alpha && score < beta && !this.aborted) {
+          score = -this.search(depth - 1, ply + 1, -beta, -alpha);
+        }
+      }
+      board.undo();
+      if (this.aborted) {
+        board.top = start;
+        return 0;
+      }
+      if (score > best) {
+        best = score;
+        bestMove = code;
+        if (score > alpha) {
+          alpha = score;
+          this.#record(ply, code);
+          if (score >= beta) {
+            if (board.victim(code) === 0) {
+              if (killer1 !== code) {
+                this.#killers[ply * 2 + 1] = killer1;
+                this.#killers[ply * 2] = code;
+              }
+              this.#history[code & 4095] = Math.min(
+                this.#history[code & 4095]! + depth * depth,
+                (1 << 24) - 1,
+              );
+            }
+            break;
+          }
+        }
+      }
+    }
+    board.top = start;
+    const bound = best >= beta ? BOUND_LOWER : best > floor ? BOUND_EXACT : BOUND_UPPER;
+    let value = best;
+    if (value >= MATE_BOUND) value += ply;
+    else if (value <= -MATE_BOUND) value -= ply;
+    lookOwner[slot] = this.#owner;
+    lookLow[slot] = keyLow;
+    lookHigh[slot] = keyHigh;
+    lookShape[slot] = (depth << 2) | bound;
+    lookValue[slot] = value;
+    lookMove[slot] = bestMove;
+    return best;
+  }
+
+  /** The capture search: standing pat, captures the exchange does not lose, and promotions; every move out of check, and quiet checks at its first ply. */
+  quiesce(ply: number, alpha: number, beta: number, qply: number): number {
+    this.nodes++;
+    const board = this.board;
+    this.pvLength[ply] = 0;
+    const inCheck = board.checkers > 0;
+    let stand = -MATE;
+    if (!inCheck) {
+      stand = board.evaluate();
+      if (stand >= beta || ply >= MAX_PLY - 1) return stand;
+      if (stand > alpha) alpha = stand;
+    }
+    const checks = !inCheck && qply < QUIET_CHECK_PLIES;
+    const start = board.top;
+    const count = board.generate(inCheck || checks || canPromote(board) ? ALL_MOVES : CAPTURES);
+    if (count === 0) return inCheck ? ply - MATE : stand;
+    if (ply >= MAX_PLY - 1) return inCheck ? 0 : stand;
+    const sq = board.squares;
+    const ep = board.epSquare;
+    const end = this.#sortQuiet(start, start + count, (code) => {
+      if (isForcing(board, code)) {
+        if (inCheck) return 2000 + materialGain(board, code);
+        const value = exchangeFloor(sq, code, ep);
+        if (value < 0) return -1;
+        // Too little to bring the score back up to alpha.
+        if (stand + materialGain(board, code) + 200 <= alpha) return -1;
+        return 2000 + value;
+      }
+      if (inCheck) return 1;
+      return checks && givesCheck(board, code) ? 1000 : -1;
+    });
+    board.top = end;
+    let best = stand;
+    const moves = board.moves;
+    for (let i = start; i < end; i++) {
+      const code = moves[i]!;
+      board.play(code);
+      const score = -this.quiesce(ply + 1, -beta, -alpha, qply + 1);
+      board.undo();
+      if (score > best) {
+        best = score;
+        if (score > alpha) {
+          alpha = score;
+          this.#record(ply, code);
+          if (score >= beta) break;
+        }
+      }
+    }
+    board.top = start;
+    return best;
+  }
+
+  /** Keeps the moves of `moves[start..end)` with a key above 0, sorted by it, highest first; returns the new end. */
+  #sortQuiet(start: number, end: number, key: (code: number) => number): number {
+    const moves = this.board.moves;
+    const order = this.#ranks;
+    let n = start;
+    for (let i = start; i < end; i++) {
+      const code = moves[i]!;
+      const k = key(code);
+      if (k <= 0) continue;
+      let j = n - 1;
+      while (j >= start && order[j]! < k) {
+        order[j + 1] = order[j]!;
+        moves[j + 1] = moves[j]!;
+        j--;
+      }
+      order[j + 1] = k;
+      moves[j + 1] = code;
+      n++;
+    }
+    return n;
+  }
+}
+
+/**
+ * The coach's search of a position for the side to move: full width by iterative deepening up to
+ * `maxDepth` plies (each check adds one), then captures, within `limit` positions; the score and
+ * line of the deepest iteration that finished. A mate `n` plies away scores `MATE - n`.
+ */
+export function deepSearch(
+  position: ChessPosition,
+  limit = DEEP_NODE_LIMIT,
+  maxDepth = DEEP_MAX_DEPTH,
+): DeepLine {
+  const board = SearchBoard.from(position);
+  const search = new DeepSearch(board, limit);
+  let result: DeepLine = { score: 0, moves: [], nodes: 0, depth: 0 };
+  for (let depth = 1; depth <= maxDepth; depth++) {
+    const score = search.search(depth, 0, -MATE, MATE);
+    if (search.aborted) break;
+    const moves: Move[] = [];
+    for (let i = 0; i < search.pvLength[0]!; i++) moves.push(board.decode(search.pv[i]!));
+    result = { score, moves, nodes: search.nodes, depth };
+    // A mate found is as short as it gets at this depth.
+    if (Math.abs(score) >= MATE_BOUND) break;
+  }
+  return { ...result, nodes: search.nodes };
+}

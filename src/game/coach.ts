@@ -13,13 +13,13 @@ import {
   squareName,
 } from '../chess/position';
 import {
-  engineScore,
-  evaluationSearch,
+  deepSearch,
   exchangeValue,
   forcedWin,
   MATE,
   MATE_BOUND,
-  materialTaken,
+  type SearchLine,
+  whiteMaterialOf,
 } from '../engine/tactical-search';
 import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
@@ -30,10 +30,6 @@ import { type BookMatch, type OpeningBook, replaySans } from './opening-book';
  * a piece for two pawns).
  */
 export const WARNING_LEAST_LOSS = 120;
-/** Full-width plies of the evaluation search (before its capture search) that confirms a warning. */
-export const EVALUATION_DEPTH = 2;
-/** Plies of the opponent's search the bar's score comes from. */
-export const BAR_DEPTH = 3;
 /** The score the bar takes for a forced mate, in centipawns: the bar is full. */
 export const MATE_CENTIPAWNS = 10000;
 
@@ -74,21 +70,30 @@ const VALUE: Readonly<Record<PieceKind, number>> = {
   king: 0,
 };
 
+/** Where a line leaves the loser: the moves in SAN, the piece it wins and what it gives back. */
+interface LineOutcome {
+  readonly sans: readonly string[];
+  readonly target: { readonly square: Square; readonly kind: PieceKind } | undefined;
+  readonly back: readonly PieceKind[];
+  /** The loser's material balance at the line's end, in centipawns. */
+  readonly material: number;
+}
+
+/** The loser's material, its own minus the other side's. */
+const materialFor = (position: ChessPosition, side: Side): number =>
+  side === 'white' ? whiteMaterialOf(position) : -whiteMaterialOf(position);
+
 /**
- * What the side to move in `position` wins by force, counted against `credit` centipawns the
- * loser took just before (with the pieces `creditKinds`); undefined when it is less than a pawn.
+ * Follows `moves` from `position`, where `winner` is to move, keeping where each of the loser's
+ * pieces stood at the start: the piece the first move takes is the one named; after a quiet first
+ * move or a check, the most valuable one the line takes (the first among equals).
  */
-function winFrom(
+function followLine(
   position: ChessPosition,
-  credit: number,
+  moves: readonly Move[],
   creditKinds: readonly PieceKind[],
-): ForcedWin | undefined {
-  const line = forcedWin(position);
+): LineOutcome {
   const winner = position.turn;
-  const mate = line.score >= MATE_BOUND;
-  const loss = mate ? MATE : line.score - credit;
-  if (!mate && loss < WARNING_LEAST_LOSS) return undefined;
-  // Follow the line on the board, keeping where each of the loser's pieces stood at the start.
   const origin = new Map<Square, Square>();
   for (const [square, piece] of position.pieces()) {
     if (piece.side !== winner) origin.set(square, square);
@@ -98,9 +103,9 @@ function winFrom(
   let target: { square: Square; kind: PieceKind } | undefined;
   let firstTook = false;
   let p = position;
-  for (const move of line.moves) {
+  for (const move of moves) {
     const mover = p.pieceAt(move.from);
-    if (!mover) break;
+    if (!mover || !p.isLegal(move)) break;
     let takenSquare = move.to;
     let taken = p.pieceAt(move.to);
     if (!taken && mover.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
@@ -111,8 +116,6 @@ function winFrom(
     sans.push(p.san(move));
     if (mover.side === winner) {
       const from = origin.get(takenSquare);
-      // The piece the first move takes is the one named; after a quiet first move or a check,
-      // the most valuable one the line takes.
       const first = sans.length === 1;
       if (
         taken &&
@@ -129,77 +132,104 @@ function winFrom(
       origin.delete(move.from);
       if (from !== undefined) origin.set(move.to, from);
     }
-    p = p.playUnchecked(move);
+    p = p.play(move);
   }
+  return { sans, target, back, material: materialFor(p, otherSide(winner)) };
+}
+
+/** A mate the side to move in `position` gives by force along `line`, as a `ForcedWin`. */
+function mateWin(position: ChessPosition, line: SearchLine): ForcedWin | undefined {
+  const { sans } = followLine(position, line.moves, []);
   if (sans.length === 0) return undefined;
   return {
-    kind: mate ? 'mate' : 'material',
-    winner,
-    moves: line.moves,
+    kind: 'mate',
+    winner: position.turn,
+    moves: line.moves.slice(0, sans.length),
     sans,
-    mateIn: mate ? Math.ceil((MATE - line.score) / 2) : 0,
-    loss,
-    target: mate ? undefined : target,
-    back: mate ? [] : back,
+    mateIn: Math.ceil((MATE - line.score) / 2),
+    loss: MATE,
+    target: undefined,
+    back: [],
   };
 }
 
 /**
- * What playing `move` in `before` leaves the other side to win by force, with captures and checks
- * a few moves deep: a mate, or material worth at least a pawn once what the move itself took is
- * counted off (so an even trade leaves nothing). Undefined when the move leaves nothing, ends the
- * game, or is not legal.
+ * What the side to move in `position` wins by force with captures and checks, as the forcing
+ * search finds it, against the material now; undefined when it is less than `WARNING_LEAST_LOSS`.
+ */
+function forcedWinFrom(position: ChessPosition): ForcedWin | undefined {
+  const line = forcedWin(position);
+  if (line.score >= MATE_BOUND) return mateWin(position, line);
+  if (line.score < WARNING_LEAST_LOSS) return undefined;
+  const outcome = followLine(position, line.moves, []);
+  if (outcome.sans.length === 0) return undefined;
+  return {
+    kind: 'material',
+    winner: position.turn,
+    moves: line.moves.slice(0, outcome.sans.length),
+    sans: outcome.sans,
+    mateIn: 0,
+    loss: line.score,
+    target: outcome.target,
+    back: outcome.back,
+  };
+}
+
+/**
+ * What playing `move` in `before` leaves the other side to win, by the coach's search of both
+ * positions: a mate it finds, or a line that ends with the mover at least `WARNING_LEAST_LOSS`
+ * down in material against the position before the move, where the search's score also falls by
+ * `WARNING_LEAST_DROP` (so an even trade, or a piece that was lost anyway, leaves nothing).
+ * Undefined when the move leaves nothing, ends the game, or is not legal.
  */
 export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | undefined {
   if (!before.isLegal(move)) return undefined;
   const after = before.play(move);
   if (after.isGameOver()) return undefined;
+  const line = analysis(after);
+  if (line.score >= MATE_BOUND) return mateWin(after, line);
+  const drop = line.score + analysis(before).score;
+  if (drop < WARNING_LEAST_DROP) return undefined;
   const taken = before.pieceAt(move.to);
   const kinds: PieceKind[] = [];
   if (taken && taken.side !== before.turn) kinds.push(taken.kind);
   else if (before.pieceAt(move.from)?.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
     kinds.push('pawn');
   }
-  const win = winFrom(after, materialTaken(before, move), kinds);
-  if (!win || win.kind === 'mate') return win;
-  // A piece given for something, or lost to a quiet move, needs a second opinion that lets the
-  // loser answer with any move: the evaluation search must see the move cost at least a pawn
-  // too, or the loser has play the capture search cannot see. A plain loss stands as found.
-  const quietStart = !win.sans[0]!.includes('x') && !win.sans[0]!.includes('+');
-  if (win.back.length === 0 && !quietStart) return win;
-  const lost = searchScore(before) + searchScore(after);
-  return lost >= CONFIRM_LOSS ? win : undefined;
+  const outcome = followLine(after, line.moves, kinds);
+  const loss = materialFor(before, before.turn) - outcome.material;
+  if (loss < WARNING_LEAST_LOSS || outcome.sans.length === 0) return undefined;
+  return {
+    kind: 'material',
+    winner: after.turn,
+    moves: line.moves.slice(0, outcome.sans.length),
+    sans: outcome.sans,
+    mateIn: 0,
+    loss,
+    target: outcome.target,
+    back: outcome.back,
+  };
 }
 
-/** What the evaluation search must see a move lose, in centipawns, for a material warning. */
-const CONFIRM_LOSS = 100;
+/** What the coach's search must see a move lose, in centipawns, for a material warning. */
+export const WARNING_LEAST_DROP = Number(process.env.DROP ?? 120);
 
-/** The last few scores of each search, so the warning, the bar and a repeated call share them. */
-const scores = new Map<string, number>();
+/** The last few searches, so the warning, the bar and a repeated call share them. */
+const searched = new Map<string, SearchLine>();
 
-/** A score for the side to move, by `search` unless the game is over, kept for a few positions. */
-function cachedScore(
-  position: ChessPosition,
-  kind: 'confirm' | 'bar',
-  search: (position: ChessPosition) => number,
-): number {
-  const key = `${kind} ${position.fen}`;
-  let score = scores.get(key);
-  if (score === undefined) {
-    score = position.isGameOver() ? (position.isCheckmate() ? -MATE : 0) : search(position);
-    if (scores.size >= 16) scores.delete(scores.keys().next().value!);
-    scores.set(key, score);
+/** The coach's search of a position for the side to move, kept for a few positions. */
+function analysis(position: ChessPosition): SearchLine {
+  const key = position.fen;
+  let line = searched.get(key);
+  if (line === undefined) {
+    line = position.isGameOver()
+      ? { score: position.isCheckmate() ? -MATE : 0, moves: [], nodes: 0 }
+      : deepSearch(position);
+    if (searched.size >= 16) searched.delete(searched.keys().next().value!);
+    searched.set(key, line);
   }
-  return score;
+  return line;
 }
-
-/** The evaluation search's score for the side to move, which confirms a material warning. */
-const searchScore = (position: ChessPosition): number =>
-  cachedScore(position, 'confirm', (p) => evaluationSearch(p, EVALUATION_DEPTH).score);
-
-/** The bar's score for the side to move: the opponent's own search, `BAR_DEPTH` plies. */
-const barScore = (position: ChessPosition): number =>
-  cachedScore(position, 'bar', (p) => engineScore(p, BAR_DEPTH));
 
 /** "a knight", "two pawns", "a rook and a pawn": the pieces given back, in the order taken. */
 function piecesText(kinds: readonly PieceKind[]): string {
@@ -286,7 +316,7 @@ export function threatWarning(
   const learner = position.turn;
   const flipped = passed(position);
   if (!flipped) return undefined;
-  const win = winFrom(flipped, 0, []);
+  const win = forcedWinFrom(flipped);
   if (!win) return undefined;
   const opponent = sideName(win.winner);
   const first = writtenMove(win.sans[0]!, win.winner);
@@ -351,11 +381,7 @@ export function evaluatePosition(position: ChessPosition): Evaluation {
   const toMove = position.turn;
   let score = 0;
   if (!position.isGameOver()) {
-    score = barScore(position);
-    if (score < MATE_BOUND) {
-      const forced = forcedWin(position).score;
-      if (forced >= MATE_BOUND) score = forced;
-    }
+    score = analysis(position).score;
   }
   if (Math.abs(score) >= MATE_BOUND) {
     const plies = MATE - Math.abs(score);
