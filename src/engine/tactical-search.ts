@@ -47,6 +47,31 @@ const PROMOTION = 3;
 const CASTLING = 4;
 
 /**
+ * The square of the nearest piece along one line from `to` when it is a `colour` slider of
+ * `kind` (or a queen), else -1.
+ */
+function sliderOn(
+  sq: Int8Array,
+  to: number,
+  colour: number,
+  step: number,
+  fileStep: number,
+  kind: number,
+): number {
+  let f = to & 7;
+  let s = to;
+  for (;;) {
+    f += fileStep;
+    s += step;
+    if (f < 0 || f > 7 || s < 0 || s > 63) return -1;
+    const code = sq[s]!;
+    if (code === 0) continue;
+    const k = code & 7;
+    return code >> 3 === colour && (k === kind || k === QUEEN) ? s : -1;
+  }
+}
+
+/**
  * The square of the cheapest piece of `colour` that attacks `to` on `sq`, or -1. Sliders see
  * through nothing, so pieces taken off `sq` reveal the ones behind them (x-rays).
  */
@@ -55,10 +80,13 @@ function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
   // A pawn attacks `to` from one rank behind it, seen from its own side.
   const back = colour === 0 ? -8 : 8;
   const pawn = PAWN | (colour << 3);
-  for (const side of [-1, 1]) {
-    const f = file + side;
-    const s = to + back + side;
-    if (f >= 0 && f < 8 && s >= 0 && s < 64 && sq[s] === pawn) return s;
+  if (file > 0) {
+    const s = to + back - 1;
+    if (s >= 0 && s < 64 && sq[s] === pawn) return s;
+  }
+  if (file < 7) {
+    const s = to + back + 1;
+    if (s >= 0 && s < 64 && sq[s] === pawn) return s;
   }
   const knight = KNIGHT | (colour << 3);
   for (let i = 0; i < 8; i++) {
@@ -68,28 +96,21 @@ function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
   }
   let best = -1;
   let bestValue = Infinity;
-  const slide = (steps: readonly number[], files: readonly number[], kind: number) => {
-    for (let i = 0; i < 4; i++) {
-      let f = file;
-      let s = to;
-      for (;;) {
-        f += files[i]!;
-        s += steps[i]!;
-        if (f < 0 || f > 7 || s < 0 || s > 63) break;
-        const code = sq[s]!;
-        if (code === 0) continue;
-        const k = code & 7;
-        if (code >> 3 === colour && (k === kind || k === QUEEN) && VALUE[k]! < bestValue) {
-          best = s;
-          bestValue = VALUE[k]!;
-        }
-        break;
-      }
+  for (let i = 0; i < 4; i++) {
+    const s = sliderOn(sq, to, colour, DIAGONAL[i]!, DIAGONAL_FILE[i]!, BISHOP);
+    if (s >= 0 && VALUE[sq[s]! & 7]! < bestValue) {
+      best = s;
+      bestValue = VALUE[sq[s]! & 7]!;
     }
-  };
-  slide(DIAGONAL, DIAGONAL_FILE, BISHOP);
+  }
   if (bestValue <= VALUE[BISHOP]!) return best;
-  slide(STRAIGHT, STRAIGHT_FILE, ROOK);
+  for (let i = 0; i < 4; i++) {
+    const s = sliderOn(sq, to, colour, STRAIGHT[i]!, STRAIGHT_FILE[i]!, ROOK);
+    if (s >= 0 && VALUE[sq[s]! & 7]! < bestValue) {
+      best = s;
+      bestValue = VALUE[sq[s]! & 7]!;
+    }
+  }
   if (best >= 0) return best;
   const king = KING | (colour << 3);
   for (let i = 0; i < 8; i++) {
@@ -100,17 +121,27 @@ function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
   return -1;
 }
 
-const scratch = new Int8Array(64);
 const swap = new Int32Array(40);
+/** Squares the exchange changed on the board and what stood there, to put back afterwards. */
+const changedSquare = new Int8Array(96);
+const changedCode = new Int8Array(96);
+let changes = 0;
+
+function change(b: Int8Array, square: number, code: number): void {
+  changedSquare[changes] = square;
+  changedCode[changes++] = b[square]!;
+  b[square] = code;
+}
 
 /**
  * The static exchange value, for the mover, of the capture `from` → `to` on `sq`: what it wins
  * when both sides go on taking on `to` with their cheapest piece and either may stop. Pins are
- * not looked at; a king takes only where nothing can take it back.
+ * not looked at; a king takes only where nothing can take it back. `sq` is changed on the way
+ * and put back as it was.
  */
 export function staticExchange(sq: Int8Array, from: number, to: number, epSquare = -1): number {
-  scratch.set(sq);
-  const b = scratch;
+  const b = sq;
+  changes = 0;
   const mover = b[from]!;
   const colour = mover >> 3;
   const kind = mover & 7;
@@ -118,7 +149,7 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
   if (victim === 0 && kind === PAWN && to === epSquare) {
     const taken = colour === 0 ? to - 8 : to + 8;
     victim = b[taken]!;
-    b[taken] = 0;
+    change(b, taken, 0);
   }
   const lastRank = (to >> 3 === 7 && colour === 0) || (to >> 3 === 0 && colour === 1);
   swap[0] = VALUE[victim & 7]!;
@@ -127,8 +158,8 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
     swap[0] += VALUE[QUEEN]! - VALUE[PAWN]!;
     onSquare = VALUE[QUEEN]!;
   }
-  b[from] = 0;
-  b[to] = kind === PAWN && lastRank ? QUEEN | (colour << 3) : mover;
+  change(b, from, 0);
+  change(b, to, kind === PAWN && lastRank ? QUEEN | (colour << 3) : mover);
   let side = colour ^ 1;
   let d = 0;
   for (;;) {
@@ -147,9 +178,13 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
     const promotes = k === PAWN && (to >> 3 === 0 || to >> 3 === 7);
     onSquare = promotes ? VALUE[QUEEN]! : VALUE[k]!;
     if (promotes) swap[d] += VALUE[QUEEN]! - VALUE[PAWN]!;
-    b[s] = 0;
-    b[to] = code;
+    change(b, s, 0);
+    change(b, to, code);
     side ^= 1;
+  }
+  while (changes > 0) {
+    changes--;
+    b[changedSquare[changes]!] = changedCode[changes]!;
   }
   while (d > 0) {
     swap[d - 1] = -Math.max(-swap[d - 1]!, swap[d]!);
@@ -613,11 +648,9 @@ const BOUND_UPPER = 2;
 /** The deepest full-width iteration the coach search tries. */
 export const DEEP_MAX_DEPTH = 6;
 /** Positions the coach search may visit; past them the iteration running is dropped. */
-export const DEEP_NODE_LIMIT = Number(process.env.LIMIT ?? 6000);
-let QUIET_CHECK_PLIES = Number(process.env.QCHECK ?? 0);
-const NULL_MOVE = process.env.NULLMOVE !== '0';
-const LATE_REDUCTION = process.env.LMR !== '0';
-const FUTILITY = Number(process.env.FUT ?? 200);
+export const DEEP_NODE_LIMIT = 6000;
+/** Margin, in centipawns, above which a quiet move one ply from the capture search is still looked at. */
+const FUTILITY = 200;
 
 /** Scores of one position as the coach sees it: a full-width search with a capture search below. */
 export interface DeepLine extends SearchLine {
@@ -678,7 +711,7 @@ class DeepSearch {
     const board = this.board;
     const inCheck = board.checkers > 0;
     if (inCheck && ply < 2 * DEEP_MAX_DEPTH) depth++;
-    if (depth <= 0) return this.quiesce(ply, alpha, beta, 0);
+    if (depth <= 0) return this.quiesce(ply, alpha, beta);
     this.nodes++;
     if (this.nodes > this.limit) {
       this.aborted = true;
@@ -709,7 +742,7 @@ class DeepSearch {
     }
     const stand = inCheck ? -MATE : board.evaluate();
     // A side that stays above beta even when it passes is cut off with a shallower look.
-    if (NULL_MOVE && !pvNode && !inCheck && depth >= 3 && ply > 0 && stand >= beta && board.hasPieces()) {
+    if (!pvNode && !inCheck && depth >= 3 && ply > 0 && stand >= beta && board.hasPieces()) {
       board.pass();
       const score = -this.search(depth - 3, ply + 1, -beta, -beta + 1);
       board.unpass();
@@ -754,7 +787,7 @@ class DeepSearch {
       }
       // Late quiet moves are looked at one ply less deep unless they turn out better than alpha.
       const reduce =
-        LATE_REDUCTION && !pvNode && !inCheck && depth >= 3 && i >= start + 3 && quiet && !board.givesCheck(code)
+        !pvNode && !inCheck && depth >= 3 && i >= start + 3 && quiet && !board.givesCheck(code)
           ? 1
           : 0;
       board.play(code);
@@ -810,8 +843,8 @@ class DeepSearch {
     return best;
   }
 
-  /** The capture search: standing pat, captures the exchange does not lose, and promotions; every move out of check, and quiet checks at its first ply. */
-  quiesce(ply: number, alpha: number, beta: number, qply: number): number {
+  /** The capture search: standing pat, captures the exchange does not lose, and promotions; every move out of check. */
+  quiesce(ply: number, alpha: number, beta: number): number {
     this.nodes++;
     const board = this.board;
     this.pvLength[ply] = 0;
@@ -822,32 +855,45 @@ class DeepSearch {
       if (stand >= beta || ply >= MAX_PLY - 1) return stand;
       if (stand > alpha) alpha = stand;
     }
-    const checks = !inCheck && qply < QUIET_CHECK_PLIES;
     const start = board.top;
-    const count = board.generate(inCheck || checks || canPromote(board) ? ALL_MOVES : CAPTURES);
+    const count = board.generate(inCheck || canPromote(board) ? ALL_MOVES : CAPTURES);
     if (count === 0) return inCheck ? ply - MATE : stand;
     if (ply >= MAX_PLY - 1) return inCheck ? 0 : stand;
     const sq = board.squares;
     const ep = board.epSquare;
-    const end = this.#sortQuiet(start, start + count, (code) => {
+    const moves = board.moves;
+    const order = this.#ranks;
+    // Keep the moves worth trying, sorted by their key, highest first.
+    let end = start;
+    for (let i = start; i < start + count; i++) {
+      const code = moves[i]!;
+      let key: number;
       if (isForcing(board, code)) {
-        if (inCheck) return 2000 + materialGain(board, code);
-        const value = exchangeFloor(sq, code, ep);
-        if (value < 0) return -1;
-        // Too little to bring the score back up to alpha.
-        if (stand + materialGain(board, code) + 200 <= alpha) return -1;
-        return 2000 + value;
+        if (inCheck) key = 2000 + materialGain(board, code);
+        else if (stand + materialGain(board, code) + 200 <= alpha) continue;
+        else {
+          const value = exchangeFloor(sq, code, ep);
+          if (value < 0) continue;
+          key = 2000 + value;
+        }
+      } else if (inCheck) key = 1;
+      else continue;
+      let j = end - 1;
+      while (j >= start && order[j]! < key) {
+        order[j + 1] = order[j]!;
+        moves[j + 1] = moves[j]!;
+        j--;
       }
-      if (inCheck) return 1;
-      return checks && givesCheck(board, code) ? 1000 : -1;
-    });
+      order[j + 1] = key;
+      moves[j + 1] = code;
+      end++;
+    }
     board.top = end;
     let best = stand;
-    const moves = board.moves;
     for (let i = start; i < end; i++) {
       const code = moves[i]!;
       board.play(code);
-      const score = -this.quiesce(ply + 1, -beta, -alpha, qply + 1);
+      const score = -this.quiesce(ply + 1, -beta, -alpha);
       board.undo();
       if (score > best) {
         best = score;
@@ -860,28 +906,6 @@ class DeepSearch {
     }
     board.top = start;
     return best;
-  }
-
-  /** Keeps the moves of `moves[start..end)` with a key above 0, sorted by it, highest first; returns the new end. */
-  #sortQuiet(start: number, end: number, key: (code: number) => number): number {
-    const moves = this.board.moves;
-    const order = this.#ranks;
-    let n = start;
-    for (let i = start; i < end; i++) {
-      const code = moves[i]!;
-      const k = key(code);
-      if (k <= 0) continue;
-      let j = n - 1;
-      while (j >= start && order[j]! < k) {
-        order[j + 1] = order[j]!;
-        moves[j + 1] = moves[j]!;
-        j--;
-      }
-      order[j + 1] = k;
-      moves[j + 1] = code;
-      n++;
-    }
-    return n;
   }
 }
 

@@ -212,7 +212,7 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
 }
 
 /** What the coach's search must see a move lose, in centipawns, for a material warning. */
-export const WARNING_LEAST_DROP = Number(process.env.DROP ?? 120);
+export const WARNING_LEAST_DROP = 120;
 
 /** The last few searches, so the warning, the bar and a repeated call share them. */
 const searched = new Map<string, SearchLine>();
