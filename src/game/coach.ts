@@ -188,8 +188,6 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   if (after.isGameOver()) return undefined;
   const line = analysis(after);
   if (line.score >= MATE_BOUND) return mateWin(after, line);
-  const drop = line.score + analysis(before).score;
-  if (drop < WARNING_LEAST_DROP) return undefined;
   const taken = before.pieceAt(move.to);
   const kinds: PieceKind[] = [];
   if (taken && taken.side !== before.turn) kinds.push(taken.kind);
@@ -199,6 +197,8 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   const outcome = followLine(after, line.moves, kinds);
   const loss = materialFor(before, before.turn) - outcome.material;
   if (loss < WARNING_LEAST_LOSS || outcome.sans.length === 0) return undefined;
+  // Only a loss the move itself makes: the search before it must see the mover do better.
+  if (line.score + analysis(before).score < WARNING_LEAST_DROP) return undefined;
   return {
     kind: 'material',
     winner: after.turn,
