@@ -194,15 +194,25 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   else if (before.pieceAt(move.from)?.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
     kinds.push('pawn');
   }
-  const outcome = followLine(after, line.moves, kinds);
-  const loss = materialFor(before, before.turn) - outcome.material;
+  const materialBefore = materialFor(before, before.turn);
+  let moves = line.moves;
+  let outcome = followLine(after, moves, kinds);
+  if (materialBefore - outcome.material < WARNING_LEAST_LOSS || outcome.sans.length === 0) {
+    // The forcing search looks further along captures, checks and threats: its line serves
+    // where the full-width search stops short of the material.
+    const forced = forcedWin(after);
+    if (forced.score >= MATE_BOUND || forced.moves.length === 0) return undefined;
+    moves = forced.moves;
+    outcome = followLine(after, moves, kinds);
+  }
+  const loss = materialBefore - outcome.material;
   if (loss < WARNING_LEAST_LOSS || outcome.sans.length === 0) return undefined;
   // Only a loss the move itself makes: the search before it must see the mover do better.
   if (line.score + analysis(before).score < WARNING_LEAST_DROP) return undefined;
   return {
     kind: 'material',
     winner: after.turn,
-    moves: line.moves.slice(0, outcome.sans.length),
+    moves: moves.slice(0, outcome.sans.length),
     sans: outcome.sans,
     mateIn: 0,
     loss,
@@ -212,7 +222,7 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
 }
 
 /** What the coach's search must see a move lose, in centipawns, for a material warning. */
-export const WARNING_LEAST_DROP = 120;
+export const WARNING_LEAST_DROP = 150;
 
 /** The last few searches, so the warning, the bar and a repeated call share them. */
 const searched = new Map<string, SearchLine>();
