@@ -648,7 +648,7 @@ const BOUND_UPPER = 2;
 /** The deepest full-width iteration the coach search tries. */
 export const DEEP_MAX_DEPTH = 6;
 /** Positions the coach search may visit; past them the iteration running is dropped. */
-export const DEEP_NODE_LIMIT = 6000;
+export const DEEP_NODE_LIMIT = 2500;
 /** Margin, in centipawns, above which a quiet move one ply from the capture search is still looked at. */
 const FUTILITY = 200;
 
