@@ -14,6 +14,7 @@ import {
 } from '../chess/position';
 import {
   deepSearch,
+  engineScore,
   exchangeValue,
   forcedWin,
   MATE,
@@ -77,6 +78,8 @@ interface LineOutcome {
   readonly back: readonly PieceKind[];
   /** The loser's material balance at the line's end, in centipawns. */
   readonly material: number;
+  /** How many of the loser's pieces the winner takes, promotions counted as one each. */
+  readonly gains: number;
 }
 
 /** The loser's material, its own minus the other side's. */
@@ -102,6 +105,7 @@ function followLine(
   const back = [...creditKinds];
   let target: { square: Square; kind: PieceKind } | undefined;
   let firstTook = false;
+  let gains = 0;
   let p = position;
   for (const move of moves) {
     const mover = p.pieceAt(move.from);
@@ -115,6 +119,8 @@ function followLine(
     if (taken?.side === mover.side) taken = undefined;
     sans.push(p.san(move));
     if (mover.side === winner) {
+      if (taken) gains++;
+      if (move.promotion) gains++;
       const from = origin.get(takenSquare);
       const first = sans.length === 1;
       if (
@@ -134,7 +140,37 @@ function followLine(
     }
     p = p.play(move);
   }
-  return { sans, target, back, material: materialFor(p, otherSide(winner)) };
+  return { sans, target, back, material: materialFor(p, otherSide(winner)), gains };
+}
+
+/**
+ * The part of a winning line the warning speaks of: up to the winner's last capture or
+ * promotion and the captures that follow it straight away, without the quiet moves the search
+ * plays on after the material has changed hands.
+ */
+function winningPart(position: ChessPosition, moves: readonly Move[]): readonly Move[] {
+  const winner = position.turn;
+  let p = position;
+  let end = 0;
+  let lastWin = -1;
+  const takes: boolean[] = [];
+  for (const move of moves) {
+    if (!p.isLegal(move)) break;
+    const mover = p.pieceAt(move.from)!;
+    const target = p.pieceAt(move.to);
+    const capture =
+      (target !== undefined && target.side !== mover.side) ||
+      (mover.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) ||
+      move.promotion !== undefined;
+    takes.push(capture);
+    if (capture && mover.side === winner) lastWin = end;
+    p = p.play(move);
+    end++;
+  }
+  if (lastWin < 0) return moves.slice(0, end);
+  let cut = lastWin + 1;
+  while (cut < end && takes[cut]) cut++;
+  return moves.slice(0, cut);
 }
 
 /** A mate the side to move in `position` gives by force along `line`, as a `ForcedWin`. */
@@ -209,6 +245,11 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   if (loss < WARNING_LEAST_LOSS || outcome.sans.length === 0) return undefined;
   // Only a loss the move itself makes: the search before it must see the mover do better.
   if (line.score + analysis(before).score < WARNING_LEAST_DROP) return undefined;
+  moves = winningPart(after, moves);
+  outcome = followLine(after, moves, kinds);
+  if (outcome.sans.length === 0) return undefined;
+  // A line that wins more than one thing is worded as material won, not as one piece.
+  const single = outcome.gains <= 1;
   return {
     kind: 'material',
     winner: after.turn,
@@ -216,8 +257,8 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
     sans: outcome.sans,
     mateIn: 0,
     loss,
-    target: outcome.target,
-    back: outcome.back,
+    target: single ? outcome.target : undefined,
+    back: single ? outcome.back : [],
   };
 }
 
@@ -239,6 +280,23 @@ function analysis(position: ChessPosition): SearchLine {
     searched.set(key, line);
   }
   return line;
+}
+
+/** Plies of the opponent's search the bar's score comes from. */
+export const BAR_DEPTH = 3;
+
+/** The bar's scores of the last few positions. */
+const barScores = new Map<string, number>();
+
+/** The bar's score for the side to move: the opponent's own search, `BAR_DEPTH` plies. */
+function barScore(position: ChessPosition): number {
+  let score = barScores.get(position.fen);
+  if (score === undefined) {
+    score = engineScore(position, BAR_DEPTH);
+    if (barScores.size >= 16) barScores.delete(barScores.keys().next().value!);
+    barScores.set(position.fen, score);
+  }
+  return score;
 }
 
 /** "a knight", "two pawns", "a rook and a pawn": the pieces given back, in the order taken. */
@@ -391,7 +449,11 @@ export function evaluatePosition(position: ChessPosition): Evaluation {
   const toMove = position.turn;
   let score = 0;
   if (!position.isGameOver()) {
-    score = analysis(position).score;
+    score = barScore(position);
+    if (score < MATE_BOUND) {
+      const forced = forcedWin(position).score;
+      if (forced >= MATE_BOUND) score = forced;
+    }
   }
   if (Math.abs(score) >= MATE_BOUND) {
     const plies = MATE - Math.abs(score);
