@@ -709,7 +709,10 @@ export class SearchBoard {
     const base = this.turn << 3;
     const counts = this.#counts;
     return (
-      counts[base | KNIGHT]! + counts[base | BISHOP]! + counts[base | ROOK]! + counts[base | QUEEN]! >
+      counts[base | KNIGHT]! +
+        counts[base | BISHOP]! +
+        counts[base | ROOK]! +
+        counts[base | QUEEN]! >
       0
     );
   }
