@@ -284,8 +284,6 @@ export class SearchBoard {
   readonly #undoEp = new Int8Array(MAX_PLY);
   readonly #undoRights = new Int8Array(MAX_PLY);
   #ply = 0;
-  readonly #passEp = new Int8Array(MAX_PLY);
-  #passes = 0;
 
   /** Marks pinned pieces for the current generation without clearing an array each time. */
   readonly #pinStamp = new Int32Array(64);
@@ -687,34 +685,6 @@ export class SearchBoard {
       this.#put(from, kind === PROMOTION ? PAWN | (colour << 3) : moved);
       if (captured !== 0) this.#put(to, captured);
     }
-  }
-
-  /** Hands the move to the other side without playing anything (a null move), for a search to test a threat. */
-  pass(): void {
-    this.#prepared = false;
-    this.#passEp[this.#passes++] = this.epSquare;
-    this.epSquare = -1;
-    this.turn ^= 1;
-  }
-
-  /** Takes back the last `pass`. */
-  unpass(): void {
-    this.#prepared = false;
-    this.turn ^= 1;
-    this.epSquare = this.#passEp[--this.#passes]!;
-  }
-
-  /** Whether the side to move has a piece besides its king and pawns. */
-  hasPieces(): boolean {
-    const base = this.turn << 3;
-    const counts = this.#counts;
-    return (
-      counts[base | KNIGHT]! +
-        counts[base | BISHOP]! +
-        counts[base | ROOK]! +
-        counts[base | QUEEN]! >
-      0
-    );
   }
 
   /** Whether `colour` attacks `square`, reading `ignore` as an empty square. */

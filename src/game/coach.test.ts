@@ -59,11 +59,11 @@ describe('what a learner move leaves to be won', () => {
       ['a8'],
     ],
     [
-      'a knight given for a pawn, with the bishop on g6 lost after it',
+      'a knight given for two pawns',
       'Nxc2',
       '2k5/p5p1/5pb1/P3p1P1/3n4/R1NN4/2PB3r/2K5 b - - 4 30',
-      'This lets White win material: Kxc2 starts it.',
-      [],
+      'This leaves your knight on c2 to be taken: Kxc2 wins it for two pawns.',
+      ['c2'],
     ],
     [
       'a capture that lets a pawn run through to queen',

@@ -13,14 +13,13 @@ import {
   squareName,
 } from '../chess/position';
 import {
-  deepSearch,
   engineScore,
+  evaluationSearch,
   exchangeValue,
   forcedWin,
   MATE,
   MATE_BOUND,
-  type SearchLine,
-  whiteMaterialOf,
+  materialTaken,
 } from '../engine/tactical-search';
 import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
@@ -31,6 +30,10 @@ import { type BookMatch, type OpeningBook, replaySans } from './opening-book';
  * a piece for two pawns).
  */
 export const WARNING_LEAST_LOSS = 120;
+/** Full-width plies of the evaluation search (before its capture search) that confirms a warning. */
+export const EVALUATION_DEPTH = 2;
+/** Plies of the opponent's search the bar's score comes from. */
+export const BAR_DEPTH = 3;
 /** The score the bar takes for a forced mate, in centipawns: the bar is full. */
 export const MATE_CENTIPAWNS = 10000;
 
@@ -71,32 +74,21 @@ const VALUE: Readonly<Record<PieceKind, number>> = {
   king: 0,
 };
 
-/** Where a line leaves the loser: the moves in SAN, the piece it wins and what it gives back. */
-interface LineOutcome {
-  readonly sans: readonly string[];
-  readonly target: { readonly square: Square; readonly kind: PieceKind } | undefined;
-  readonly back: readonly PieceKind[];
-  /** The loser's material balance at the line's end, in centipawns. */
-  readonly material: number;
-  /** How many of the loser's pieces the winner takes, promotions counted as one each. */
-  readonly gains: number;
-}
-
-/** The loser's material, its own minus the other side's. */
-const materialFor = (position: ChessPosition, side: Side): number =>
-  side === 'white' ? whiteMaterialOf(position) : -whiteMaterialOf(position);
-
 /**
- * Follows `moves` from `position`, where `winner` is to move, keeping where each of the loser's
- * pieces stood at the start: the piece the first move takes is the one named; after a quiet first
- * move or a check, the most valuable one the line takes (the first among equals).
+ * What the side to move in `position` wins by force, counted against `credit` centipawns the
+ * loser took just before (with the pieces `creditKinds`); undefined when it is less than a pawn.
  */
-function followLine(
+function winFrom(
   position: ChessPosition,
-  moves: readonly Move[],
+  credit: number,
   creditKinds: readonly PieceKind[],
-): LineOutcome {
+): ForcedWin | undefined {
+  const line = forcedWin(position);
   const winner = position.turn;
+  const mate = line.score >= MATE_BOUND;
+  const loss = mate ? MATE : line.score - credit;
+  if (!mate && loss < WARNING_LEAST_LOSS) return undefined;
+  // Follow the line on the board, keeping where each of the loser's pieces stood at the start.
   const origin = new Map<Square, Square>();
   for (const [square, piece] of position.pieces()) {
     if (piece.side !== winner) origin.set(square, square);
@@ -105,11 +97,10 @@ function followLine(
   const back = [...creditKinds];
   let target: { square: Square; kind: PieceKind } | undefined;
   let firstTook = false;
-  let gains = 0;
   let p = position;
-  for (const move of moves) {
+  for (const move of line.moves) {
     const mover = p.pieceAt(move.from);
-    if (!mover || !p.isLegal(move)) break;
+    if (!mover) break;
     let takenSquare = move.to;
     let taken = p.pieceAt(move.to);
     if (!taken && mover.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
@@ -119,9 +110,9 @@ function followLine(
     if (taken?.side === mover.side) taken = undefined;
     sans.push(p.san(move));
     if (mover.side === winner) {
-      if (taken) gains++;
-      if (move.promotion) gains++;
       const from = origin.get(takenSquare);
+      // The piece the first move takes is the one named; after a quiet first move or a check,
+      // the most valuable one the line takes.
       const first = sans.length === 1;
       if (
         taken &&
@@ -138,166 +129,77 @@ function followLine(
       origin.delete(move.from);
       if (from !== undefined) origin.set(move.to, from);
     }
-    p = p.play(move);
+    p = p.playUnchecked(move);
   }
-  return { sans, target, back, material: materialFor(p, otherSide(winner)), gains };
-}
-
-/**
- * The part of a winning line the warning speaks of: up to the winner's last capture or
- * promotion and the captures that follow it straight away, without the quiet moves the search
- * plays on after the material has changed hands.
- */
-function winningPart(position: ChessPosition, moves: readonly Move[]): readonly Move[] {
-  const winner = position.turn;
-  let p = position;
-  let end = 0;
-  let lastWin = -1;
-  const takes: boolean[] = [];
-  for (const move of moves) {
-    if (!p.isLegal(move)) break;
-    const mover = p.pieceAt(move.from)!;
-    const target = p.pieceAt(move.to);
-    const capture =
-      (target !== undefined && target.side !== mover.side) ||
-      (mover.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) ||
-      move.promotion !== undefined;
-    takes.push(capture);
-    if (capture && mover.side === winner) lastWin = end;
-    p = p.play(move);
-    end++;
-  }
-  if (lastWin < 0) return moves.slice(0, end);
-  let cut = lastWin + 1;
-  while (cut < end && takes[cut]) cut++;
-  return moves.slice(0, cut);
-}
-
-/** A mate the side to move in `position` gives by force along `line`, as a `ForcedWin`. */
-function mateWin(position: ChessPosition, line: SearchLine): ForcedWin | undefined {
-  const { sans } = followLine(position, line.moves, []);
   if (sans.length === 0) return undefined;
   return {
-    kind: 'mate',
-    winner: position.turn,
-    moves: line.moves.slice(0, sans.length),
+    kind: mate ? 'mate' : 'material',
+    winner,
+    moves: line.moves,
     sans,
-    mateIn: Math.ceil((MATE - line.score) / 2),
-    loss: MATE,
-    target: undefined,
-    back: [],
+    mateIn: mate ? Math.ceil((MATE - line.score) / 2) : 0,
+    loss,
+    target: mate ? undefined : target,
+    back: mate ? [] : back,
   };
 }
 
 /**
- * What the side to move in `position` wins by force with captures and checks, as the forcing
- * search finds it, against the material now; undefined when it is less than `WARNING_LEAST_LOSS`.
- */
-function forcedWinFrom(position: ChessPosition): ForcedWin | undefined {
-  const line = forcedWin(position);
-  if (line.score >= MATE_BOUND) return mateWin(position, line);
-  if (line.score < WARNING_LEAST_LOSS) return undefined;
-  const outcome = followLine(position, line.moves, []);
-  if (outcome.sans.length === 0) return undefined;
-  return {
-    kind: 'material',
-    winner: position.turn,
-    moves: line.moves.slice(0, outcome.sans.length),
-    sans: outcome.sans,
-    mateIn: 0,
-    loss: line.score,
-    target: outcome.target,
-    back: outcome.back,
-  };
-}
-
-/**
- * What playing `move` in `before` leaves the other side to win, by the coach's search of both
- * positions: a mate it finds, or a line that ends with the mover at least `WARNING_LEAST_LOSS`
- * down in material against the position before the move, where the search's score also falls by
- * `WARNING_LEAST_DROP` (so an even trade, or a piece that was lost anyway, leaves nothing).
- * Undefined when the move leaves nothing, ends the game, or is not legal.
+ * What playing `move` in `before` leaves the other side to win by force, with captures and checks
+ * a few moves deep: a mate, or material worth at least a pawn once what the move itself took is
+ * counted off (so an even trade leaves nothing). Undefined when the move leaves nothing, ends the
+ * game, or is not legal.
  */
 export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | undefined {
   if (!before.isLegal(move)) return undefined;
   const after = before.play(move);
   if (after.isGameOver()) return undefined;
-  const line = analysis(after);
-  if (line.score >= MATE_BOUND) return mateWin(after, line);
   const taken = before.pieceAt(move.to);
   const kinds: PieceKind[] = [];
   if (taken && taken.side !== before.turn) kinds.push(taken.kind);
   else if (before.pieceAt(move.from)?.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
     kinds.push('pawn');
   }
-  const materialBefore = materialFor(before, before.turn);
-  let moves = line.moves;
-  let outcome = followLine(after, moves, kinds);
-  if (materialBefore - outcome.material < WARNING_LEAST_LOSS || outcome.sans.length === 0) {
-    // The forcing search looks further along captures, checks and threats: its line serves
-    // where the full-width search stops short of the material.
-    const forced = forcedWin(after);
-    if (forced.score >= MATE_BOUND || forced.moves.length === 0) return undefined;
-    moves = forced.moves;
-    outcome = followLine(after, moves, kinds);
-  }
-  const loss = materialBefore - outcome.material;
-  if (loss < WARNING_LEAST_LOSS || outcome.sans.length === 0) return undefined;
-  // Only a loss the move itself makes: the search before it must see the mover do better.
-  if (line.score + analysis(before).score < WARNING_LEAST_DROP) return undefined;
-  moves = winningPart(after, moves);
-  outcome = followLine(after, moves, kinds);
-  if (outcome.sans.length === 0) return undefined;
-  // A line that wins more than one thing is worded as material won, not as one piece.
-  const single = outcome.gains <= 1;
-  return {
-    kind: 'material',
-    winner: after.turn,
-    moves: moves.slice(0, outcome.sans.length),
-    sans: outcome.sans,
-    mateIn: 0,
-    loss,
-    target: single ? outcome.target : undefined,
-    back: single ? outcome.back : [],
-  };
+  const win = winFrom(after, materialTaken(before, move), kinds);
+  if (!win || win.kind === 'mate') return win;
+  // A piece given for something, or lost to a quiet move, needs a second opinion that lets the
+  // loser answer with any move: the evaluation search must see the move cost at least a pawn
+  // too, or the loser has play the capture search cannot see. A plain loss stands as found.
+  const quietStart = !win.sans[0]!.includes('x') && !win.sans[0]!.includes('+');
+  if (win.back.length === 0 && !quietStart) return win;
+  const lost = searchScore(before) + searchScore(after);
+  return lost >= CONFIRM_LOSS ? win : undefined;
 }
 
-/** What the coach's search must see a move lose, in centipawns, for a material warning. */
-export const WARNING_LEAST_DROP = 150;
+/** What the evaluation search must see a move lose, in centipawns, for a material warning. */
+const CONFIRM_LOSS = 100;
 
-/** The last few searches, so the warning, the bar and a repeated call share them. */
-const searched = new Map<string, SearchLine>();
+/** The last few scores of each search, so the warning, the bar and a repeated call share them. */
+const scores = new Map<string, number>();
 
-/** The coach's search of a position for the side to move, kept for a few positions. */
-function analysis(position: ChessPosition): SearchLine {
-  const key = position.fen;
-  let line = searched.get(key);
-  if (line === undefined) {
-    line = position.isGameOver()
-      ? { score: position.isCheckmate() ? -MATE : 0, moves: [], nodes: 0 }
-      : deepSearch(position);
-    if (searched.size >= 16) searched.delete(searched.keys().next().value!);
-    searched.set(key, line);
-  }
-  return line;
-}
-
-/** Plies of the opponent's search the bar's score comes from. */
-export const BAR_DEPTH = 3;
-
-/** The bar's scores of the last few positions. */
-const barScores = new Map<string, number>();
-
-/** The bar's score for the side to move: the opponent's own search, `BAR_DEPTH` plies. */
-function barScore(position: ChessPosition): number {
-  let score = barScores.get(position.fen);
+/** A score for the side to move, by `search` unless the game is over, kept for a few positions. */
+function cachedScore(
+  position: ChessPosition,
+  kind: 'confirm' | 'bar',
+  search: (position: ChessPosition) => number,
+): number {
+  const key = `${kind} ${position.fen}`;
+  let score = scores.get(key);
   if (score === undefined) {
-    score = engineScore(position, BAR_DEPTH);
-    if (barScores.size >= 16) barScores.delete(barScores.keys().next().value!);
-    barScores.set(position.fen, score);
+    score = position.isGameOver() ? (position.isCheckmate() ? -MATE : 0) : search(position);
+    if (scores.size >= 16) scores.delete(scores.keys().next().value!);
+    scores.set(key, score);
   }
   return score;
 }
+
+/** The evaluation search's score for the side to move, which confirms a material warning. */
+const searchScore = (position: ChessPosition): number =>
+  cachedScore(position, 'confirm', (p) => evaluationSearch(p, EVALUATION_DEPTH).score);
+
+/** The bar's score for the side to move: the opponent's own search, `BAR_DEPTH` plies. */
+const barScore = (position: ChessPosition): number =>
+  cachedScore(position, 'bar', (p) => engineScore(p, BAR_DEPTH));
 
 /** "a knight", "two pawns", "a rook and a pawn": the pieces given back, in the order taken. */
 function piecesText(kinds: readonly PieceKind[]): string {
@@ -384,7 +286,7 @@ export function threatWarning(
   const learner = position.turn;
   const flipped = passed(position);
   if (!flipped) return undefined;
-  const win = forcedWinFrom(flipped);
+  const win = winFrom(flipped, 0, []);
   if (!win) return undefined;
   const opponent = sideName(win.winner);
   const first = writtenMove(win.sans[0]!, win.winner);

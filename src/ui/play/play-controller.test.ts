@@ -249,7 +249,7 @@ describe('a game', () => {
     await r.tap('e2', 'e4');
     await r.time.advance(350);
     await r.tap('f1', 'a6');
-    const warning = 'This leaves your bishop on a6 to be taken: …Nxa6 wins it.';
+    const warning = 'This leaves your bishop on a6 to be taken: …bxa6 wins it.';
     const log = texts(r);
     const at = log.indexOf(warning);
     expect(at).toBeGreaterThan(0);
