@@ -25,6 +25,11 @@ export const MATE_BOUND = MATE - 1000;
  * which bounds its time in the sharpest positions.
  */
 const NODE_LIMIT = 4000;
+/**
+ * The same bound for the evaluation search that confirms a warning, whose full-width plies fan out
+ * faster: past it the capture search below them stands pat.
+ */
+const EVALUATION_NODE_LIMIT = 2000;
 /** The deepest ply the forced-win search reaches; lines are cut there at their material. */
 const FORCED_MAX_PLY = 10;
 /** Plies (from the root, the winning side's moves) at which quiet checks are searched too. */
@@ -481,7 +486,7 @@ class LineSearch {
     const start = board.top;
     const stand = board.evaluate();
     if (!inCheck) {
-      if (stand >= beta || ply >= MAX_PLY - 1 || this.nodes > NODE_LIMIT) return stand;
+      if (stand >= beta || ply >= MAX_PLY - 1 || this.nodes > EVALUATION_NODE_LIMIT) return stand;
       if (stand > alpha) alpha = stand;
     }
     const count = board.generate(inCheck || canPromote(board) ? ALL_MOVES : CAPTURES);
