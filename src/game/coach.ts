@@ -310,7 +310,7 @@ export function threatWarning(
         : `${opponent} threatens mate in ${win.mateIn}, starting ${first} — deal with that first.`;
     return { kind: 'threat', text, squares: kingSquare(position, learner), win };
   }
-  if (!win.target || !namesOnePiece(win)) return undefined;
+  if (!namesOnePiece(win)) return undefined;
   if (last && recaptureOpen(position, last)) return undefined;
   const back = win.back.length > 0 ? ` for ${piecesText(win.back)}` : '';
   const text = `${opponent} threatens to win your ${win.target.kind} on ${squareName(win.target.square)}${back}.`;
