@@ -5,6 +5,9 @@
  *   npm run quality:coach                 20 games (10 self-play, 10 against a weak Stockfish)
  *   npm run quality:coach -- --games 30   more games
  *   npm run quality:coach -- --replay     play a fresh game set instead of the stored one
+ *   npm run quality:coach -- --games-file /tmp/games.txt
+ *                                         read (or, with --replay, write) the game set there
+ *                                         instead of beside this script
  *
  * The games are the app's training opponent ("Club") against itself and against Stockfish at
  * skill level 0. After every move of every game, the side that moved is taken as the learner and
@@ -45,7 +48,11 @@ const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
  * seed it takes from the clock, so the game set is played once, kept beside this script (one game
  * a line) and then read back, which keeps runs comparable. `--replay` plays a fresh set and overwrites it.
  */
-const GAMES_PATH = join(ROOT, 'scripts', 'coach-quality-games.txt');
+const GAMES_AT = process.argv.indexOf('--games-file');
+const GAMES_PATH =
+  GAMES_AT >= 0
+    ? resolve(process.argv[GAMES_AT + 1]!)
+    : join(ROOT, 'scripts', 'coach-quality-games.txt');
 const DEPTH = 14;
 const MAX_PLIES = 120;
 const JOBS = 3;

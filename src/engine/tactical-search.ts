@@ -25,6 +25,11 @@ export const MATE_BOUND = MATE - 1000;
  * which bounds its time in the sharpest positions.
  */
 const NODE_LIMIT = 4000;
+/**
+ * The same bound for the evaluation search that confirms a warning, whose full-width plies fan out
+ * faster: past it the capture search below them stands pat.
+ */
+const EVALUATION_NODE_LIMIT = 2000;
 /** The deepest ply the forced-win search reaches; lines are cut there at their material. */
 const FORCED_MAX_PLY = 10;
 /** Plies (from the root, the winning side's moves) at which quiet checks are searched too. */
@@ -47,6 +52,31 @@ const PROMOTION = 3;
 const CASTLING = 4;
 
 /**
+ * The square of the nearest piece along one line from `to` when it is a `colour` slider of
+ * `kind` (or a queen), else -1.
+ */
+function sliderOn(
+  sq: Int8Array,
+  to: number,
+  colour: number,
+  step: number,
+  fileStep: number,
+  kind: number,
+): number {
+  let f = to & 7;
+  let s = to;
+  for (;;) {
+    f += fileStep;
+    s += step;
+    if (f < 0 || f > 7 || s < 0 || s > 63) return -1;
+    const code = sq[s]!;
+    if (code === 0) continue;
+    const k = code & 7;
+    return code >> 3 === colour && (k === kind || k === QUEEN) ? s : -1;
+  }
+}
+
+/**
  * The square of the cheapest piece of `colour` that attacks `to` on `sq`, or -1. Sliders see
  * through nothing, so pieces taken off `sq` reveal the ones behind them (x-rays).
  */
@@ -55,10 +85,13 @@ function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
   // A pawn attacks `to` from one rank behind it, seen from its own side.
   const back = colour === 0 ? -8 : 8;
   const pawn = PAWN | (colour << 3);
-  for (const side of [-1, 1]) {
-    const f = file + side;
-    const s = to + back + side;
-    if (f >= 0 && f < 8 && s >= 0 && s < 64 && sq[s] === pawn) return s;
+  if (file > 0) {
+    const s = to + back - 1;
+    if (s >= 0 && s < 64 && sq[s] === pawn) return s;
+  }
+  if (file < 7) {
+    const s = to + back + 1;
+    if (s >= 0 && s < 64 && sq[s] === pawn) return s;
   }
   const knight = KNIGHT | (colour << 3);
   for (let i = 0; i < 8; i++) {
@@ -68,28 +101,21 @@ function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
   }
   let best = -1;
   let bestValue = Infinity;
-  const slide = (steps: readonly number[], files: readonly number[], kind: number) => {
-    for (let i = 0; i < 4; i++) {
-      let f = file;
-      let s = to;
-      for (;;) {
-        f += files[i]!;
-        s += steps[i]!;
-        if (f < 0 || f > 7 || s < 0 || s > 63) break;
-        const code = sq[s]!;
-        if (code === 0) continue;
-        const k = code & 7;
-        if (code >> 3 === colour && (k === kind || k === QUEEN) && VALUE[k]! < bestValue) {
-          best = s;
-          bestValue = VALUE[k]!;
-        }
-        break;
-      }
+  for (let i = 0; i < 4; i++) {
+    const s = sliderOn(sq, to, colour, DIAGONAL[i]!, DIAGONAL_FILE[i]!, BISHOP);
+    if (s >= 0 && VALUE[sq[s]! & 7]! < bestValue) {
+      best = s;
+      bestValue = VALUE[sq[s]! & 7]!;
     }
-  };
-  slide(DIAGONAL, DIAGONAL_FILE, BISHOP);
+  }
   if (bestValue <= VALUE[BISHOP]!) return best;
-  slide(STRAIGHT, STRAIGHT_FILE, ROOK);
+  for (let i = 0; i < 4; i++) {
+    const s = sliderOn(sq, to, colour, STRAIGHT[i]!, STRAIGHT_FILE[i]!, ROOK);
+    if (s >= 0 && VALUE[sq[s]! & 7]! < bestValue) {
+      best = s;
+      bestValue = VALUE[sq[s]! & 7]!;
+    }
+  }
   if (best >= 0) return best;
   const king = KING | (colour << 3);
   for (let i = 0; i < 8; i++) {
@@ -100,17 +126,27 @@ function cheapestAttacker(sq: Int8Array, to: number, colour: number): number {
   return -1;
 }
 
-const scratch = new Int8Array(64);
 const swap = new Int32Array(40);
+/** Squares the exchange changed on the board and what stood there, to put back afterwards. */
+const changedSquare = new Int8Array(96);
+const changedCode = new Int8Array(96);
+let changes = 0;
+
+function change(b: Int8Array, square: number, code: number): void {
+  changedSquare[changes] = square;
+  changedCode[changes++] = b[square]!;
+  b[square] = code;
+}
 
 /**
  * The static exchange value, for the mover, of the capture `from` → `to` on `sq`: what it wins
  * when both sides go on taking on `to` with their cheapest piece and either may stop. Pins are
- * not looked at; a king takes only where nothing can take it back.
+ * not looked at; a king takes only where nothing can take it back. `sq` is changed on the way
+ * and put back as it was.
  */
 export function staticExchange(sq: Int8Array, from: number, to: number, epSquare = -1): number {
-  scratch.set(sq);
-  const b = scratch;
+  const b = sq;
+  changes = 0;
   const mover = b[from]!;
   const colour = mover >> 3;
   const kind = mover & 7;
@@ -118,7 +154,7 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
   if (victim === 0 && kind === PAWN && to === epSquare) {
     const taken = colour === 0 ? to - 8 : to + 8;
     victim = b[taken]!;
-    b[taken] = 0;
+    change(b, taken, 0);
   }
   const lastRank = (to >> 3 === 7 && colour === 0) || (to >> 3 === 0 && colour === 1);
   swap[0] = VALUE[victim & 7]!;
@@ -127,8 +163,8 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
     swap[0] += VALUE[QUEEN]! - VALUE[PAWN]!;
     onSquare = VALUE[QUEEN]!;
   }
-  b[from] = 0;
-  b[to] = kind === PAWN && lastRank ? QUEEN | (colour << 3) : mover;
+  change(b, from, 0);
+  change(b, to, kind === PAWN && lastRank ? QUEEN | (colour << 3) : mover);
   let side = colour ^ 1;
   let d = 0;
   for (;;) {
@@ -147,9 +183,13 @@ export function staticExchange(sq: Int8Array, from: number, to: number, epSquare
     const promotes = k === PAWN && (to >> 3 === 0 || to >> 3 === 7);
     onSquare = promotes ? VALUE[QUEEN]! : VALUE[k]!;
     if (promotes) swap[d] += VALUE[QUEEN]! - VALUE[PAWN]!;
-    b[s] = 0;
-    b[to] = code;
+    change(b, s, 0);
+    change(b, to, code);
     side ^= 1;
+  }
+  while (changes > 0) {
+    changes--;
+    b[changedSquare[changes]!] = changedCode[changes]!;
   }
   while (d > 0) {
     swap[d - 1] = -Math.max(-swap[d - 1]!, swap[d]!);
@@ -446,7 +486,7 @@ class LineSearch {
     const start = board.top;
     const stand = board.evaluate();
     if (!inCheck) {
-      if (stand >= beta || ply >= MAX_PLY - 1 || this.nodes > NODE_LIMIT) return stand;
+      if (stand >= beta || ply >= MAX_PLY - 1 || this.nodes > EVALUATION_NODE_LIMIT) return stand;
       if (stand > alpha) alpha = stand;
     }
     const count = board.generate(inCheck || canPromote(board) ? ALL_MOVES : CAPTURES);

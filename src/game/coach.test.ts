@@ -66,6 +66,13 @@ describe('what a learner move leaves to be won', () => {
       ['c2'],
     ],
     [
+      'a pawn won for more than it is worth, the rook being the real loss',
+      'e4 e5 Nf3 Nc6 Bc4 Nf6 Ng5 d5 exd5 Nxd5 Nxf7 Kxf7 Qf3+ Ke6 Nc3 Ncb4 a3',
+      undefined,
+      'This lets Black win material: …Nxc2+ starts it.',
+      [],
+    ],
+    [
       'a capture that lets a pawn run through to queen',
       'Nxc7',
       '8/1kb5/8/3N2p1/6P1/3p4/7P/6K1 w - - 0 46',

@@ -226,6 +226,19 @@ function kingSquare(position: ChessPosition, side: Side): Square[] {
   return king === undefined ? [] : [king];
 }
 
+/**
+ * Whether a material win reads right as one piece won: it has a piece, and what the loser takes
+ * back is worth less than it (a knight won "for a queen" would be the other way round; the line
+ * then wins its material elsewhere).
+ */
+function namesOnePiece(
+  win: ForcedWin,
+): win is ForcedWin & { target: NonNullable<ForcedWin['target']> } {
+  if (!win.target) return false;
+  const back = win.back.reduce((sum, kind) => sum + VALUE[kind], 0);
+  return back < VALUE[win.target.kind];
+}
+
 /** The warning after the learner's (or a trial) move, or undefined when it leaves nothing. */
 export function moveWarning(before: ChessPosition, move: Move): CoachWarning | undefined {
   const win = moveLeavesToWin(before, move);
@@ -239,7 +252,7 @@ export function moveWarning(before: ChessPosition, move: Move): CoachWarning | u
         : `This allows mate in ${win.mateIn}, starting ${first}.`;
     return { kind: 'leaves', text, squares: kingSquare(before.play(move), learner), win };
   }
-  if (!win.target) {
+  if (!namesOnePiece(win)) {
     return {
       kind: 'leaves',
       text: `This lets ${sideName(win.winner)} win material: ${first} starts it.`,
@@ -297,7 +310,7 @@ export function threatWarning(
         : `${opponent} threatens mate in ${win.mateIn}, starting ${first} — deal with that first.`;
     return { kind: 'threat', text, squares: kingSquare(position, learner), win };
   }
-  if (!win.target) return undefined;
+  if (!namesOnePiece(win)) return undefined;
   if (last && recaptureOpen(position, last)) return undefined;
   const back = win.back.length > 0 ? ` for ${piecesText(win.back)}` : '';
   const text = `${opponent} threatens to win your ${win.target.kind} on ${squareName(win.target.square)}${back}.`;
