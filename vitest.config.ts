@@ -31,6 +31,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           globals: true,
+          setupFiles: ['./src/ui/shell/dom-dialog.ts'],
         },
       },
       {
