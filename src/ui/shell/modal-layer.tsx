@@ -14,12 +14,6 @@ import {
 } from 'react';
 import { useMotionOn } from '../../theme/motion';
 
-/**
- * After a layer opens, a press on its scrim is not taken as "close" for this long (ms): the second
- * tap of a quick double tap on what opened it lands on the scrim that has just appeared.
- */
-export const OPEN_GUARD_MS = 500;
-
 /** The element that counts as "outside" the layer: the `<dialog>` itself or a marked scrim. */
 const isScrim = (target: EventTarget | null, layer: Element): boolean =>
   target === layer || (target instanceof Element && target.hasAttribute('data-scrim'));
@@ -32,6 +26,7 @@ export function ModalLayer({
   dismissible,
   openedAt,
   onDismiss,
+  openGuardMs = 0,
   focusTarget,
   style,
   message,
@@ -49,6 +44,8 @@ export function ModalLayer({
   /** When the layer was asked for, on the `performance.now()` clock. */
   openedAt: number;
   onDismiss: () => void;
+  /** For this long (ms) after the layer was asked for, a press on its scrim closes nothing. */
+  openGuardMs?: number;
   /** What takes the focus when the content focuses none of its own controls. */
   focusTarget: RefObject<HTMLElement | null>;
   style?: CSSProperties;
@@ -120,8 +117,7 @@ export function ModalLayer({
       // scrim that has just appeared under the finger), and none takes the focus from the content.
       onPointerDown={(event) => {
         pressedOutside.current =
-          isScrim(event.target, event.currentTarget) &&
-          performance.now() - openedAt >= OPEN_GUARD_MS;
+          isScrim(event.target, event.currentTarget) && performance.now() - openedAt >= openGuardMs;
       }}
       onMouseDown={(event) => {
         if (isScrim(event.target, event.currentTarget)) event.preventDefault();

@@ -3,7 +3,13 @@
  * down on it, a tap or swipe on the scrim, Escape and the back button close it.
  */
 import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef } from 'react';
-import { ModalLayer, OPEN_GUARD_MS } from './modal-layer';
+import { ModalLayer } from './modal-layer';
+
+/**
+ * After a sheet opens, taps outside it are not taken as "close" for this long (ms): the second
+ * tap of a quick double tap on what opened it lands on the sheet's scrim.
+ */
+const OPEN_GUARD_MS = 500;
 
 /** How far (px) a finger moves before a press becomes a drag rather than a tap. */
 const DRAG_SLOP = 8;
@@ -39,6 +45,20 @@ export function SheetLayer({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
+  const attachScrim = useCallback((element: HTMLDivElement | null) => {
+    scrim.current = element;
+    if (!element) return;
+    // The swipe is the scrim's own: a touch sequence left to the browser as a scroll that it
+    // cannot make, whose target then goes away, costs the next tap its click.
+    const hold = (event: TouchEvent): void => {
+      if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', hold, { passive: false });
+    return () => {
+      element.removeEventListener('touchmove', hold);
+      scrim.current = null;
+    };
+  }, []);
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
@@ -65,11 +85,12 @@ export function SheetLayer({
       dismissible
       openedAt={openedAt}
       onDismiss={onClose}
+      openGuardMs={OPEN_GUARD_MS}
       focusTarget={panel}
       message={message}
     >
       <div
-        ref={scrim}
+        ref={attachScrim}
         className="sheet-overlay"
         data-scrim
         // A swipe across the scrim closes the sheet as a tap on it does (a tap ends in a click).
