@@ -34,19 +34,37 @@ async function openSheet(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** A finger drag from `from` by `dy` pixels down, through the browser's touch pipeline. */
+/**
+ * A finger drag from `from` by `dy` pixels down in `steps` moves, through the browser's touch
+ * pipeline. Each move is stamped `msPerStep` after the one before, so the speed the sheet sees
+ * does not depend on how busy the machine is.
+ */
 async function fingerDrag(
   touch: CDPSession,
   from: { x: number; y: number },
   dy: number,
-  steps = 10,
+  { steps = 10, msPerStep = 30 } = {},
 ): Promise<void> {
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const start = Date.now() / 1000;
+  const at = (i: number): number => start + (i * msPerStep) / 1000;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [from],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x, y: from.y + (dy * i) / steps };
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point],
+      timestamp: at(i),
+    });
   }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps),
+  });
 }
 
 /** Where the focus is: in the sheet, on the line's row, or elsewhere. */
@@ -114,7 +132,10 @@ describe('the bottom sheet', () => {
 
     // A quick flick down on the sheet's text closes it too, however short.
     await openSheet(page);
-    await fingerDrag(touch, await centre(page.getByText('3 moves to find')), 40, 2);
+    await fingerDrag(touch, await centre(page.getByText('3 moves to find')), 40, {
+      steps: 4,
+      msPerStep: 10,
+    });
     await sheet(page).waitFor({ state: 'detached' });
 
     await openSheet(page);
