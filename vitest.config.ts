@@ -31,6 +31,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           globals: true,
+          setupFiles: ['./src/ui/shell/dom-dialog.ts'],
         },
       },
       {
@@ -43,9 +44,6 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
-          // With every browser file at once on a loaded machine, a tap on a library row now and
-          // then lands before the row settles and opens no sheet; such a test gets one more try.
-          retry: 1,
         },
       },
     ],

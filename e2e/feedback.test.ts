@@ -83,6 +83,13 @@ describe('feedback sheet', () => {
         await sheet.locator('.feedback-actions').boundingBox(),
       ),
     ).toBe(false);
+    // Drawn inside the open sheet, where a screen reader still hears it and a finger reaches it.
+    expect(
+      await page.evaluate(() => {
+        const bar = document.querySelector('.message-bar');
+        return !!bar?.closest('dialog[open]') && !bar.closest('[inert]');
+      }),
+    ).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Ideas: Harder opponent, More traps\na trap with the queen\n\n— from Corvanta 1.2.3 (32) (web)',
     );

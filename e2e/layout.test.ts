@@ -113,7 +113,7 @@ describe('a laptop screen', () => {
     await page.getByRole('button', { name: /^Learn/ }).waitFor();
     await page.waitForTimeout(400);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/sheet-laptop.png` });
-    const sheet = await box(page.getByRole('dialog'));
+    const sheet = await box(page.locator('.sheet'));
     expect(sheet.w).toBeLessThanOrEqual(560);
     expect(Math.abs(sheet.x + sheet.w / 2 - 640)).toBeLessThan(2);
     await context.close();

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { Side } from '../../chess/position';
 import { useMotionOn } from '../../theme/motion';
+import { ModalLayer } from './modal-layer';
 import { PromotionChooser, type PromotionKind } from './promotion-chooser';
 import './shell.css';
 
@@ -84,7 +85,7 @@ interface Layer {
 const LEAVE_MS = 220;
 
 /**
- * The bottom sheet's code (a drawer library) is not needed to show the first screen: it loads
+ * The bottom sheet's code (its drag gesture) is not needed to show the first screen: it loads
  * when the first sheet opens, or earlier when the page is idle (`preloadSheet`).
  */
 const loadSheet = () => import('./sheet-layer');
@@ -188,9 +189,12 @@ export function ShellHost({ children }: { children: ReactNode }) {
       const timer = setTimeout(() => {
         leaveTimers.delete(timer);
         update(layersRef.current.filter((l) => l.id !== id));
-        // A page gives the focus back itself, a sheet through its library.
-        if (layer.kind === 'dialog' && layer.opener instanceof HTMLElement) {
-          if (layer.opener.isConnected) layer.opener.focus({ preventScroll: true });
+        // A page gives the focus back itself, a sheet or dialog as it closes; this is for an
+        // opener that was not in the page yet when the layer opened.
+        const { opener } = layer;
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (layer.kind !== 'page' && lost && opener instanceof HTMLElement && opener.isConnected) {
+          opener.focus({ preventScroll: true });
         }
         layer.resolve(value);
       }, LEAVE_MS);
@@ -276,8 +280,30 @@ export function ShellHost({ children }: { children: ReactNode }) {
 
   // Only the top layer takes focus and reaches the screen reader: all under it, and whatever is
   // leaving, is out of reach of touch, keyboard and assistive tools.
-  const topId = layers.findLast((l) => !l.closing)?.id;
+  const top = layers.findLast((l) => !l.closing);
+  const topId = top?.id;
   const covered = (layer: Layer): boolean => layer.closing || layer.id !== topId;
+  const messageBar = message && (
+    <div className="message-bar" role="status" aria-live="polite" key={message.id}>
+      <span className="message-text">{message.text}</span>
+      {message.action && (
+        <button
+          type="button"
+          className="message-action"
+          onClick={() => {
+            const { action } = message;
+            setMessage(undefined);
+            action?.run();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
+    </div>
+  );
+  // Under an open sheet or dialog the page is out of reach: the bar is drawn inside the top one.
+  const messageIn = (layer: Layer): ReactNode => (layer.id === topId ? messageBar : undefined);
+  const messageInPage = top === undefined || top.kind === 'page';
   return (
     <ShellContext.Provider value={shell}>
       <div
@@ -315,6 +341,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
                   label={layer.options.label}
                   onClose={() => close()}
                   covered={covered(layer)}
+                  message={messageIn(layer)}
                 >
                   {layer.render(close)}
                 </SheetLayer>
@@ -322,30 +349,19 @@ export function ShellHost({ children }: { children: ReactNode }) {
             );
           case 'dialog':
             return (
-              <DialogLayer key={layer.id} layer={layer} close={close} covered={covered(layer)}>
+              <DialogLayer
+                key={layer.id}
+                layer={layer}
+                close={close}
+                covered={covered(layer)}
+                message={messageIn(layer)}
+              >
                 {layer.render(close)}
               </DialogLayer>
             );
         }
       })}
-      {message && (
-        <div className="message-bar" role="status" aria-live="polite" key={message.id}>
-          <span className="message-text">{message.text}</span>
-          {message.action && (
-            <button
-              type="button"
-              className="message-action"
-              onClick={() => {
-                const { action } = message;
-                setMessage(undefined);
-                action?.run();
-              }}
-            >
-              {message.action.label}
-            </button>
-          )}
-        </div>
-      )}
+      {messageInPage && messageBar}
     </ShellContext.Provider>
   );
 }
@@ -391,49 +407,31 @@ interface LayerProps {
   children: ReactNode;
   /** Another layer lies over this one, or it is leaving. */
   covered: boolean;
+  /** The message bar, while this is the top layer. */
+  message: ReactNode;
 }
 
-function DialogLayer({ layer, close, children, covered }: LayerProps) {
-  const motion = useMotionOn();
+function DialogLayer({ layer, close, children, covered, message }: LayerProps) {
   const panel = useRef<HTMLDivElement>(null);
-  const pressedOutside = useRef(false);
-  useEffect(() => {
-    // Content that focused one of its own controls keeps that focus.
-    if (!panel.current?.contains(document.activeElement)) panel.current?.focus();
-  }, []);
   return (
-    <div
-      className={`dialog-scrim${layer.closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
-      inert={covered || undefined}
-      aria-hidden={covered || undefined}
-      // The tap that opened the dialog ends with a click on the scrim that has just appeared
-      // under the finger: only a press that began on the scrim closes the dialog, and none takes
-      // the focus from the dialog's own controls.
-      onPointerDown={(event) => {
-        pressedOutside.current = event.target === event.currentTarget;
-      }}
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) event.preventDefault();
-      }}
-      onClick={(event) => {
-        const outside = pressedOutside.current && event.target === event.currentTarget;
-        pressedOutside.current = false;
-        if (outside && layer.options.dismissible !== false) close();
-      }}
+    <ModalLayer
+      className="dialog-scrim"
+      label={layer.options.label}
+      closing={layer.closing}
+      covered={covered}
+      dismissible={layer.options.dismissible !== false}
+      openedAt={layer.openedAt}
+      onDismiss={() => close()}
+      focusTarget={panel}
+      message={message}
     >
       <div
         ref={panel}
         className={`dialog${layer.options.className ? ` ${layer.options.className}` : ''}`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={layer.options.label}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape' && layer.options.dismissible !== false) close();
-        }}
       >
         {children}
       </div>
-    </div>
+    </ModalLayer>
   );
 }
