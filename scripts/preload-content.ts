@@ -1,13 +1,14 @@
 /**
- * Asks for the content the first screen waits for as soon as the page is read: the packs'
- * manifest, every pack it lists and the lines' replay, fetched while the app's script is still
- * on its way instead of after it has run, and the faces of the first screen's text. The app's own
- * reads then take the preloaded answers.
+ * Asks for the content start-up reads as soon as the page is read: the packs' manifest, the
+ * home's summary (which its first frame is drawn from), every pack the manifest lists and the
+ * lines' replay, fetched while the app's script is still on its way instead of after it has run,
+ * and the faces of the first screen's text. The app's own reads then take the preloaded answers.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { REPLAY_PATH } from '../src/data/replay-file.ts';
+import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
 
 /** The files start-up reads, in the order it reads them, relative to the page. */
 export function startupContent(publicDir = 'public'): string[] {
@@ -15,7 +16,12 @@ export function startupContent(publicDir = 'public'): string[] {
   const { packs } = JSON.parse(readFileSync(join(publicDir, manifest), 'utf8')) as {
     packs: string[];
   };
-  return [manifest, ...packs.map((name) => `assets/openings/${name}`), REPLAY_PATH];
+  return [
+    manifest,
+    HOME_SUMMARY_PATH,
+    ...packs.map((name) => `assets/openings/${name}`),
+    REPLAY_PATH,
+  ];
 }
 
 /** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */

@@ -1,14 +1,17 @@
-/** Start-up: content, then progress, then sound, then the first screen. */
+/** Start-up: progress and the home drawn from the content's summary, then the content. */
 import type React from 'react';
 import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
-import { OpeningRepository } from './data/opening-repository';
+import {
+  MANIFEST_PATH,
+  OpeningRepository,
+  type ReadText,
+  readOwnOpenings,
+} from './data/opening-repository';
 import { appUpdates } from './platform/app-update';
-import { webServices } from './app/services';
+import { type Services, webServices } from './app/services';
 import { hapticsWhen } from './platform/haptics';
 import { ProgressStore } from './state/progress-store';
-import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';
 import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/shell/app';
 import { MotionContext } from './theme/motion';
@@ -16,27 +19,32 @@ import { preloadSheet, ShellHost } from './ui/shell/shell';
 import { APP_TITLE } from './ui/shell/app-title';
 import { loadCampaign, preloadCampaignBuilder } from './ui/campaign/use-campaign';
 import { OwnLibrary } from './ui/own-lines/own-library';
+import { HOME_SUMMARY_PATH, type HomeStart, readHomeSummary } from './ui/home/home-summary';
 
 export async function main(root: Root): Promise<void> {
   // 1. The platform bindings come first: start-up reads assets and preferences through them.
   const services = webServices();
   document.title = APP_TITLE;
-  // 2. Every content pack, in manifest order; the campaign's builder loads alongside.
+  const read = (path: string) => services.assets.text(path);
+  // 2. Every content pack, in manifest order, read in short turns; the campaign's builder loads
+  // alongside, and the learner's own lines join the content after the shipped packs.
   void preloadCampaignBuilder().catch(() => undefined);
-  const shipped = await OpeningRepository.load((path) => services.assets.text(path));
-  // The learner's own imported lines join the content after the shipped packs.
-  const library = await OwnLibrary.open(shipped, services.ownLines);
-  const repository = library.repository;
-  // 3. The learner's progress, only once the content has loaded.
+  const content = OpeningRepository.load(read).then((shipped) =>
+    OwnLibrary.open(shipped, services.ownLines),
+  );
+  let arrived = false;
+  content.then(
+    () => (arrived = true),
+    () => undefined, // reported below
+  );
+  // The content's summary and the own lines' count, for a first frame drawn before the packs.
+  const start = homeStart(read, services);
+  // 3. The learner's progress.
   const store = await ProgressStore.open(services.preferences, services.clock).catch(
     (error: unknown) => {
       throw new ProgressUnavailableError(error);
     },
   );
-  // The campaign (a few milliseconds, from the lines replayed ahead of time) before the first
-  // screen, so its continue card is drawn once, as it stays; without its builder the card fills
-  // in later.
-  await loadCampaign(repository.openings).catch(() => undefined);
   // 4. Sound follows the stored setting: on unless the learner turned it off.
   services.sounds.follow(() => store.soundEnabled);
   // Haptics follow theirs the same way.
@@ -44,25 +52,65 @@ export async function main(root: Root): Promise<void> {
   // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay
   // silent until they are ready, and nothing on the first screen waits for either.
   whenIdle(() => {
-    void FeedbackDelivery.init(services);
+    void import('./state/feedback-outbox').then(({ FeedbackDelivery }) =>
+      FeedbackDelivery.init(services),
+    );
     void services.sounds.load();
     void preloadSheet().catch(() => undefined);
     // Asked once per start; a browser that says no keeps the app's storage as before.
     void services.storage.persist();
   });
-  // 7. As a transition, so the first render yields to the browser instead of one long task.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <OpeningsTrainerApp
-          repository={shipped}
-          store={store}
-          services={services}
-          library={library}
-        />
-      </StrictMode>,
-    );
-  });
+  const show = (props: { library?: OwnLibrary; start?: HomeStart }): void =>
+    // As a transition, so the render yields to the browser instead of one long task.
+    startTransition(() => {
+      root.render(
+        <StrictMode>
+          <OpeningsTrainerApp
+            repository={props.library?.shipped}
+            store={store}
+            services={services}
+            library={props.library}
+            start={props.start}
+          />
+        </StrictMode>,
+      );
+    });
+  // 7. The home, drawn from the summary while the packs are on their way; without a summary
+  // that fits the packs, it waits for them.
+  const early = await start;
+  if (early && !arrived) show({ start: early });
+  const library = await content;
+  // The campaign (a few milliseconds, from the lines replayed ahead of time) before the home is
+  // drawn with the content, so its continue card is drawn once, as it stays; without its
+  // builder the card fills in later.
+  await loadCampaign(library.repository.openings).catch(() => undefined);
+  show({ library, start: early });
+}
+
+/**
+ * What the home is drawn from before the packs have loaded: the content's summary, when it was
+ * made from the packs the manifest lists, and how many own openings the library will list.
+ */
+async function homeStart(read: ReadText, services: Services): Promise<HomeStart | undefined> {
+  try {
+    const [manifest, text, records] = await Promise.all([
+      read(MANIFEST_PATH),
+      read(HOME_SUMMARY_PATH),
+      services.ownLines.all(),
+    ]);
+    const { packs } = JSON.parse(manifest) as { packs?: unknown };
+    if (!Array.isArray(packs)) return undefined;
+    const summary = readHomeSummary(text, packs as unknown[] as string[]);
+    if (!summary) return undefined;
+    const own = readOwnOpenings(
+      summary.ids,
+      records.map((record) => record.opening),
+    ).openings.length;
+    return { summary, own };
+  } catch {
+    // Anything missing or unreadable: the home waits for the packs, which report it.
+    return undefined;
+  }
 }
 
 /** Runs `work` when the browser has nothing else to do, or after two seconds at the latest. */
@@ -100,13 +148,21 @@ if (container) {
     if (import.meta.env.DEV && (await devPage(root))) return;
     await main(root);
   };
-  start().catch((error: unknown) => {
+  const started = start().catch((error: unknown) => {
     appUpdates.startAtOnce();
     root.render(<StartupErrorPage error={error} />);
   });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // After the first screen: installing the worker fetches every file the app ships.
-    whenIdle(() => {
+    // Once the content is there (or start-up failed): installing the worker fetches every file
+    // the app ships, which must not hold up the content itself.
+    void started.then(() => whenIdle(registerWorker));
+  }
+}
+
+/** Installs the offline worker; a new version waits until the learner starts it. */
+function registerWorker(): void {
+  import('virtual:pwa-register').then(
+    ({ registerSW }) => {
       const startWaiting = registerSW({
         immediate: true,
         onNeedRefresh: () =>
@@ -119,6 +175,7 @@ if (container) {
           }),
         onNeedReload: () => appUpdates.tookOver(),
       });
-    });
-  }
+    },
+    (error: unknown) => console.error('offline support not started:', error),
+  );
 }

@@ -5,89 +5,96 @@ import {
   ChevronDown,
   ChevronRight,
   Circle,
-  Dumbbell,
   Eye,
-  GraduationCap,
   MoreHorizontal,
   Plus,
   Shield,
   Star,
-  Swords,
   Zap,
 } from 'lucide-react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  Component,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
 import { lineKey, type Opening, type OpeningLine } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
 import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../../theme/elements';
 import { Palette, textColor, themeColor } from '../../theme/palette';
-import { MarbleBoardBackground } from '../../theme/marble';
 import { useMotionOn } from '../../theme/motion';
-import { useApp } from '../shell/app-context';
+import { useLoadedApp, useStartEnv } from '../shell/app-context';
 import { HomeCampaign, useHomeRefresh } from './continue-card';
-import { openFeedbackSheet } from '../feedback/feedback-sheet';
 import { HomeAppBar } from './app-bar';
 import {
   type LibrarySection,
   type LineRow,
   type OpeningCard,
   librarySections,
-  openLineSubtitle,
   sameCard,
   type SectionMark,
+  summarySections,
   toggleSection,
 } from './home-model';
-import { lazyScreen } from '../shell/lazy-screen';
-import { CampaignPage } from '../campaign/pages';
-import { builtCampaign, loadCampaign } from '../campaign/use-campaign';
-import { useFirstRun } from '../welcome/use-first-run';
-import type { WelcomeTarget } from '../welcome/welcome-model';
-import { StreakCalendarSheet } from './streak-calendar';
+import { type HomeStart, startCounts } from './home-summary';
+import { useContentGate } from './use-content-gate';
+import { builtCampaign } from '../campaign/use-campaign';
+import { LearnScreen, PlayScreen, QuizScreen, SettingsPage } from './home-screens';
+import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
 import { isOwnOpening } from '../../data/opening-repository';
 import { IconButton } from '../shell/controls';
-import { openImportPage, openOwnOptions, OwnLinesTexts } from '../own-lines/own-actions';
-import { DRILL_SUBTITLE } from '../learn/drill-hints';
-import { type Close, useShell } from '../shell/shell';
+import { OwnLinesTexts } from '../own-lines/own-lines-texts';
+import { useShell } from '../shell/shell';
 import './home-screen.css';
 
-type LessonMode = 'learn' | 'drill' | 'play';
+/** The parts of the home that load when first opened: sheets the first frame does not show. */
+const loadStreakCalendar = () => import('./streak-calendar');
+const loadFeedbackSheet = () => import('../feedback/feedback-sheet');
+const loadOwnActions = () => import('../own-lines/own-actions');
+const loadOpenLineSheet = () => import('./open-line-sheet');
+/** The drifting board behind the home: drawn once its picture is recorded, after the first frame. */
+const MarbleBoardBackground = lazy(() =>
+  import('../../theme/marble').then((m) => ({ default: m.MarbleBoardBackground })),
+);
+/** The first-run steps, once the content is there. */
+const FirstRunSteps = lazy(() => import('./first-run-steps'));
 
-const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
-const PlayScreen = lazyScreen(() => import('../play/play-screen').then((m) => m.PlayScreen));
-const SettingsPage = lazyScreen(() =>
-  import('../settings/settings-screen').then((m) => m.SettingsScreen),
-);
-/** The quiz opened from its door, with the entry read from the learner's campaign progress. */
-const QuizScreen = lazyScreen(() =>
-  Promise.all([import('../quiz/quiz-screen'), import('../quiz/quiz-entry')]).then(
-    ([{ QuizScreen: Quiz }, { quizEntry }]) =>
-      function QuizDoor({ close }: { close: () => void }) {
-        const { store, repository } = useApp();
-        const [entry] = useState(() => quizEntry(store, repository));
-        return <Quiz {...entry} close={close} />;
-      },
-  ),
-);
+/** Said when a part of the app could not be loaded, on a tap that needed it. */
+export const NOT_OPENED = 'That could not be opened. Try again.';
 
 export function HomeScreen({
   repository,
   store,
+  start,
 }: {
-  repository: OpeningRepository;
+  /** Undefined until the content has loaded; `start` is drawn until then. */
+  repository: OpeningRepository | undefined;
   store: ProgressStore;
+  /** What the home is drawn from while the content is on its way. */
+  start?: HomeStart;
 }) {
   const shell = useShell();
-  const { services, library } = useApp();
+  const { services } = useStartEnv();
+  const library = useLoadedApp()?.library;
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
   useStoreChanges(store);
   useHomeRefresh();
   const motion = useMotionOn();
+  const notOpened = useCallback(() => shell.message(NOT_OPENED), [shell]);
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
       // The lesson's code loads while the learner picks Learn or Drill.
       LearnScreen.preload().catch(() => undefined);
+      const sheet = await loadOpenLineSheet().catch(() => undefined);
+      if (!sheet) return notOpened();
+      const { OpenLineSheet } = sheet;
       const mode = await shell.sheet<LessonMode>(
         (close) => (
           <OpenLineSheet
@@ -117,7 +124,7 @@ export function HomeScreen({
         />
       ));
     },
-    [shell, store],
+    [shell, store, notOpened],
   );
   const openQuiz = useCallback((): void => {
     void shell.push((close) => <QuizScreen close={() => close()} />);
@@ -130,61 +137,93 @@ export function HomeScreen({
     void shell.push((close) => <SettingsPage close={() => close()} />);
   }, [shell]);
   const openStreak = useCallback((): void => {
-    void shell.sheet(
-      () => (
-        <StreakCalendarSheet
-          store={store}
-          campaign={builtCampaign(repository.openings)}
-          now={services.clock.now()}
-        />
-      ),
-      { label: 'Your practice' },
+    loadStreakCalendar().then(
+      ({ StreakCalendarSheet }) =>
+        shell.sheet(
+          () => (
+            <StreakCalendarSheet
+              store={store}
+              campaign={repository && builtCampaign(repository.openings)}
+              now={services.clock.now()}
+            />
+          ),
+          { label: 'Your practice' },
+        ),
+      notOpened,
     );
-  }, [shell, store, repository, services]);
-  useFirstRun((target: WelcomeTarget) => {
-    if (target.kind === 'lesson') {
-      void shell.push((close) => (
-        <LearnScreen
-          opening={target.opening}
-          line={target.line}
-          drill={false}
-          close={() => close()}
-        />
-      ));
-    } else if (target.kind === 'play') {
-      openPlay();
-    } else if (target.kind === 'campaign') {
-      void loadCampaign(repository.openings).then(
-        (campaign) =>
-          shell.push((close) => <CampaignPage campaign={campaign} close={() => close()} />),
-        () => undefined,
-      );
-    }
-  });
+  }, [shell, store, repository, services, notOpened]);
+  const openFeedback = useCallback((): void => {
+    loadFeedbackSheet().then(
+      ({ openFeedbackSheet }) => openFeedbackSheet(shell, { store, services }, ''),
+      notOpened,
+    );
+  }, [shell, store, services, notOpened]);
+  const openImport = useCallback((): void => {
+    loadOwnActions().then(({ openImportPage }) => openImportPage(shell), notOpened);
+  }, [shell, notOpened]);
   const openOptions = useCallback(
     (opening: Opening) => {
-      if (library) void openOwnOptions({ shell, library, services }, opening);
+      if (!library) return;
+      loadOwnActions().then(
+        ({ openOwnOptions }) => openOwnOptions({ shell, library, services }, opening),
+        notOpened,
+      );
     },
-    [shell, library, services],
+    [shell, library, services, notOpened],
   );
+  // Once the first frame is up, the sheets' code loads while the page is idle.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of [
+        loadOpenLineSheet,
+        loadStreakCalendar,
+        loadFeedbackSheet,
+        loadOwnActions,
+      ]) {
+        load().catch(() => undefined);
+      }
+    }, 3000);
+    return () => clearTimeout(timer);
+  }, []);
 
-  const sections = librarySections(repository.openings, store, openSections);
+  const gate = useContentGate(repository !== undefined, {
+    settings: openSettings,
+    import: openImport,
+  });
+  const sections = repository
+    ? librarySections(repository.openings, store, openSections)
+    : start
+      ? summarySections(startCounts(start), openSections)
+      : [];
   return (
     <GradientBackground>
-      <MarbleBoardBackground animate={motion} />
+      <QuietBoundary>
+        <Suspense fallback={null}>
+          <MarbleBoardBackground animate={motion} />
+        </Suspense>
+      </QuietBoundary>
       <div className="home">
         <HomeAppBar
           store={store}
-          onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
-          onSettings={openSettings}
+          onSendIdea={openFeedback}
+          onSettings={gate.handler('settings') ?? openSettings}
+          settingsBusy={gate.waiting === 'settings'}
           onStreak={openStreak}
           onWriteFailed={(text) => shell.message(text)}
         />
-        <main className="home-list">
+        <main className="home-list" aria-busy={repository ? undefined : true}>
+          {repository && (
+            <QuietBoundary>
+              <Suspense fallback={null}>
+                <FirstRunSteps repository={repository} />
+              </Suspense>
+            </QuietBoundary>
+          )}
           <HomeCampaign
             openLine={(trap) => void openLine(trap.opening, trap.line)}
             onQuiz={openQuiz}
             onPlay={openPlay}
+            start={start}
           />
           <div className="library-header">
             <h2>Library</h2>
@@ -194,6 +233,7 @@ export function HomeScreen({
             <Section
               key={section.id}
               section={section}
+              loading={!repository}
               onToggle={() => setOpenSections((open) => toggleSection(open, section.id))}
               onOpenLine={openRow}
               onOptions={openOptions}
@@ -202,7 +242,8 @@ export function HomeScreen({
           <button
             type="button"
             className="section-header import-lines"
-            onClick={() => void openImportPage(shell)}
+            aria-busy={gate.waiting === 'import' || undefined}
+            onClick={gate.handler('import')}
           >
             <SectionBadge mark="bookmark" color={Palette.green} />
             <span className="section-text">
@@ -238,13 +279,19 @@ function SectionBadge({ mark, color }: { mark: SectionMark; color: number }) {
   );
 }
 
+/** Said in an open section while the content is still on its way. */
+export const LESSONS_LOADING = 'Loading the lessons…';
+
 function Section({
   section,
+  loading,
   onToggle,
   onOpenLine,
   onOptions,
 }: {
   section: LibrarySection;
+  /** The content is still on its way: an open section says so until its cards come. */
+  loading: boolean;
   onToggle: () => void;
   onOpenLine: (row: LineRow) => void;
   /** The sheet of an own opening: rename, export, delete. */
@@ -276,6 +323,11 @@ function Section({
       </button>
       <div className="section-body" id={bodyId} inert={!section.open}>
         <div className="section-body-inner">
+          {cardsShown && loading && (
+            <p className="section-loading secondary-text" role="status">
+              {LESSONS_LOADING}
+            </p>
+          )}
           {cardsShown &&
             section.cards.map((card) => (
               <OpeningCardView
@@ -393,40 +445,19 @@ function LineRowView({ row, onOpen }: { row: LineRow; onOpen: () => void }) {
   );
 }
 
-function OpenLineSheet({
-  line,
-  accuracy,
-  close,
-}: {
-  line: OpeningLine;
-  accuracy: number;
-  close: Close<LessonMode>;
-}) {
-  return (
-    <div className="open-line-sheet">
-      <h2>{line.name}</h2>
-      <p className="secondary-text">{openLineSubtitle(line, accuracy)}</p>
-      <button type="button" className="sheet-row" onClick={() => close('learn')}>
-        <GraduationCap size={24} color={themeColor(Palette.olive)} aria-hidden />
-        <span>
-          <span className="sheet-row-title">Learn</span>
-          <span className="sheet-row-subtitle">Guided walkthrough with explanations</span>
-        </span>
-      </button>
-      <button type="button" className="sheet-row" onClick={() => close('drill')}>
-        <Dumbbell size={24} color={themeColor(Palette.olive)} aria-hidden />
-        <span>
-          <span className="sheet-row-title">Drill</span>
-          <span className="sheet-row-subtitle">{DRILL_SUBTITLE}</span>
-        </span>
-      </button>
-      <button type="button" className="sheet-row" onClick={() => close('play')}>
-        <Swords size={24} color={themeColor(Palette.olive)} aria-hidden />
-        <span>
-          <span className="sheet-row-title">Play it against the app</span>
-          <span className="sheet-row-subtitle">A game from the end of this line</span>
-        </span>
-      </button>
-    </div>
-  );
+/** Shows nothing in place of a part whose code could not be loaded. */
+class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('not loaded:', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
