@@ -24,6 +24,9 @@ export function startupContent(publicDir = 'public'): string[] {
   ];
 }
 
+/** The module the first script imports to start the app. */
+const STARTUP_MODULE = '/src/app/start-up.tsx';
+
 /** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */
 const FIRST_FONTS = /^assets\/roboto-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
 
@@ -42,7 +45,19 @@ export function preloadContentPlugin(base = './'): Plugin {
           attrs: { rel: 'preload', as, crossorigin: 'anonymous', href: `${base}${path}` },
           injectTo: 'head',
         });
+        // The app's start-up chunk, which the first script imports once React is evaluated:
+        // fetched alongside it rather than after it.
+        const startup = Object.values(context.bundle ?? {}).filter(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(STARTUP_MODULE),
+        );
         return [
+          ...startup.map(
+            (chunk): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+              injectTo: 'head',
+            }),
+          ),
           ...fonts.map((path) => link(path, 'font')),
           ...startupContent().map((path) => link(path, 'fetch')),
         ];

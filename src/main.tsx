@@ -1,157 +1,22 @@
-/** Start-up: progress and the home drawn from the content's summary, then the content. */
-import type React from 'react';
-import { startTransition, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import {
-  MANIFEST_PATH,
-  OpeningRepository,
-  type ReadText,
-  readOwnOpenings,
-} from './data/opening-repository';
-import { appUpdates } from './platform/app-update';
-import { type Services, webServices } from './app/services';
-import { hapticsWhen } from './platform/haptics';
-import { ProgressStore } from './state/progress-store';
-import './theme/theme.css';
-import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/shell/app';
-import { MotionContext } from './theme/motion';
-import { preloadSheet, ShellHost } from './ui/shell/shell';
-import { APP_TITLE } from './ui/shell/app-title';
-import { loadCampaign, preloadCampaignBuilder } from './ui/campaign/use-campaign';
-import { OwnLibrary } from './ui/own-lines/own-library';
-import { HOME_SUMMARY_PATH, type HomeStart, readHomeSummary } from './ui/home/home-summary';
-
-export async function main(root: Root): Promise<void> {
-  // 1. The platform bindings come first: start-up reads assets and preferences through them.
-  const services = webServices();
-  document.title = APP_TITLE;
-  const read = (path: string) => services.assets.text(path);
-  // 2. Every content pack, in manifest order, read in short turns; the campaign's builder loads
-  // alongside, and the learner's own lines join the content after the shipped packs.
-  void preloadCampaignBuilder().catch(() => undefined);
-  const content = OpeningRepository.load(read).then((shipped) =>
-    OwnLibrary.open(shipped, services.ownLines),
-  );
-  let arrived = false;
-  content.then(
-    () => (arrived = true),
-    () => undefined, // reported below
-  );
-  // The content's summary and the own lines' count, for a first frame drawn before the packs.
-  const start = homeStart(read, services);
-  // 3. The learner's progress.
-  const store = await ProgressStore.open(services.preferences, services.clock).catch(
-    (error: unknown) => {
-      throw new ProgressUnavailableError(error);
-    },
-  );
-  // 4. Sound follows the stored setting: on unless the learner turned it off.
-  services.sounds.follow(() => store.soundEnabled);
-  // Haptics follow theirs the same way.
-  services.haptics = hapticsWhen(services.haptics, () => store.hapticsEnabled);
-  // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay
-  // silent until they are ready, and nothing on the first screen waits for either.
-  whenIdle(() => {
-    void import('./state/feedback-outbox').then(({ FeedbackDelivery }) =>
-      FeedbackDelivery.init(services),
-    );
-    void services.sounds.load();
-    void preloadSheet().catch(() => undefined);
-    // Asked once per start; a browser that says no keeps the app's storage as before.
-    void services.storage.persist();
-  });
-  const show = (props: { library?: OwnLibrary; start?: HomeStart }): void =>
-    // As a transition, so the render yields to the browser instead of one long task.
-    startTransition(() => {
-      root.render(
-        <StrictMode>
-          <OpeningsTrainerApp
-            repository={props.library?.shipped}
-            store={store}
-            services={services}
-            library={props.library}
-            start={props.start}
-          />
-        </StrictMode>,
-      );
-    });
-  // 7. The home, drawn from the summary while the packs are on their way; without a summary
-  // that fits the packs, it waits for them.
-  const early = await start;
-  if (early && !arrived) show({ start: early });
-  const library = await content;
-  // The campaign (a few milliseconds, from the lines replayed ahead of time) before the home is
-  // drawn with the content, so its continue card is drawn once, as it stays; without its
-  // builder the card fills in later.
-  await loadCampaign(library.repository.openings).catch(() => undefined);
-  show({ library, start: early });
-}
-
 /**
- * What the home is drawn from before the packs have loaded: the content's summary, when it was
- * made from the packs the manifest lists, and how many own openings the library will list.
+ * The page's first script: React and the root, then the app's own code (`app/start-up.tsx`),
+ * which is a chunk of its own, so the two are evaluated in tasks apart.
  */
-async function homeStart(read: ReadText, services: Services): Promise<HomeStart | undefined> {
-  try {
-    const [manifest, text, records] = await Promise.all([
-      read(MANIFEST_PATH),
-      read(HOME_SUMMARY_PATH),
-      services.ownLines.all(),
-    ]);
-    const { packs } = JSON.parse(manifest) as { packs?: unknown };
-    if (!Array.isArray(packs)) return undefined;
-    const summary = readHomeSummary(text, packs as unknown[] as string[]);
-    if (!summary) return undefined;
-    const own = readOwnOpenings(
-      summary.ids,
-      records.map((record) => record.opening),
-    ).openings.length;
-    return { summary, own };
-  } catch {
-    // Anything missing or unreadable: the home waits for the packs, which report it.
-    return undefined;
-  }
-}
-
-/** Runs `work` when the browser has nothing else to do, or after two seconds at the latest. */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
-
-/** Development-only pages, by URL hash: "#dev-board" shows src/dev/board-page.tsx. */
-async function devPage(root: Root): Promise<boolean> {
-  const match = /^#dev-([a-z-]+)$/.exec(location.hash);
-  if (!match) return false;
-  const pages = import.meta.glob('./dev/*-page.tsx');
-  const load = pages[`./dev/${match[1]}-page.tsx`];
-  if (!load) return false;
-  const module = (await load()) as Record<string, unknown>;
-  const Page = Object.values(module).find((v) => typeof v === 'function') as
-    (() => React.ReactNode) | undefined;
-  if (!Page) return false;
-  const services = webServices();
-  root.render(
-    <MotionContext.Provider value={services.motion}>
-      <ShellHost>
-        <Page />
-      </ShellHost>
-    </MotionContext.Provider>,
-  );
-  return true;
-}
+import { createRoot } from 'react-dom/client';
+import { appUpdates } from './platform/app-update';
+import './theme/theme.css';
+import { StartupErrorPage } from './ui/shell/app-startup-error';
+import { whenIdle } from './app/when-idle';
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  const start = async (): Promise<void> => {
-    if (import.meta.env.DEV && (await devPage(root))) return;
-    await main(root);
-  };
-  const started = start().catch((error: unknown) => {
-    appUpdates.startAtOnce();
-    root.render(<StartupErrorPage error={error} />);
-  });
+  const started = import('./app/start-up')
+    .then(({ startApp }) => startApp(root))
+    .catch((error: unknown) => {
+      appUpdates.startAtOnce();
+      root.render(<StartupErrorPage error={error} />);
+    });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Once the content is there (or start-up failed): installing the worker fetches every file
     // the app ships, which must not hold up the content itself.

@@ -18,6 +18,8 @@ import { MotionContext } from '../../theme/motion';
 import { ShellHost, useShell } from './shell';
 import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 import { UpdatePrompt } from './update-prompt';
+
+export { ProgressUnavailableError, StartupErrorPage } from './app-startup-error';
 import { OwnLibrary } from '../own-lines/own-library';
 import { OwnLinesTexts } from '../own-lines/own-lines-texts';
 
@@ -96,35 +98,6 @@ function OwnLinesNotice({ library }: { library: OwnLibrary }) {
     }
   }, [library, shell]);
   return null;
-}
-
-/** The learner's saved progress could not be opened at start-up; `cause` says why. */
-export class ProgressUnavailableError extends Error {
-  override name = 'ProgressUnavailableError';
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
-  }
-}
-
-/** The plain page shown instead of any screen when start-up fails. */
-export function StartupErrorPage({ error }: { error: unknown }) {
-  const text = error instanceof Error ? error.message : String(error);
-  return (
-    <main className="startup-error">
-      <div role="alert">
-        <h1>Corvanta could not start</h1>
-        <p>
-          {error instanceof ProgressUnavailableError
-            ? 'Your saved progress could not be opened:'
-            : "Something in the app's own files could not be read:"}
-        </p>
-        <pre>{text}</pre>
-      </div>
-      <button type="button" className="button filled" onClick={() => location.reload()}>
-        Try again
-      </button>
-    </main>
-  );
 }
 
 /** Keeps a failure while drawing the home screen from leaving an empty page. */
