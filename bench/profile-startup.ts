@@ -12,7 +12,7 @@ const events: any[] = [];
 cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value));
 const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
 await cdp.send('Tracing.start', {
-  categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8,disabled-by-default-v8.compile,blink.user_timing,loading',
+  categories: process.env.CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8,disabled-by-default-v8.compile,blink.user_timing,loading',
   transferMode: 'ReportEvents',
 });
 await page.goto(served.origin);
@@ -20,8 +20,9 @@ await page.waitForFunction(() => document.querySelector('main.home-list:not([ari
 await page.waitForTimeout(1500);
 await cdp.send('Tracing.end');
 await done;
-const mainTid = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'))?.tid;
-const main = events.filter((e) => e.name === 'RunTask' && e.dur > 30000 && e.tid === mainTid);
+const mainTid = events.find((e) => e.name === 'ParseHTML' || e.name === 'Document::SetReadyState')?.tid;
+if (process.env.DEBUG) { const c = new Map(); for (const e of events) c.set(e.name, (c.get(e.name) ?? 0) + 1); console.log([...c].sort((a, b) => b[1] - a[1]).slice(0, 30)); }
+const main = events.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur > 30000 && e.tid === mainTid);
 const t0 = events.find((e) => e.name === 'navigationStart')?.ts ?? main[0]?.ts ?? 0;
 for (const task of main) {
   const inside = events.filter((e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task && (e.dur ?? 0) > Number(process.env.MIN_US ?? 3000));

@@ -6,7 +6,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import { REPLAY_PATH } from '../src/data/replay-file.ts';
 import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
 
@@ -24,8 +26,8 @@ export function startupContent(publicDir = 'public'): string[] {
   ];
 }
 
-/** The module the first script imports to start the app. */
-const STARTUP_MODULE = '/src/app/start-up.tsx';
+/** The modules the first script imports, one after the other, to start the app. */
+const STARTUP_MODULES = ['/node_modules/react-dom/client.js', '/src/app/start-up.tsx'];
 
 /** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */
 const FIRST_FONTS = /^assets\/roboto-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
@@ -45,19 +47,28 @@ export function preloadContentPlugin(base = './'): Plugin {
           attrs: { rel: 'preload', as, crossorigin: 'anonymous', href: `${base}${path}` },
           injectTo: 'head',
         });
-        // The app's start-up chunk, which the first script imports once React is evaluated:
-        // fetched alongside it rather than after it.
-        const startup = Object.values(context.bundle ?? {}).filter(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(STARTUP_MODULE),
-        );
+        // The chunks the first script imports to start the app, and every chunk they import:
+        // fetched with the page rather than one after another.
+        const chunks = new Map<string, OutputChunk>();
+        for (const output of Object.values(context.bundle ?? {})) {
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        }
+        const startup = new Set<string>();
+        const add = (chunk: OutputChunk | undefined): void => {
+          if (!chunk || chunk.isEntry || startup.has(chunk.fileName)) return;
+          startup.add(chunk.fileName);
+          chunk.imports.forEach((name) => add(chunks.get(name)));
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId ?? '';
+          if (STARTUP_MODULES.some((module) => id.endsWith(module))) add(chunk);
+        }
         return [
-          ...startup.map(
-            (chunk): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-              injectTo: 'head',
-            }),
-          ),
+          ...[...startup].map((name): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` },
+            injectTo: 'head',
+          })),
           ...fonts.map((path) => link(path, 'font')),
           ...startupContent().map((path) => link(path, 'fetch')),
         ];
