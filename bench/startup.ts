@@ -19,6 +19,8 @@ const { origin } = served;
 const browser = await launchBrowser();
 interface Run {
   tasks: number[];
+  /** When each long task began. */
+  starts: number[];
   /** When the home was first drawn (from the content's summary, or with the content). */
   shownMs: number;
   /** When it was drawn with the content. */
@@ -32,10 +34,19 @@ for (const slowdown of SLOWDOWNS) {
     const cdp: CDPSession = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.addInitScript(() => {
-      const w = window as unknown as { longTasks_: number[]; shown_?: number; loaded_?: number };
+      const w = window as unknown as {
+        longTasks_: number[];
+        longTaskStarts_: number[];
+        shown_?: number;
+        loaded_?: number;
+      };
       w.longTasks_ = [];
+      w.longTaskStarts_ = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks_.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          w.longTasks_.push(entry.duration);
+          w.longTaskStarts_.push(entry.startTime);
+        }
       }).observe({ type: 'longtask', buffered: true });
       // When the home is first drawn, and when it is drawn with the content.
       new MutationObserver(() => {
@@ -60,12 +71,13 @@ for (const slowdown of SLOWDOWNS) {
       times = await read();
     }
     await page.waitForTimeout(1500);
-    const tasks = await page.evaluate(
-      () => (window as unknown as { longTasks_: number[] }).longTasks_,
-    );
+    const { tasks, starts } = await page.evaluate(() => {
+      const w = window as unknown as { longTasks_: number[]; longTaskStarts_: number[] };
+      return { tasks: w.longTasks_, starts: w.longTaskStarts_ };
+    });
     const shownMs = times.shownMs ?? times.loadedMs;
     const loadedMs = times.loadedMs;
-    runs.push({ tasks, shownMs, loadedMs });
+    runs.push({ tasks, starts, shownMs, loadedMs });
     await phone.context.close();
   }
   const longest = runs.map((r) => Math.max(0, ...r.tasks));
@@ -75,7 +87,9 @@ for (const slowdown of SLOWDOWNS) {
     console.log(
       `  load ${i + 1}: home shown at ${run.shownMs.toFixed(0)} ms, with the content at ` +
         `${run.loadedMs.toFixed(0)} ms; long tasks: ` +
-        (run.tasks.length ? run.tasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'),
+        (run.tasks.length
+          ? run.tasks.map((d, t) => `${d.toFixed(0)} ms at ${run.starts[t]?.toFixed(0)}`).join(', ')
+          : 'none'),
     );
   }
   console.log(

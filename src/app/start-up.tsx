@@ -22,7 +22,7 @@ import { MotionContext } from '../theme/motion';
 import { preloadSheet, ShellHost } from '../ui/shell/shell';
 import { APP_TITLE } from '../ui/shell/app-title';
 import { loadCampaign, preloadCampaignBuilder } from '../ui/campaign/use-campaign';
-import { OwnLibrary } from '../ui/own-lines/own-library';
+import type { OwnLibrary } from '../ui/own-lines/own-library';
 import { HOME_SUMMARY_PATH, type HomeStart, readHomeSummary } from '../ui/home/home-summary';
 
 export async function main(root: Root): Promise<void> {
@@ -33,9 +33,10 @@ export async function main(root: Root): Promise<void> {
   // 2. Every content pack, in manifest order, read in short turns; the campaign's builder loads
   // alongside, and the learner's own lines join the content after the shipped packs.
   void preloadCampaignBuilder().catch(() => undefined);
-  const content = OpeningRepository.load(read).then((shipped) =>
-    OwnLibrary.open(shipped, services.ownLines),
-  );
+  const content = Promise.all([
+    OpeningRepository.load(read),
+    import('../ui/own-lines/own-library'),
+  ]).then(([shipped, { OwnLibrary }]) => OwnLibrary.open(shipped, services.ownLines));
   let arrived = false;
   content.then(
     () => (arrived = true),
@@ -70,7 +71,6 @@ export async function main(root: Root): Promise<void> {
       root.render(
         <StrictMode>
           <OpeningsTrainerApp
-            repository={props.library?.shipped}
             store={store}
             services={services}
             library={props.library}

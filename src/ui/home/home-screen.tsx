@@ -1,32 +1,11 @@
 /** The root screen: the app bar, then the library whose line rows open a lesson. */
-import {
-  Bookmark,
-  Check,
-  ChevronDown,
-  ChevronRight,
-  Circle,
-  Eye,
-  MoreHorizontal,
-  Plus,
-  Shield,
-  Star,
-  Zap,
-} from 'lucide-react';
-import {
-  Component,
-  lazy,
-  memo,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-} from 'react';
+import { Bookmark, ChevronDown, Circle, Eye, Plus, Zap } from 'lucide-react';
+import { Component, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
 import { lineKey, type Opening, type OpeningLine } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
-import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../../theme/elements';
-import { Palette, textColor, themeColor } from '../../theme/palette';
+import { GradientBackground, TintPill } from '../../theme/elements';
+import { Palette, themeColor } from '../../theme/palette';
 import { useMotionOn } from '../../theme/motion';
 import { useLoadedApp, useStartEnv } from '../shell/app-context';
 import { HomeCampaign, useHomeRefresh } from './continue-card';
@@ -34,9 +13,7 @@ import { HomeAppBar } from './app-bar';
 import {
   type LibrarySection,
   type LineRow,
-  type OpeningCard,
   librarySections,
-  sameCard,
   type SectionMark,
   summarySections,
   toggleSection,
@@ -47,8 +24,6 @@ import { builtCampaign } from '../campaign/use-campaign';
 import { LearnScreen, PlayScreen, QuizScreen, SettingsPage } from './home-screens';
 import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
-import { isOwnOpening } from '../../data/opening-repository';
-import { IconButton } from '../shell/controls';
 import { OwnLinesTexts } from '../own-lines/own-lines-texts';
 import { useShell } from '../shell/shell';
 import './home-screen.css';
@@ -62,6 +37,9 @@ const loadOpenLineSheet = () => import('./open-line-sheet');
 const MarbleBoardBackground = lazy(() =>
   import('../../theme/marble').then((m) => ({ default: m.MarbleBoardBackground })),
 );
+/** The cards of an open section: their code loads once the first frame is up. */
+const loadSectionCards = () => import('./section-cards');
+const SectionCards = lazy(() => loadSectionCards().then((m) => ({ default: m.SectionCards })));
 /** The first-run steps, once the content is there. */
 const FirstRunSteps = lazy(() => import('./first-run-steps'));
 
@@ -175,6 +153,7 @@ export function HomeScreen({
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const load of [
+        loadSectionCards,
         loadOpenLineSheet,
         loadStreakCalendar,
         loadFeedbackSheet,
@@ -282,6 +261,12 @@ function SectionBadge({ mark, color }: { mark: SectionMark; color: number }) {
 /** Said in an open section while the content is still on its way. */
 export const LESSONS_LOADING = 'Loading the lessons…';
 
+const lessonsLoading = (
+  <p className="section-loading secondary-text" role="status">
+    {LESSONS_LOADING}
+  </p>
+);
+
 function Section({
   section,
   loading,
@@ -323,19 +308,25 @@ function Section({
       </button>
       <div className="section-body" id={bodyId} inert={!section.open}>
         <div className="section-body-inner">
-          {cardsShown && loading && (
-            <p className="section-loading secondary-text" role="status">
-              {LESSONS_LOADING}
-            </p>
-          )}
           {cardsShown &&
-            section.cards.map((card) => (
-              <OpeningCardView
-                key={card.opening.id}
-                card={card}
-                onOpenLine={onOpenLine}
-                onOptions={isOwnOpening(card.opening) ? onOptions : undefined}
-              />
+            (loading ? (
+              lessonsLoading
+            ) : (
+              <QuietBoundary
+                fallback={
+                  <p className="section-loading secondary-text" role="alert">
+                    {NOT_OPENED}
+                  </p>
+                }
+              >
+                <Suspense fallback={lessonsLoading}>
+                  <SectionCards
+                    cards={section.cards}
+                    onOpenLine={onOpenLine}
+                    onOptions={onOptions}
+                  />
+                </Suspense>
+              </QuietBoundary>
             ))}
         </div>
       </div>
@@ -361,92 +352,11 @@ function useCardsWhileOpen(open: boolean): boolean {
   return shown;
 }
 
-// Every build works the cards out anew; only a card whose marks or bars changed is redrawn.
-const OpeningCardView = memo(
-  function OpeningCardView({
-    card,
-    onOpenLine,
-    onOptions,
-  }: {
-    card: OpeningCard;
-    onOpenLine: (row: LineRow) => void;
-    onOptions?: (opening: Opening) => void;
-  }) {
-    return (
-      <SoftCard className="opening-card" insets={{ top: 14, right: 8, bottom: 8, left: 8 }}>
-        <div className="opening-card-head">
-          <h3>{card.name}</h3>
-          {card.pill.label !== '' && <TintPill label={card.pill.label} color={card.pill.color} />}
-          {onOptions && (
-            <IconButton
-              label={OwnLinesTexts.options(card.name)}
-              onClick={() => onOptions(card.opening)}
-            >
-              <MoreHorizontal size={22} aria-hidden />
-            </IconButton>
-          )}
-        </div>
-        {card.summary !== '' && <p className="opening-summary">{card.summary}</p>}
-        {card.rolesSummary !== undefined && <p className="opening-roles">{card.rolesSummary}</p>}
-        <ul className="line-rows">
-          {card.rows.map((row) => (
-            <li key={row.key}>
-              <LineRowView row={row} onOpen={() => onOpenLine(row)} />
-            </li>
-          ))}
-        </ul>
-      </SoftCard>
-    );
-  },
-  (before, after) =>
-    before.onOpenLine === after.onOpenLine &&
-    before.onOptions === after.onOptions &&
-    sameCard(before.card, after.card),
-);
-
-function LineRowView({ row, onOpen }: { row: LineRow; onOpen: () => void }) {
-  return (
-    <button type="button" className="line-row" onClick={onOpen} data-line={row.key}>
-      <span className="line-row-main">
-        <span className="line-row-top">
-          <span className="line-row-name">{row.name}</span>
-          {row.role && (
-            <TintPill
-              label={row.role.label}
-              color={row.role.color}
-              icon={row.role.icon === 'bolt' ? <Zap aria-hidden /> : <Shield aria-hidden />}
-            />
-          )}
-          {row.mark === 'star' && (
-            <Star
-              className="line-mark"
-              size={18}
-              color={textColor(Palette.orange)}
-              fill={themeColor(Palette.orange)}
-              aria-label="Perfect"
-              role="img"
-            />
-          )}
-          {row.mark === 'check' && (
-            <Check
-              className="line-mark"
-              size={18}
-              color={textColor(Palette.green)}
-              strokeWidth={3}
-              aria-label="Passed"
-              role="img"
-            />
-          )}
-        </span>
-        <AnimatedProgressBar value={row.accuracy} height={5} label={`${row.name} mastery`} />
-      </span>
-      <ChevronRight className="line-row-chevron" size={20} aria-hidden />
-    </button>
-  );
-}
-
-/** Shows nothing in place of a part whose code could not be loaded. */
-class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Shows `fallback` (else nothing) in place of a part whose code could not be loaded. */
+class QuietBoundary extends Component<
+  { children: ReactNode; fallback?: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -458,6 +368,6 @@ class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

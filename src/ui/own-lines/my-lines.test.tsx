@@ -31,9 +31,7 @@ async function showApp() {
   const store = await ProgressStore.open(services.preferences, services.clock);
   // A learner past the first-run welcome.
   await store.setWelcomeDone();
-  await renderAsync(
-    <OpeningsTrainerApp repository={shipped} store={store} services={services} library={library} />,
-  );
+  await renderAsync(<OpeningsTrainerApp store={store} services={services} library={library} />);
   return { services, library };
 }
 

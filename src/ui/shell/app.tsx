@@ -8,7 +8,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BoardThemeContext, boardThemeById } from '../board/board-themes';
-import type { OpeningRepository } from '../../data/opening-repository';
 import type { HomeStart } from '../home/home-summary';
 import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
@@ -20,39 +19,30 @@ import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 import { UpdatePrompt } from './update-prompt';
 
 export { ProgressUnavailableError, StartupErrorPage } from './app-startup-error';
-import { OwnLibrary } from '../own-lines/own-library';
+import type { OwnLibrary } from '../own-lines/own-library';
 import { OwnLinesTexts } from '../own-lines/own-lines-texts';
 
 const noChanges = (): (() => void) => () => undefined;
 const noRepository = (): undefined => undefined;
 
 /**
- * The app: the home screen, drawn from `start` until the content has loaded (neither
- * `repository` nor `library` given yet), then from the content. Drawn again with the content,
- * it keeps everything the learner did meanwhile.
+ * The app: the home screen, drawn from `start` until the content has loaded (no `library` given
+ * yet), then from the content. Drawn again with the content, it keeps everything the learner did
+ * meanwhile.
  */
 export function OpeningsTrainerApp({
-  repository: shipped,
   store,
   services,
-  library: given,
+  library,
   start,
 }: {
-  /** The shipped content; undefined while it loads. */
-  repository?: OpeningRepository;
   store: ProgressStore;
   services: Services;
-  /** The learner's own lines as read at start-up; none read when left out. */
+  /** The content: the shipped openings and the learner's own; undefined while it loads. */
   library?: OwnLibrary;
   /** What the home is drawn from until the content has loaded. */
   start?: HomeStart;
 }) {
-  // Without a library given, one without own lines over the shipped content.
-  const own = useMemo(
-    () => (given || !shipped ? undefined : new OwnLibrary(shipped, services.ownLines)),
-    [given, shipped, services],
-  );
-  const library = given ?? own;
   // Importing, renaming or deleting own lines gives a new repository, and every screen follows.
   const repository = useSyncExternalStore(
     library?.subscribe ?? noChanges,
