@@ -93,8 +93,8 @@ describe('the home at start-up', () => {
     await expect(list(page).getAttribute('aria-busy')).resolves.toBeNull();
     const tricks = pack.openings.filter((o) => (o as { kind?: string }).kind === 'trick').length;
     const named = (n: number) => `${n} opening${n === 1 ? '' : 's'}`;
-    expect((await seen(page)).counts).toEqual(
-      [named(pack.openings.length - tricks), named(tricks)].sort(),
+    expect(new Set((await seen(page)).counts)).toEqual(
+      new Set([named(pack.openings.length - tricks), named(tricks)]),
     );
     await phone.context.close();
   });

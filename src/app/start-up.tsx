@@ -100,7 +100,8 @@ async function homeStart(read: ReadText, services: Services): Promise<HomeStart 
     const [manifest, text, records] = await Promise.all([
       read(MANIFEST_PATH),
       read(HOME_SUMMARY_PATH),
-      services.ownLines.all(),
+      // Own lines that cannot be read are left out of the library, as they will be then.
+      services.ownLines.all().catch(() => []),
     ]);
     const { packs } = JSON.parse(manifest) as { packs?: unknown };
     if (!Array.isArray(packs)) return undefined;

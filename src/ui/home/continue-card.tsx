@@ -144,14 +144,15 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
     <>
       <Entrance index={0} fade={false}>
         <div className="continue">
-          {card && campaign ? (
-            <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
-          ) : (
-            <ContinueCardPlaceholder
-              headline={openings ? firstHeadline(openings) : (start?.summary.headline ?? '')}
-              streak={streakLine(store)}
-              loading={!openings}
-            />
+          {continueCardView(
+            card && campaign
+              ? { model: card, onOpen: () => onContinue(card, campaign) }
+              : undefined,
+            {
+              headline: openings ? firstHeadline(openings) : (start?.summary.headline ?? ''),
+              streak: streakLine(store),
+              loading: !openings,
+            },
           )}
           <ChaptersDoor onOpen={openings && campaign ? () => openCampaign(campaign) : undefined} />
         </div>
@@ -169,27 +170,48 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
   );
 }
 
-export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOpen: () => void }) {
+/**
+ * The continue card, or its stand-in while the content loads or the campaign is built. Both are
+ * one element with one watermark, so the card fills in where it stands, moving nothing around
+ * it, and its watermark (the largest thing on the first screen) is painted once, in the first
+ * frame. Called as a function, not drawn as two components, so the element is kept.
+ */
+function continueCardView(
+  card: { model: ContinueCardModel; onOpen: () => void } | undefined,
+  standIn: StandIn,
+) {
+  const watermark = (
+    <span key="watermark" className="continue-watermark" aria-hidden>
+      <MarblePiece glyph={card?.model.glyph ?? KNIGHT} size={116} />
+    </span>
+  );
+  if (!card) return continueStandIn(watermark, standIn);
+  const { model, onOpen } = card;
   return (
     <button type="button" className="continue-card" data-state={model.state} onClick={onOpen}>
-      <span className="continue-watermark" aria-hidden>
-        <MarblePiece glyph={model.glyph} size={116} />
-      </span>
-      <span className="continue-top">
+      {watermark}
+      <span key="top" className="continue-top">
         <span className="continue-label">{model.label}</span>
         <span className="continue-count">
           {model.mastered} / {model.total}
         </span>
       </span>
-      <span className="continue-headline">{model.headline}</span>
-      {model.detail !== '' && <span className="continue-detail">{model.detail}</span>}
+      <span key="headline" className="continue-headline">
+        {model.headline}
+      </span>
+      {model.detail !== '' && (
+        <span key="detail" className="continue-detail">
+          {model.detail}
+        </span>
+      )}
       <AnimatedProgressBar
+        key="progress"
         value={model.share}
         color={Palette.lightOlive}
         height={5}
         label="Decisions learned"
       />
-      <span className="continue-bottom">
+      <span key="bottom" className="continue-bottom">
         <span className="continue-button">
           {model.button}
           <ArrowRight size={18} aria-hidden />
@@ -223,43 +245,45 @@ function ChaptersDoor({ onOpen }: { onOpen: (() => void) | undefined }) {
 /** Said on the continue card's stand-in while the content is on its way. */
 export const CONTENT_LOADING = 'Loading your lessons…';
 
-/**
- * The continue card's frame and watermark with its contents laid out but not shown, for the few frames until the
- * campaign is built: the card then fills in where it stands, moving nothing around it.
- */
-function ContinueCardPlaceholder({
-  headline,
-  streak,
-  loading,
-}: {
+interface StandIn {
   headline: string;
   streak: string;
   /** The content is still on its way, and the card says so. */
   loading: boolean;
-}) {
+}
+
+/**
+ * The continue card's frame and watermark with its contents laid out but not shown: disabled,
+ * saying so while the content loads, and hidden from the reader for the few frames the campaign
+ * is then built in.
+ */
+function continueStandIn(watermark: ReactNode, { headline, streak, loading }: StandIn) {
   return (
-    <div className="continue-card placeholder" aria-hidden={loading ? undefined : true}>
+    <button
+      type="button"
+      className="continue-card placeholder"
+      disabled
+      aria-hidden={loading ? undefined : true}
+    >
+      {watermark}
       {loading && (
-        <span className="continue-loading" role="status">
+        <span key="loading" className="continue-loading" role="status">
           {CONTENT_LOADING}
         </span>
       )}
-      <span className="continue-watermark" aria-hidden>
-        <MarblePiece glyph={KNIGHT} size={116} />
-      </span>
-      <span className="continue-top" aria-hidden>
+      <span key="top" className="continue-top" aria-hidden>
         <span className="continue-label">NEXT UP</span>
         <span className="continue-count">0 / 0</span>
       </span>
-      <span className="continue-headline" aria-hidden>
+      <span key="headline" className="continue-headline" aria-hidden>
         {headline}
       </span>
-      <span className="progress-track" style={{ height: 5 }} aria-hidden />
-      <span className="continue-bottom" aria-hidden>
+      <span key="progress" className="progress-track" style={{ height: 5 }} aria-hidden />
+      <span key="bottom" className="continue-bottom" aria-hidden>
         <span className="continue-button">Start</span>
         <span className="continue-streak">{streak}</span>
       </span>
-    </div>
+    </button>
   );
 }
 
