@@ -1,8 +1,8 @@
 /**
  * Start-up in Chromium with the CPU slowed 4× (as Lighthouse's mobile run does), on a production
  * build served locally: the long tasks (over 50 ms) from navigation until the home screen is shown
- * with the content and a second and a half has passed, the longest of them, and the total blocking time (the
- * sum of each long task's time beyond 50 ms). Median of several cold loads.
+ * with the content and a second and a half has passed, the longest of them, and the total
+ * blocking time (the sum of each long task's time beyond 50 ms). Median of several cold loads.
  */
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/harness';
