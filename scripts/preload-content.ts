@@ -1,29 +1,18 @@
 /**
- * Asks for the content start-up reads as soon as the page is read: the packs' manifest, the
- * home's summary (which its first frame is drawn from), every pack the manifest lists and the
- * lines' replay, fetched while the app's script is still on its way instead of after it has run,
- * and the faces of the first screen's text. The app's own reads then take the preloaded answers.
+ * Asks for what the home's first frame needs as soon as the page is read: the packs' manifest and
+ * the home's summary of them (which the first frame is drawn from), the app's start-up chunks and
+ * the faces of the first screen's text, fetched while the first script is still on its way
+ * instead of after it has run. The packs themselves are asked for once that frame is up, so they
+ * do not hold it up. The app's own reads then take the preloaded answers.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-
-type OutputChunk = Rollup.OutputChunk;
-import { REPLAY_PATH } from '../src/data/replay-file.ts';
 import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
 
-/** The files start-up reads, in the order it reads them, relative to the page. */
-export function startupContent(publicDir = 'public'): string[] {
-  const manifest = 'assets/openings/manifest.json';
-  const { packs } = JSON.parse(readFileSync(join(publicDir, manifest), 'utf8')) as {
-    packs: string[];
-  };
-  return [
-    manifest,
-    HOME_SUMMARY_PATH,
-    ...packs.map((name) => `assets/openings/${name}`),
-    REPLAY_PATH,
-  ];
+type OutputChunk = Rollup.OutputChunk;
+
+/** The files start-up reads for the first frame, in the order it reads them, relative to the page. */
+export function startupContent(): string[] {
+  return ['assets/openings/manifest.json', HOME_SUMMARY_PATH];
 }
 
 /** The modules the first script imports, one after the other, to start the app. */

@@ -30,20 +30,26 @@ export async function main(root: Root): Promise<void> {
   const services = webServices();
   document.title = APP_TITLE;
   const read = (path: string) => services.assets.text(path);
-  // 2. Every content pack, in manifest order, read in short turns; the campaign's builder loads
-  // alongside, and the learner's own lines join the content after the shipped packs.
-  void preloadCampaignBuilder().catch(() => undefined);
-  const content = Promise.all([
-    OpeningRepository.load(read),
-    import('../ui/own-lines/own-library'),
-  ]).then(([shipped, { OwnLibrary }]) => OwnLibrary.open(shipped, services.ownLines));
+  // The content's summary and the own lines' count, for a first frame drawn before the packs.
+  const start = homeStart(read, services);
+  // 2. Every content pack, in manifest order, read in short turns, and the learner's own lines
+  // after them. With a summary to draw the home from, the packs are asked for once that first
+  // frame is up, so they do not hold up what it needs; without one, at once.
+  let shown = (): void => undefined;
+  const firstFrame = new Promise<void>((resolve) => (shown = resolve));
+  const content = start
+    .then((early) => (early ? firstFrame : undefined))
+    .then(() => {
+      // The campaign's builder loads alongside.
+      void preloadCampaignBuilder().catch(() => undefined);
+      return Promise.all([OpeningRepository.load(read), import('../ui/own-lines/own-library')]);
+    })
+    .then(([shipped, { OwnLibrary }]) => OwnLibrary.open(shipped, services.ownLines));
   let arrived = false;
   content.then(
     () => (arrived = true),
     () => undefined, // reported below
   );
-  // The content's summary and the own lines' count, for a first frame drawn before the packs.
-  const start = homeStart(read, services);
   // 3. The learner's progress.
   const store = await ProgressStore.open(services.preferences, services.clock).catch(
     (error: unknown) => {
@@ -54,17 +60,6 @@ export async function main(root: Root): Promise<void> {
   services.sounds.follow(() => store.soundEnabled);
   // Haptics follow theirs the same way.
   services.haptics = hapticsWhen(services.haptics, () => store.hapticsEnabled);
-  // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay
-  // silent until they are ready, and nothing on the first screen waits for either.
-  whenIdle(() => {
-    void import('../state/feedback-outbox').then(({ FeedbackDelivery }) =>
-      FeedbackDelivery.init(services),
-    );
-    void services.sounds.load();
-    void preloadSheet().catch(() => undefined);
-    // Asked once per start; a browser that says no keeps the app's storage as before.
-    void services.storage.persist();
-  });
   const show = (props: { library?: OwnLibrary; start?: HomeStart }): void =>
     // As a transition, so the render yields to the browser instead of one long task.
     startTransition(() => {
@@ -75,6 +70,7 @@ export async function main(root: Root): Promise<void> {
             services={services}
             library={props.library}
             start={props.start}
+            onShown={shown}
           />
         </StrictMode>,
       );
@@ -84,6 +80,17 @@ export async function main(root: Root): Promise<void> {
   const early = await start;
   if (early && !arrived) show({ start: early });
   const library = await content;
+  // 5 and 6 run in the background, once the content is there and the page is idle: sounds stay
+  // silent until they are ready, and nothing on the home waits for either.
+  whenIdle(() => {
+    void import('../state/feedback-outbox').then(({ FeedbackDelivery }) =>
+      FeedbackDelivery.init(services),
+    );
+    void services.sounds.load();
+    void preloadSheet().catch(() => undefined);
+    // Asked once per start; a browser that says no keeps the app's storage as before.
+    void services.storage.persist();
+  });
   // The campaign (a few milliseconds, from the lines replayed ahead of time) before the home is
   // drawn with the content, so its continue card is drawn once, as it stays; without its
   // builder the card fills in later.

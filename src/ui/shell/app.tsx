@@ -35,6 +35,7 @@ export function OpeningsTrainerApp({
   services,
   library,
   start,
+  onShown,
 }: {
   store: ProgressStore;
   services: Services;
@@ -42,7 +43,14 @@ export function OpeningsTrainerApp({
   library?: OwnLibrary;
   /** What the home is drawn from until the content has loaded. */
   start?: HomeStart;
+  /** Called once the app's first frame is up. */
+  onShown?: () => void;
 }) {
+  useEffect(() => {
+    // After the browser's next frame, which shows what was committed.
+    const frame = requestAnimationFrame(() => setTimeout(() => onShown?.(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [onShown]);
   // Importing, renaming or deleting own lines gives a new repository, and every screen follows.
   const repository = useSyncExternalStore(
     library?.subscribe ?? noChanges,
