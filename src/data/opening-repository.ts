@@ -31,8 +31,11 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The longest stretch reading the content runs before the page gets a turn, in ms. */
-const TURN_MS = 25;
+/**
+ * The longest stretch reading the content runs before the page gets a turn, in ms: on a phone four
+ * times slower than this machine still well under a long task's 50 ms.
+ */
+const TURN_MS = 10;
 
 /**
  * Gives the page a turn whenever the current one has run `TURN_MS` or longer, or always when
