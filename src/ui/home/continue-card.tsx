@@ -280,7 +280,10 @@ function continueStandIn(watermark: ReactNode, { headline, streak, loading }: St
       </span>
       <span key="progress" className="progress-track" style={{ height: 5 }} aria-hidden />
       <span key="bottom" className="continue-bottom" aria-hidden>
-        <span className="continue-button">Start</span>
+        <span className="continue-button">
+          Start
+          <ArrowRight size={18} aria-hidden />
+        </span>
         <span className="continue-streak">{streak}</span>
       </span>
     </button>
