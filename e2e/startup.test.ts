@@ -31,8 +31,10 @@ async function watchHome(page: Page): Promise<void> {
     w.shifts_ = 0;
     w.counts_ = new Set();
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
-        w.shifts_ += entry.value;
+      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean };
+      // As the layout shift score counts them: not those just after a tap.
+      for (const entry of list.getEntries() as Shift[]) {
+        if (!entry.hadRecentInput) w.shifts_ += entry.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver(() => {
