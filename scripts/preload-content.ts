@@ -52,10 +52,21 @@ export function preloadContentPlugin(base = './'): Plugin {
           const id = chunk.facadeModuleId ?? '';
           if (STARTUP_MODULES.some((module) => id.endsWith(module))) add(chunk);
         }
+        // Their style sheets too, which the first script would otherwise only ask for once it
+        // imports them.
+        const styles = [...startup].flatMap((name) => [
+          ...(chunks.get(name)?.viteMetadata?.importedCss ?? []),
+        ]);
         return [
           ...[...startup].map((name): HtmlTagDescriptor => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` },
+            injectTo: 'head',
+          })),
+          ...styles.map((name): HtmlTagDescriptor => ({
+            tag: 'link',
+            // The same request as the one the script makes: anonymous, so the answer is reused.
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${name}` },
             injectTo: 'head',
           })),
           ...fonts.map((path) => link(path, 'font')),

@@ -21,7 +21,6 @@ import {
 import { type HomeStart, startCounts } from './home-summary';
 import { useContentGate } from './use-content-gate';
 import { builtCampaign } from '../campaign/use-campaign';
-import { LearnScreen, PlayScreen, QuizScreen, SettingsPage } from './home-screens';
 import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
 import { OwnLinesTexts } from '../own-lines/own-lines-texts';
@@ -33,6 +32,8 @@ const loadStreakCalendar = () => import('./streak-calendar');
 const loadFeedbackSheet = () => import('../feedback/feedback-sheet');
 const loadOwnActions = () => import('../own-lines/own-actions');
 const loadOpenLineSheet = () => import('./open-line-sheet');
+/** The screens the home opens, themselves loaded when first opened. */
+const loadScreens = () => import('./home-screens');
 /** The drifting board behind the home: drawn once its picture is recorded, after the first frame. */
 const MarbleBoardBackground = lazy(() =>
   import('../../theme/marble').then((m) => ({ default: m.MarbleBoardBackground })),
@@ -69,7 +70,8 @@ export function HomeScreen({
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
       // The lesson's code loads while the learner picks Learn or Drill.
-      LearnScreen.preload().catch(() => undefined);
+      const screens = loadScreens();
+      screens.then(({ LearnScreen }) => LearnScreen.preload()).catch(() => undefined);
       const sheet = await loadOpenLineSheet().catch(() => undefined);
       if (!sheet) return notOpened();
       const { OpenLineSheet } = sheet;
@@ -84,6 +86,9 @@ export function HomeScreen({
         { label: line.name },
       );
       if (!mode) return;
+      const loaded = await screens.catch(() => undefined);
+      if (!loaded) return notOpened();
+      const { LearnScreen, PlayScreen } = loaded;
       const playLine = () =>
         void shell.push((close) => (
           <PlayScreen fromLine={{ opening, line }} close={() => close()} />
@@ -105,15 +110,24 @@ export function HomeScreen({
     [shell, store, notOpened],
   );
   const openQuiz = useCallback((): void => {
-    void shell.push((close) => <QuizScreen close={() => close()} />);
-  }, [shell]);
+    loadScreens().then(
+      ({ QuizScreen }) => shell.push((close) => <QuizScreen close={() => close()} />),
+      notOpened,
+    );
+  }, [shell, notOpened]);
   const openPlay = useCallback((): void => {
-    void shell.push((close) => <PlayScreen close={() => close()} />);
-  }, [shell]);
+    loadScreens().then(
+      ({ PlayScreen }) => shell.push((close) => <PlayScreen close={() => close()} />),
+      notOpened,
+    );
+  }, [shell, notOpened]);
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
   const openSettings = useCallback((): void => {
-    void shell.push((close) => <SettingsPage close={() => close()} />);
-  }, [shell]);
+    loadScreens().then(
+      ({ SettingsPage }) => shell.push((close) => <SettingsPage close={() => close()} />),
+      notOpened,
+    );
+  }, [shell, notOpened]);
   const openStreak = useCallback((): void => {
     loadStreakCalendar().then(
       ({ StreakCalendarSheet }) =>
@@ -153,6 +167,7 @@ export function HomeScreen({
   useEffect(() => {
     const timer = setTimeout(() => {
       for (const load of [
+        loadScreens,
         loadSectionCards,
         loadOpenLineSheet,
         loadStreakCalendar,
