@@ -57,7 +57,7 @@ const counts = (page: Page) =>
 const list = (page: Page) => page.locator('main.home-list');
 
 describe('the home at start-up', () => {
-  it('is drawn before the packs arrive, with the counts they give, and opens a door tapped meanwhile', async () => {
+  it('is drawn before the packs arrive, with the counts they give, and nothing moves when they come', async () => {
     const phone = await newPhone(browser);
     const { page } = phone;
     await watchHome(page);
@@ -69,7 +69,22 @@ describe('the home at start-up', () => {
     const early = await counts(page);
     expect(early.length).toBeGreaterThanOrEqual(4);
     await shot(page, 'home-loading');
-    // An open section says the lessons are on their way; a door tapped now waits, busy.
+    release();
+    await page.locator('main.home-list:not([aria-busy])').waitFor();
+    await page.locator('button.continue-card:not(.placeholder)').waitFor();
+    expect(await counts(page)).toEqual(early);
+    const { shifts, counts: ever } = await seen(page);
+    expect(ever).toEqual([...early].sort());
+    expect(shifts).toBeLessThanOrEqual(0.02);
+    await phone.context.close();
+  });
+
+  it('keeps a tap made before the packs arrive: an open section and a door say they wait', async () => {
+    const phone = await newPhone(browser);
+    const { page } = phone;
+    const release = await holdPacks(page);
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
     await page.getByRole('button', { name: /^Tricks & mates/ }).tap();
     await page.getByRole('status').filter({ hasText: 'Loading the lessons…' }).waitFor();
     const play = page.locator('button[data-door="play"]');
@@ -77,11 +92,6 @@ describe('the home at start-up', () => {
     await expect(play.getAttribute('aria-busy')).resolves.toBe('true');
     release();
     await page.getByRole('heading', { name: 'Play a game' }).waitFor();
-    await expect(list(page).getAttribute('aria-busy')).resolves.toBeNull();
-    expect(await counts(page)).toEqual(early);
-    const { shifts, counts: ever } = await seen(page);
-    expect(ever).toEqual([...early].sort());
-    expect(shifts).toBeLessThanOrEqual(0.02);
     await phone.context.close();
   });
 
