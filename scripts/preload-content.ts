@@ -15,8 +15,15 @@ export function startupContent(): string[] {
   return ['assets/openings/manifest.json', HOME_SUMMARY_PATH];
 }
 
-/** The modules the first script imports, one after the other, to start the app. */
-const STARTUP_MODULES = ['/node_modules/react-dom/client.js', '/src/app/start-up.tsx'];
+/**
+ * The modules the first script imports, one after the other, to start the app, and the web side
+ * of the preferences plugin, which reading the learner's progress imports before the first frame.
+ */
+const STARTUP_MODULES = [
+  '/node_modules/react-dom/client.js',
+  '/src/app/start-up.tsx',
+  '/node_modules/@capacitor/preferences/dist/esm/web.js',
+];
 
 /** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */
 const FIRST_FONTS = /^assets\/roboto-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;

@@ -56,6 +56,7 @@ function registerWorker(): void {
         onNeedReload: () => appUpdates.tookOver(),
       });
     },
-    (error: unknown) => console.error('offline support not started:', error),
+    // Without the worker the app runs as it is, only not offline.
+    (error: unknown) => console.error(error),
   );
 }

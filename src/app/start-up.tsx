@@ -110,9 +110,9 @@ async function homeStart(read: ReadText, services: Services): Promise<HomeStart 
       // Own lines that cannot be read are left out of the library, as they will be then.
       services.ownLines.all().catch(() => []),
     ]);
-    const { packs } = JSON.parse(manifest) as { packs?: unknown };
-    if (!Array.isArray(packs)) return undefined;
-    const summary = readHomeSummary(text, packs as unknown[] as string[]);
+    // A manifest without a list of packs fails below, and the home waits for the packs.
+    const { packs } = JSON.parse(manifest) as { packs: string[] };
+    const summary = readHomeSummary(text, packs);
     if (!summary) return undefined;
     const own = readOwnOpenings(
       summary.ids,

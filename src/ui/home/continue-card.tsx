@@ -190,28 +190,21 @@ function continueCardView(
   return (
     <button type="button" className="continue-card" data-state={model.state} onClick={onOpen}>
       {watermark}
-      <span key="top" className="continue-top">
+      <span className="continue-top">
         <span className="continue-label">{model.label}</span>
         <span className="continue-count">
           {model.mastered} / {model.total}
         </span>
       </span>
-      <span key="headline" className="continue-headline">
-        {model.headline}
-      </span>
-      {model.detail !== '' && (
-        <span key="detail" className="continue-detail">
-          {model.detail}
-        </span>
-      )}
+      <span className="continue-headline">{model.headline}</span>
+      {model.detail !== '' && <span className="continue-detail">{model.detail}</span>}
       <AnimatedProgressBar
-        key="progress"
         value={model.share}
         color={Palette.lightOlive}
         height={5}
         label="Decisions learned"
       />
-      <span key="bottom" className="continue-bottom">
+      <span className="continue-bottom">
         <span className="continue-button">
           {model.button}
           <ArrowRight size={18} aria-hidden />
@@ -267,19 +260,19 @@ function continueStandIn(watermark: ReactNode, { headline, streak, loading }: St
     >
       {watermark}
       {loading && (
-        <span key="loading" className="continue-loading" role="status">
+        <span className="continue-loading" role="status">
           {CONTENT_LOADING}
         </span>
       )}
-      <span key="top" className="continue-top" aria-hidden>
+      <span className="continue-top" aria-hidden>
         <span className="continue-label">NEXT UP</span>
         <span className="continue-count">0 / 0</span>
       </span>
-      <span key="headline" className="continue-headline" aria-hidden>
+      <span className="continue-headline" aria-hidden>
         {headline}
       </span>
-      <span key="progress" className="progress-track" style={{ height: 5 }} aria-hidden />
-      <span key="bottom" className="continue-bottom" aria-hidden>
+      <span className="progress-track" style={{ height: 5 }} aria-hidden />
+      <span className="continue-bottom" aria-hidden>
         <span className="continue-button">
           Start
           <ArrowRight size={18} aria-hidden />

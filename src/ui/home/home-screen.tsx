@@ -23,7 +23,7 @@ import { useContentGate } from './use-content-gate';
 import { builtCampaign } from '../campaign/use-campaign';
 import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
-import { OwnLinesTexts } from '../own-lines/own-lines-texts';
+import { OwnLinesStartTexts } from '../own-lines/own-lines-texts';
 import { useShell } from '../shell/shell';
 import './home-screen.css';
 
@@ -241,8 +241,8 @@ export function HomeScreen({
           >
             <SectionBadge mark="bookmark" color={Palette.green} />
             <span className="section-text">
-              <span className="section-title">{OwnLinesTexts.importLines}</span>
-              <span className="section-subtitle">{OwnLinesTexts.importSubtitle}</span>
+              <span className="section-title">{OwnLinesStartTexts.importLines}</span>
+              <span className="section-subtitle">{OwnLinesStartTexts.importSubtitle}</span>
             </span>
             <Plus className="section-arrow" size={22} aria-hidden />
           </button>
@@ -367,7 +367,10 @@ function useCardsWhileOpen(open: boolean): boolean {
   return shown;
 }
 
-/** Shows `fallback` (else nothing) in place of a part whose code could not be loaded. */
+/**
+ * Shows `fallback` (else nothing) in place of a part whose code could not be loaded; React itself
+ * reports the error.
+ */
 class QuietBoundary extends Component<
   { children: ReactNode; fallback?: ReactNode },
   { failed: boolean }
@@ -376,10 +379,6 @@ class QuietBoundary extends Component<
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error('not loaded:', error);
   }
 
   override render(): ReactNode {

@@ -45,6 +45,10 @@ export const homeSummaryText = (packs: readonly string[], openings: readonly Ope
 const isString = (value: unknown): value is string => typeof value === 'string';
 const SECTION_IDS = new Set<unknown>(SECTIONS.map((spec) => spec.id));
 
+/** True when `value` is an array whose every element passes `check`. */
+const listOf = <T>(value: unknown, check: (element: T) => boolean): boolean =>
+  Array.isArray(value) && value.every((element: T) => check(element));
+
 /**
  * The summary in `text` when it was made from exactly the packs `manifestPacks` lists; anything
  * else (another content, a damaged or missing file) gives undefined, and the home waits for the
@@ -56,31 +60,20 @@ export function readHomeSummary(
 ): HomeSummary | undefined {
   try {
     const value = JSON.parse(text) as Partial<Record<keyof HomeSummary, unknown>> | null;
-    if (!value || typeof value !== 'object') return undefined;
-    const { packs, ids, sections, traps, headline } = value;
-    if (!Array.isArray(packs) || !packs.every(isString)) return undefined;
-    if (packs.length !== manifestPacks.length || packs.some((p, i) => p !== manifestPacks[i])) {
-      return undefined;
-    }
-    if (!Array.isArray(ids) || !ids.every(isString) || !isString(headline)) return undefined;
-    if (
-      !Array.isArray(sections) ||
-      !sections.every(
-        (s: { id?: unknown; count?: unknown } | null) =>
-          SECTION_IDS.has(s?.id) && Number.isInteger(s?.count),
-      )
-    ) {
-      return undefined;
-    }
-    if (
-      !Array.isArray(traps) ||
-      !traps.every(
-        (t: { key?: unknown; name?: unknown } | null) => isString(t?.key) && isString(t?.name),
-      )
-    ) {
-      return undefined;
-    }
-    return value as HomeSummary;
+    const fits =
+      listOf<string>(value?.packs, isString) &&
+      (value?.packs as string[]).join('\n') === manifestPacks.join('\n') &&
+      listOf<string>(value?.ids, isString) &&
+      isString(value?.headline) &&
+      listOf<{ id?: unknown; count?: unknown } | null>(
+        value?.sections,
+        (s) => SECTION_IDS.has(s?.id) && Number.isInteger(s?.count),
+      ) &&
+      listOf<{ key?: unknown; name?: unknown } | null>(
+        value?.traps,
+        (t) => isString(t?.key) && isString(t?.name),
+      );
+    return fits ? (value as HomeSummary) : undefined;
   } catch {
     return undefined;
   }

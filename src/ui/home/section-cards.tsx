@@ -6,7 +6,7 @@ import type { Opening } from '../../models/opening';
 import { AnimatedProgressBar, SoftCard, TintPill } from '../../theme/elements';
 import { Palette, textColor, themeColor } from '../../theme/palette';
 import { IconButton } from '../shell/controls';
-import { OwnLinesTexts } from '../own-lines/own-lines-texts';
+import { OwnLinesStartTexts } from '../own-lines/own-lines-texts';
 import { type LineRow, type OpeningCard, sameCard } from './home-model';
 
 export function SectionCards({
@@ -47,7 +47,7 @@ const OpeningCardView = memo(
           {card.pill.label !== '' && <TintPill label={card.pill.label} color={card.pill.color} />}
           {onOptions && (
             <IconButton
-              label={OwnLinesTexts.options(card.name)}
+              label={OwnLinesStartTexts.options(card.name)}
               onClick={() => onOptions(card.opening)}
             >
               <MoreHorizontal size={22} aria-hidden />

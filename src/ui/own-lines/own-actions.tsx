@@ -10,12 +10,27 @@ import { Palette, themeColor } from '../../theme/palette';
 import { lazyScreen } from '../shell/lazy-screen';
 import { type Close, type Shell } from '../shell/shell';
 import type { OwnLibrary } from './own-library';
-import { OwnLinesTexts } from './own-lines-texts';
+import { OwnLinesStartTexts } from './own-lines-texts';
 import './own-lines.css';
 
 const ImportScreen = lazyScreen(() => import('./import-screen').then((m) => m.ImportScreen));
 
-export { OwnLinesTexts };
+export const OwnLinesTexts = {
+  ...OwnLinesStartTexts,
+  rename: 'Rename',
+  exportPgn: 'Export as PGN',
+  delete: 'Delete',
+  renameTitle: 'Rename',
+  nameLabel: 'Name',
+  emptyName: 'Give the lines a name.',
+  deleteTitle: (name: string): string => `Delete ${name}?`,
+  deleteBody:
+    'Its lines leave the library and the campaign. Your progress on them stays on this phone and comes back if you import them again.',
+  deleted: (name: string): string => `${name} deleted.`,
+  notChanged: 'That could not be saved on this phone. Try again.',
+  copied: 'The PGN is copied to the clipboard.',
+  notShared: 'The PGN could not be shared or copied.',
+} as const;
 
 /**
  * Opens the import page over whatever is shown. The settings page and the library both call this.

@@ -20,7 +20,7 @@ import { UpdatePrompt } from './update-prompt';
 
 export { ProgressUnavailableError, StartupErrorPage } from './app-startup-error';
 import type { OwnLibrary } from '../own-lines/own-library';
-import { OwnLinesTexts } from '../own-lines/own-lines-texts';
+import { OwnLinesStartTexts } from '../own-lines/own-lines-texts';
 
 const noChanges = (): (() => void) => () => undefined;
 const noRepository = (): undefined => undefined;
@@ -90,9 +90,9 @@ export function OpeningsTrainerApp({
 function OwnLinesNotice({ library }: { library: OwnLibrary }) {
   const shell = useShell();
   useEffect(() => {
-    if (library.readFailed) shell.message(OwnLinesTexts.notRead, { durationMs: 6000 });
+    if (library.readFailed) shell.message(OwnLinesStartTexts.notRead, { durationMs: 6000 });
     else if (library.unreadable > 0) {
-      shell.message(OwnLinesTexts.unreadable(library.unreadable), { durationMs: 6000 });
+      shell.message(OwnLinesStartTexts.unreadable(library.unreadable), { durationMs: 6000 });
     }
   }, [library, shell]);
   return null;
