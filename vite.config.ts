@@ -48,7 +48,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the build targets that lacks module preloading only fetches those chunks later.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: { host: true },
   preview: { host: true, headers: securityHeaders(feedbackEndpoint) },
 });

@@ -1,8 +1,8 @@
 /**
  * Start-up in Chromium with the CPU slowed 4× (as Lighthouse's mobile run does), on a production
  * build served locally: the long tasks (over 50 ms) from navigation until the home screen is shown
- * and the page has been quiet for a second, the longest of them, and the total blocking time (the
- * sum of each long task's time beyond 50 ms). Median of several cold loads.
+ * with the content and a second and a half has passed, the longest of them, and the total
+ * blocking time (the sum of each long task's time beyond 50 ms). Median of several cold loads.
  */
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/harness';
@@ -19,7 +19,12 @@ const { origin } = served;
 const browser = await launchBrowser();
 interface Run {
   tasks: number[];
+  /** When each long task began. */
+  starts: number[];
+  /** When the home was first drawn (from the content's summary, or with the content). */
   shownMs: number;
+  /** When it was drawn with the content. */
+  loadedMs: number;
 }
 for (const slowdown of SLOWDOWNS) {
   const runs: Run[] = [];
@@ -29,23 +34,50 @@ for (const slowdown of SLOWDOWNS) {
     const cdp: CDPSession = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.addInitScript(() => {
-      const w = window as unknown as { longTasks_: number[] };
+      const w = window as unknown as {
+        longTasks_: number[];
+        longTaskStarts_: number[];
+        shown_?: number;
+        loaded_?: number;
+      };
       w.longTasks_ = [];
+      w.longTaskStarts_ = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks_.push(entry.duration);
+        for (const entry of list.getEntries()) {
+          w.longTasks_.push(entry.duration);
+          w.longTaskStarts_.push(entry.startTime);
+        }
       }).observe({ type: 'longtask', buffered: true });
+      // When the home is first drawn, and when it is drawn with the content.
+      new MutationObserver(() => {
+        const list = document.querySelector('main.home-list');
+        if (list && w.shown_ === undefined) w.shown_ = performance.now();
+        if (list && !list.hasAttribute('aria-busy') && w.loaded_ === undefined) {
+          w.loaded_ = performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto(origin);
-    // A cheap check polled slowly: the test driver's own queries would show as long tasks.
-    await page.waitForFunction(() => document.querySelector('.library-header') !== null, null, {
-      polling: 250,
-    });
-    const shownMs = await page.evaluate(() => performance.now());
+    // Polled with a plain evaluation: the test driver's own waiting helpers, injected into the
+    // page, would show as long tasks.
+    const read = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { shown_?: number; loaded_?: number };
+        return { shownMs: w.shown_, loadedMs: w.loaded_ };
+      });
+    let times = await read();
+    while (times.loadedMs === undefined) {
+      await page.waitForTimeout(250);
+      times = await read();
+    }
     await page.waitForTimeout(1500);
-    const tasks = await page.evaluate(
-      () => (window as unknown as { longTasks_: number[] }).longTasks_,
-    );
-    runs.push({ tasks, shownMs });
+    const { tasks, starts } = await page.evaluate(() => {
+      const w = window as unknown as { longTasks_: number[]; longTaskStarts_: number[] };
+      return { tasks: w.longTasks_, starts: w.longTaskStarts_ };
+    });
+    const shownMs = times.shownMs ?? times.loadedMs;
+    const loadedMs = times.loadedMs;
+    runs.push({ tasks, starts, shownMs, loadedMs });
     await phone.context.close();
   }
   const longest = runs.map((r) => Math.max(0, ...r.tasks));
@@ -53,8 +85,11 @@ for (const slowdown of SLOWDOWNS) {
   console.log(`start-up with the CPU slowed ${slowdown}×, ${RUNS} cold loads:`);
   for (const [i, run] of runs.entries()) {
     console.log(
-      `  load ${i + 1}: home shown at ${run.shownMs.toFixed(0)} ms; long tasks: ` +
-        (run.tasks.length ? run.tasks.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'none'),
+      `  load ${i + 1}: home shown at ${run.shownMs.toFixed(0)} ms, with the content at ` +
+        `${run.loadedMs.toFixed(0)} ms; long tasks: ` +
+        (run.tasks.length
+          ? run.tasks.map((d, t) => `${d.toFixed(0)} ms at ${run.starts[t]?.toFixed(0)}`).join(', ')
+          : 'none'),
     );
   }
   console.log(

@@ -99,8 +99,12 @@ async function deployNext(page: Page): Promise<void> {
     .toBe('installed');
 }
 
-const openingNames = (page: Page) =>
-  page.locator('.opening-card h3').evaluateAll((els) => els.map((el) => el.textContent));
+/** The names of the open section's opening cards, once the home has its content. */
+const openingNames = async (page: Page) => {
+  await page.locator('main.home-list:not([aria-busy])').waitFor();
+  await page.locator('.opening-card h3').first().waitFor();
+  return page.locator('.opening-card h3').evaluateAll((els) => els.map((el) => el.textContent));
+};
 
 describe('a new version of the app', () => {
   it('waits while a lesson is open, then is offered at home and brings the changed pack', async () => {

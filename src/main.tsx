@@ -1,112 +1,48 @@
-/** Start-up: content, then progress, then sound, then the first screen. */
-import type React from 'react';
-import { startTransition, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
-import { OpeningRepository } from './data/opening-repository';
+/**
+ * The page's first script. Each step is a task of its own, so no one of them holds the page
+ * long: React's DOM renderer is evaluated, then the root is made, then the app's own code
+ * (`app/start-up.tsx`) is evaluated and starts. The chunks of the later steps are fetched with
+ * the page (see scripts/preload-content.ts).
+ */
 import { appUpdates } from './platform/app-update';
-import { webServices } from './app/services';
-import { hapticsWhen } from './platform/haptics';
-import { ProgressStore } from './state/progress-store';
-import { FeedbackDelivery } from './state/feedback-outbox';
 import './theme/theme.css';
-import { OpeningsTrainerApp, ProgressUnavailableError, StartupErrorPage } from './ui/shell/app';
-import { MotionContext } from './theme/motion';
-import { preloadSheet, ShellHost } from './ui/shell/shell';
-import { APP_TITLE } from './ui/shell/app-title';
-import { loadCampaign, preloadCampaignBuilder } from './ui/campaign/use-campaign';
-import { OwnLibrary } from './ui/own-lines/own-library';
+import { StartupErrorPage } from './ui/shell/app-startup-error';
+import { whenIdle } from './app/when-idle';
 
-export async function main(root: Root): Promise<void> {
-  // 1. The platform bindings come first: start-up reads assets and preferences through them.
-  const services = webServices();
-  document.title = APP_TITLE;
-  // 2. Every content pack, in manifest order; the campaign's builder loads alongside.
-  void preloadCampaignBuilder().catch(() => undefined);
-  const shipped = await OpeningRepository.load((path) => services.assets.text(path));
-  // The learner's own imported lines join the content after the shipped packs.
-  const library = await OwnLibrary.open(shipped, services.ownLines);
-  const repository = library.repository;
-  // 3. The learner's progress, only once the content has loaded.
-  const store = await ProgressStore.open(services.preferences, services.clock).catch(
-    (error: unknown) => {
-      throw new ProgressUnavailableError(error);
-    },
-  );
-  // The campaign (a few milliseconds, from the lines replayed ahead of time) before the first
-  // screen, so its continue card is drawn once, as it stays; without its builder the card fills
-  // in later.
-  await loadCampaign(repository.openings).catch(() => undefined);
-  // 4. Sound follows the stored setting: on unless the learner turned it off.
-  services.sounds.follow(() => store.soundEnabled);
-  // Haptics follow theirs the same way.
-  services.haptics = hapticsWhen(services.haptics, () => store.hapticsEnabled);
-  // 5 and 6 run in the background, once the first screen is up and the page is idle: sounds stay
-  // silent until they are ready, and nothing on the first screen waits for either.
-  whenIdle(() => {
-    void FeedbackDelivery.init(services);
-    void services.sounds.load();
-    void preloadSheet().catch(() => undefined);
-    // Asked once per start; a browser that says no keeps the app's storage as before.
-    void services.storage.persist();
-  });
-  // 7. As a transition, so the first render yields to the browser instead of one long task.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <OpeningsTrainerApp
-          repository={shipped}
-          store={store}
-          services={services}
-          library={library}
-        />
-      </StrictMode>,
-    );
-  });
-}
+/** Resolves in a later task, after the browser had its turn. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Runs `work` when the browser has nothing else to do, or after two seconds at the latest. */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
-
-/** Development-only pages, by URL hash: "#dev-board" shows src/dev/board-page.tsx. */
-async function devPage(root: Root): Promise<boolean> {
-  const match = /^#dev-([a-z-]+)$/.exec(location.hash);
-  if (!match) return false;
-  const pages = import.meta.glob('./dev/*-page.tsx');
-  const load = pages[`./dev/${match[1]}-page.tsx`];
-  if (!load) return false;
-  const module = (await load()) as Record<string, unknown>;
-  const Page = Object.values(module).find((v) => typeof v === 'function') as
-    (() => React.ReactNode) | undefined;
-  if (!Page) return false;
-  const services = webServices();
-  root.render(
-    <MotionContext.Provider value={services.motion}>
-      <ShellHost>
-        <Page />
-      </ShellHost>
-    </MotionContext.Provider>,
-  );
-  return true;
+async function start(container: HTMLElement): Promise<void> {
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  const root = createRoot(container);
+  try {
+    const { startApp } = await import('./app/start-up');
+    await startApp(root);
+  } catch (error) {
+    appUpdates.startAtOnce();
+    root.render(<StartupErrorPage error={error} />);
+  }
 }
 
 const container = document.getElementById('root');
 if (container) {
-  const root = createRoot(container);
-  const start = async (): Promise<void> => {
-    if (import.meta.env.DEV && (await devPage(root))) return;
-    await main(root);
-  };
-  start().catch((error: unknown) => {
+  const started = start(container).catch((error: unknown) => {
+    // Not even the renderer could be loaded: the page says so in plain text.
     appUpdates.startAtOnce();
-    root.render(<StartupErrorPage error={error} />);
+    container.textContent = `Corvanta could not start: ${String(error)}`;
   });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // After the first screen: installing the worker fetches every file the app ships.
-    whenIdle(() => {
+    // Once the content is there (or start-up failed): installing the worker fetches every file
+    // the app ships, which must not hold up the content itself.
+    void started.then(() => whenIdle(registerWorker));
+  }
+}
+
+/** Installs the offline worker; a new version waits until the learner starts it. */
+function registerWorker(): void {
+  import('virtual:pwa-register').then(
+    ({ registerSW }) => {
       const startWaiting = registerSW({
         immediate: true,
         onNeedRefresh: () =>
@@ -119,6 +55,8 @@ if (container) {
           }),
         onNeedReload: () => appUpdates.tookOver(),
       });
-    });
-  }
+    },
+    // Without the worker the app runs as it is, only not offline.
+    (error: unknown) => console.error(error),
+  );
 }

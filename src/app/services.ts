@@ -4,7 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { SoundPlayer } from '../audio/sfx';
-import { type FeedbackSender, ShareFeedbackSender } from '../state/feedback-outbox';
+import type { FeedbackSender } from '../state/feedback-outbox';
 import { type AppUpdates, appUpdates, UpdateSignal } from '../platform/app-update';
 import { type AssetReader, MemoryAssetReader, WebAssetReader } from '../platform/assets';
 import { type AudioPlayerFactory, FakeAudioFactory, WebAudioFactory } from '../platform/audio';
@@ -61,12 +61,29 @@ export function webServices(): Services {
     clock: systemClock,
     pauses: timerPauses,
     sounds: new SoundPlayer(audio),
-    feedback: new ShareFeedbackSender(webShareSheet),
+    feedback: lazyShareFeedback(webShareSheet),
     updates: appUpdates,
     platform: Capacitor.getPlatform(),
     ownLines: new IndexedDbOwnLines(),
     storage: webStoragePersistence,
     search: workerSearch(),
+  };
+}
+
+/** Ideas handed to the share sheet, with the outbox's code loaded on the first one sent. */
+function lazyShareFeedback(share: ShareSheet): FeedbackSender {
+  let sender: Promise<FeedbackSender> | undefined;
+  return {
+    send: async (where, kinds, text) => {
+      sender ??= import('../state/feedback-outbox').then(
+        ({ ShareFeedbackSender }) => new ShareFeedbackSender(share),
+        (error: unknown) => {
+          sender = undefined;
+          throw error;
+        },
+      );
+      return (await sender).send(where, kinds, text);
+    },
   };
 }
 
@@ -102,7 +119,7 @@ export function fakeServices(
     clock: options.manualTime ? time : systemClock,
     pauses: options.manualTime ? time : timerPauses,
     sounds: new SoundPlayer(audio),
-    feedback: new ShareFeedbackSender(share),
+    feedback: lazyShareFeedback(share),
     updates: new UpdateSignal(() => undefined),
     platform: 'web',
     ownLines: new MemoryOwnLines(),

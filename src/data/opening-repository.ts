@@ -25,7 +25,30 @@ async function read(readText: ReadText, path: string, file: string): Promise<str
 }
 
 /** Resolves in a later task of the event loop, after the browser had its turn. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The longest stretch reading the content runs before the page gets a turn, in ms: on a phone four
+ * times slower than this machine still well under a long task's 50 ms.
+ */
+const TURN_MS = 10;
+
+/**
+ * Gives the page a turn whenever the current one has run `TURN_MS` or longer, or always when
+ * `before` is "long" (ahead of a step that may take a whole turn on its own).
+ */
+function turns(): (before?: 'long') => Promise<void> {
+  let start = performance.now();
+  return async (before) => {
+    if (before !== 'long' && performance.now() - start < TURN_MS) return;
+    await nextTask();
+    start = performance.now();
+  };
+}
 
 /** Prefixes a content error with the file it came from. */
 function inFile<T>(file: string, build: () => T): T {
@@ -56,6 +79,34 @@ const ownOpenings = new WeakSet<Opening>();
 /** True for an opening the learner imported. */
 export const isOwnOpening = (opening: Opening): boolean => ownOpenings.has(opening);
 
+/**
+ * The learner's own openings in the packs' JSON form that join shipped openings of the ids
+ * `taken`: one that does not read, or whose id another opening holds, is left out, and `skipped`
+ * gives the places of those left out.
+ */
+export function readOwnOpenings(
+  taken: Iterable<string>,
+  own: readonly unknown[],
+): { openings: Opening[]; skipped: number[] } {
+  const ids = new Set(taken);
+  const openings: Opening[] = [];
+  const skipped: number[] = [];
+  own.forEach((json, i) => {
+    try {
+      const path = `own[${i}]`;
+      const opening = Opening.fromJson(asObject(json, path), path);
+      if (ids.has(opening.id)) throw new ContentError(`${path}.id: "${opening.id}" is taken`);
+      repeatedLineId(opening, path);
+      ids.add(opening.id);
+      openings.push(opening);
+    } catch (error) {
+      if (!(error instanceof ContentError)) throw error;
+      skipped.push(i);
+    }
+  });
+  return { openings, skipped };
+}
+
 export class OpeningRepository {
   constructor(readonly openings: readonly Opening[]) {}
 
@@ -66,23 +117,15 @@ export class OpeningRepository {
    */
   withOwn(own: readonly unknown[]): { repository: OpeningRepository; skipped: number[] } {
     const openings = this.openings.filter((opening) => !isOwnOpening(opening));
-    const ids = new Set(openings.map((opening) => opening.id));
-    const skipped: number[] = [];
-    own.forEach((json, i) => {
-      try {
-        const path = `own[${i}]`;
-        const opening = Opening.fromJson(asObject(json, path), path);
-        if (ids.has(opening.id)) throw new ContentError(`${path}.id: "${opening.id}" is taken`);
-        repeatedLineId(opening, path);
-        ids.add(opening.id);
-        ownOpenings.add(opening);
-        openings.push(opening);
-      } catch (error) {
-        if (!(error instanceof ContentError)) throw error;
-        skipped.push(i);
-      }
-    });
-    return { repository: new OpeningRepository(Object.freeze(openings)), skipped };
+    const read = readOwnOpenings(
+      openings.map((opening) => opening.id),
+      own,
+    );
+    for (const opening of read.openings) ownOpenings.add(opening);
+    return {
+      repository: new OpeningRepository(Object.freeze([...openings, ...read.openings])),
+      skipped: read.skipped,
+    };
   }
 
   /**
@@ -96,8 +139,7 @@ export class OpeningRepository {
       const list = asArray(asObject(manifest, 'manifest').packs, 'packs');
       return list.map((name, i) => asString(name, `packs[${i}]`));
     });
-    // Every pack is asked for at once; they are read in manifest order, and the page gets a turn
-    // between two packs, so reading the content is never one long task.
+    // Every pack is asked for at once; they are read in manifest order.
     const texts = packs.map((name) => {
       const text = read(readText, PACK_FOLDER + name, `openings/${name}`);
       text.catch(() => undefined); // reported in order below
@@ -109,16 +151,22 @@ export class OpeningRepository {
     const openings: Opening[] = [];
     // Progress is kept per opening and line id: a repeated id would merge two records silently.
     const seen = new Map<string, string>();
+    // Every pack is read in turns of at most about `TURN_MS`: its text is decoded in one turn
+    // and its openings are read in the next ones, so reading the content is never one long task.
+    const turn = turns();
     for (const [i, name] of packs.entries()) {
       const file = `openings/${name}`;
       const text = await texts[i]!;
-      if (i > 0) await nextTask();
+      await turn('long');
       const json = decode(text, file);
-      inFile(file, () => {
+      const list = inFile(file, () => {
         const pack = asObject(json, 'pack');
-        if (pack.openings === undefined || pack.openings === null) return;
-        const list = asArray(pack.openings, 'openings');
-        list.forEach((element, i) => {
+        if (pack.openings === undefined || pack.openings === null) return [];
+        return asArray(pack.openings, 'openings');
+      });
+      for (const [i, element] of list.entries()) {
+        await turn();
+        inFile(file, () => {
           const path = `openings[${i}]`;
           const opening = Opening.fromJson(asObject(element, path), path);
           const earlier = seen.get(opening.id);
@@ -131,9 +179,11 @@ export class OpeningRepository {
           repeatedLineId(opening, path);
           openings.push(opening);
         });
-      });
+      }
     }
-    addReplayedLines(readReplayFile(await replay));
+    const replayed = await replay;
+    await turn('long');
+    addReplayedLines(readReplayFile(replayed));
     return new OpeningRepository(Object.freeze(openings));
   }
 }

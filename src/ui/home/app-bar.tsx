@@ -21,12 +21,15 @@ export function HomeAppBar({
   store,
   onSendIdea,
   onSettings,
+  settingsBusy = false,
   onStreak,
   onWriteFailed,
 }: {
   store: ProgressStore;
   onSendIdea: () => void;
   onSettings: () => void;
+  /** A tap on Settings waits for the content. */
+  settingsBusy?: boolean;
   onStreak: () => void;
   /** A setting could not be stored; the learner is told. */
   onWriteFailed: (text: string) => void;
@@ -48,9 +51,16 @@ export function HomeAppBar({
       <IconButton label={label} onClick={toggleSound}>
         {muted ? <VolumeX size={22} aria-hidden /> : <Volume2 size={22} aria-hidden />}
       </IconButton>
-      <IconButton label="Settings" onClick={onSettings}>
+      <button
+        type="button"
+        className="icon-button"
+        title="Settings"
+        aria-label="Settings"
+        aria-busy={settingsBusy || undefined}
+        onClick={onSettings}
+      >
         <Settings size={22} aria-hidden />
-      </IconButton>
+      </button>
       <button
         type="button"
         className="streak-button"

@@ -78,9 +78,18 @@ describe('the top of the home screen', () => {
       inApp({ services, repository: fresh, store }, <HomeCampaign openLine={() => undefined} />),
     );
     const card = () => host.querySelector('.continue-card');
-    expect([card()?.tagName, card()?.getAttribute('aria-hidden')]).toEqual(['DIV', 'true']);
+    const standIn = card();
+    expect([standIn?.hasAttribute('disabled'), standIn?.getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
     await act(() => loadCampaign(fresh.openings));
-    expect(card()?.tagName).toBe('BUTTON');
+    // The same element fills in, its watermark kept.
+    expect(card()).toBe(standIn);
+    expect([card()?.hasAttribute('disabled'), card()?.getAttribute('aria-hidden')]).toEqual([
+      false,
+      null,
+    ]);
     expect(host.querySelector('.continue-headline')?.textContent).toBe(
       'Other Opening — white, move 1',
     );

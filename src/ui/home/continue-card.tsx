@@ -6,7 +6,7 @@ import { dailyTrapFor, type DailyTrap } from '../../game/daily';
 import { AnimatedProgressBar, Entrance } from '../../theme/elements';
 import { MarblePiece } from '../../theme/marble-piece';
 import { Palette, themeColor } from '../../theme/palette';
-import { useApp } from '../shell/app-context';
+import { useLoadedApp, useStartEnv } from '../shell/app-context';
 import { CampaignPage, LevelPage } from '../campaign/pages';
 import { firstHeadline, useCampaign } from '../campaign/use-campaign';
 import { calendarDate, localMidnightAfter } from '../../state/local-dates';
@@ -18,6 +18,8 @@ import {
   trapSubtitle,
 } from './home-model';
 import { useShell } from '../shell/shell';
+import { type HomeStart, startTrap } from './home-summary';
+import { useContentGate } from './use-content-gate';
 import './continue-card.css';
 
 /**
@@ -26,7 +28,7 @@ import './continue-card.css';
  */
 export function useHomeRefresh(): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { services } = useApp();
+  const { services } = useStartEnv();
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -61,19 +63,33 @@ export interface HomeCampaignProps {
   onPlay?: () => void;
   /** Opens the quiz screen; without it there is no Quiz door. */
   onQuiz?: () => void;
+  /** What the card and doors are drawn from while the content is on its way. */
+  start?: HomeStart;
 }
 
+const NO_OPENINGS: readonly never[] = [];
+
 /** The continue card and the quick doors, computed afresh at every build. */
-export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
-  const { repository, store, services } = useApp();
+export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignProps) {
+  const { store, services } = useStartEnv();
+  const repository = useLoadedApp()?.repository;
   const shell = useShell();
   // Drawn again when a review run or the campaign screen is closed: reviews may have fallen due
   // in the meantime even when nothing was stored.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const campaign = useCampaign(repository.openings);
+  const openings = repository?.openings;
+  const campaign = useCampaign(openings ?? NO_OPENINGS);
   const now = services.clock.now();
-  const card = campaign ? continueCard(campaign, store, now) : undefined;
-  const trap = dailyTrapFor(repository.openings, calendarDate(now));
+  const card = openings && campaign ? continueCard(campaign, store, now) : undefined;
+  const today = calendarDate(now);
+  const trap = openings ? dailyTrapFor(openings, today) : undefined;
+  const shownTrap = openings ? trap : start && startTrap(start, today);
+  // The doors' taps wait for the content; the trap's door opens today's trap once it is there.
+  const gate = useContentGate(openings !== undefined, {
+    play: onPlay,
+    quiz: onQuiz,
+    trap: trap ? () => openLine(trap) : shownTrap && (() => undefined),
+  });
 
   const openCampaign = useCallback(
     (built: Campaign): void => {
@@ -128,35 +144,52 @@ export function HomeCampaign({ openLine, onPlay, onQuiz }: HomeCampaignProps) {
     <>
       <Entrance index={0} fade={false}>
         <div className="continue">
-          {card && campaign ? (
-            <ContinueCard model={card} onOpen={() => onContinue(card, campaign)} />
-          ) : (
-            <ContinueCardPlaceholder
-              headline={firstHeadline(repository.openings)}
-              streak={streakLine(store)}
-            />
+          {continueCardView(
+            card && campaign
+              ? { model: card, onOpen: () => onContinue(card, campaign) }
+              : undefined,
+            {
+              headline: openings ? firstHeadline(openings) : (start?.summary.headline ?? ''),
+              streak: streakLine(store),
+              loading: !openings,
+            },
           )}
-          <ChaptersDoor onOpen={campaign ? () => openCampaign(campaign) : undefined} />
+          <ChaptersDoor onOpen={openings && campaign ? () => openCampaign(campaign) : undefined} />
         </div>
       </Entrance>
       <Entrance index={1}>
         <QuickDoors
-          trapSubtitle={trapSubtitle(trap, store)}
-          onTrap={trap ? () => openLine(trap) : undefined}
-          onPlay={onPlay}
-          onQuiz={onQuiz}
+          trapSubtitle={trapSubtitle(shownTrap, store)}
+          onTrap={gate.handler('trap')}
+          onPlay={gate.handler('play')}
+          onQuiz={gate.handler('quiz')}
+          waiting={gate.waiting}
         />
       </Entrance>
     </>
   );
 }
 
-export function ContinueCard({ model, onOpen }: { model: ContinueCardModel; onOpen: () => void }) {
+/**
+ * The continue card, or its stand-in while the content loads or the campaign is built. Both are
+ * one element with one watermark, so the card fills in where it stands, moving nothing around
+ * it, and its watermark (the largest thing on the first screen) is painted once, in the first
+ * frame. Called as a function, not drawn as two components, so the element is kept.
+ */
+function continueCardView(
+  card: { model: ContinueCardModel; onOpen: () => void } | undefined,
+  standIn: StandIn,
+) {
+  const watermark = (
+    <span key="watermark" className="continue-watermark" aria-hidden>
+      <MarblePiece glyph={card?.model.glyph ?? KNIGHT} size={116} />
+    </span>
+  );
+  if (!card) return continueStandIn(watermark, standIn);
+  const { model, onOpen } = card;
   return (
     <button type="button" className="continue-card" data-state={model.state} onClick={onOpen}>
-      <span className="continue-watermark" aria-hidden>
-        <MarblePiece glyph={model.glyph} size={116} />
-      </span>
+      {watermark}
       <span className="continue-top">
         <span className="continue-label">{model.label}</span>
         <span className="continue-count">
@@ -202,27 +235,51 @@ function ChaptersDoor({ onOpen }: { onOpen: (() => void) | undefined }) {
   );
 }
 
+/** Said on the continue card's stand-in while the content is on its way. */
+export const CONTENT_LOADING = 'Loading your lessons…';
+
+interface StandIn {
+  headline: string;
+  streak: string;
+  /** The content is still on its way, and the card says so. */
+  loading: boolean;
+}
+
 /**
- * The continue card's frame and watermark with its contents laid out but not shown, for the few frames until the
- * campaign is built: the card then fills in where it stands, moving nothing around it.
+ * The continue card's frame and watermark with its contents laid out but not shown: disabled,
+ * saying so while the content loads, and hidden from the reader for the few frames the campaign
+ * is then built in.
  */
-function ContinueCardPlaceholder({ headline, streak }: { headline: string; streak: string }) {
+function continueStandIn(watermark: ReactNode, { headline, streak, loading }: StandIn) {
   return (
-    <div className="continue-card placeholder" aria-hidden>
-      <span className="continue-watermark">
-        <MarblePiece glyph={KNIGHT} size={116} />
-      </span>
-      <span className="continue-top">
+    <button
+      type="button"
+      className="continue-card placeholder"
+      disabled
+      aria-hidden={loading ? undefined : true}
+    >
+      {watermark}
+      {loading && (
+        <span className="continue-loading" role="status">
+          {CONTENT_LOADING}
+        </span>
+      )}
+      <span className="continue-top" aria-hidden>
         <span className="continue-label">NEXT UP</span>
         <span className="continue-count">0 / 0</span>
       </span>
-      <span className="continue-headline">{headline}</span>
-      <span className="progress-track" style={{ height: 5 }} />
-      <span className="continue-bottom">
-        <span className="continue-button">Start</span>
+      <span className="continue-headline" aria-hidden>
+        {headline}
+      </span>
+      <span className="progress-track" style={{ height: 5 }} aria-hidden />
+      <span className="continue-bottom" aria-hidden>
+        <span className="continue-button">
+          Start
+          <ArrowRight size={18} aria-hidden />
+        </span>
         <span className="continue-streak">{streak}</span>
       </span>
-    </div>
+    </button>
   );
 }
 
@@ -240,11 +297,14 @@ export function QuickDoors({
   onTrap,
   onPlay,
   onQuiz,
+  waiting,
 }: {
   trapSubtitle: string;
   onTrap: (() => void) | undefined;
   onPlay?: () => void;
   onQuiz?: () => void;
+  /** The door whose tap waits for the content. */
+  waiting?: string;
 }) {
   const doors: DoorSpec[] = [];
   if (onPlay) {
@@ -300,6 +360,7 @@ export function QuickDoors({
             type="button"
             className="door"
             data-door={door.key}
+            aria-busy={waiting === door.key || undefined}
             onClick={door.onOpen}
           >
             {inner}

@@ -11,7 +11,7 @@ import { lineKey } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
 import { Palette } from '../../theme/palette';
 import { countOf, wholePercent } from '../shell/text';
-import { localWeekEnd } from './streak-calendar-model';
+import { localWeekEnd } from './local-week';
 
 export type SectionId = 'tricks' | 'lookagain' | 'white' | 'black' | 'mine';
 export type SectionMark = 'bolt' | 'eye' | 'hollowCircle' | 'filledCircle' | 'bookmark';
@@ -170,6 +170,22 @@ function openingCard(opening: Opening, store: LibraryStore): OpeningCard {
   };
 }
 
+const section = (
+  spec: SectionSpec,
+  openSections: ReadonlySet<string>,
+  count: number,
+  cards: readonly OpeningCard[],
+): LibrarySection => ({
+  id: spec.id,
+  title: spec.title,
+  subtitle: spec.subtitle,
+  mark: spec.mark,
+  color: spec.color,
+  open: openSections.has(spec.id),
+  count,
+  cards,
+});
+
 /** The shown sections (those holding at least one opening), in order. */
 export function librarySections(
   openings: readonly Opening[],
@@ -180,18 +196,30 @@ export function librarySections(
   for (const spec of SECTIONS) {
     const held = openings.filter(spec.holds);
     if (held.length === 0) continue;
-    sections.push({
-      id: spec.id,
-      title: spec.title,
-      subtitle: spec.subtitle,
-      mark: spec.mark,
-      color: spec.color,
-      open: openSections.has(spec.id),
-      count: held.length,
-      cards: held.map((opening) => openingCard(opening, store)),
-    });
+    sections.push(
+      section(
+        spec,
+        openSections,
+        held.length,
+        held.map((opening) => openingCard(opening, store)),
+      ),
+    );
   }
   return sections;
+}
+
+/**
+ * The sections as the content's summary gives them, without cards, while the packs are on their
+ * way: `counts` gives each shown section's count of openings.
+ */
+export function summarySections(
+  counts: ReadonlyMap<SectionId, number>,
+  openSections: ReadonlySet<string>,
+): LibrarySection[] {
+  return SECTIONS.flatMap((spec) => {
+    const count = counts.get(spec.id) ?? 0;
+    return count > 0 ? [section(spec, openSections, count, [])] : [];
+  });
 }
 
 /** The open-line sheet's subtitle: "<u> moves to find · <a>% mastery". */
@@ -349,7 +377,7 @@ export function continueCard(
 
 /** The Trap door's subtitle: "done today" only once today's trap was passed today. */
 export function trapSubtitle(
-  trap: DailyTrap | undefined,
+  trap: (Pick<DailyTrap, 'key'> & { readonly opening: Pick<Opening, 'name'> }) | undefined,
   store: Pick<ProgressStore, 'passedToday'>,
 ): string {
   if (!trap) return 'none today';

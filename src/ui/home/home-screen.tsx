@@ -1,93 +1,80 @@
 /** The root screen: the app bar, then the library whose line rows open a lesson. */
-import {
-  Bookmark,
-  Check,
-  ChevronDown,
-  ChevronRight,
-  Circle,
-  Dumbbell,
-  Eye,
-  GraduationCap,
-  MoreHorizontal,
-  Plus,
-  Shield,
-  Star,
-  Swords,
-  Zap,
-} from 'lucide-react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { Bookmark, ChevronDown, Circle, Eye, Plus, Zap } from 'lucide-react';
+import { Component, lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import type { OpeningRepository } from '../../data/opening-repository';
 import { lineKey, type Opening, type OpeningLine } from '../../models/opening';
 import type { ProgressStore } from '../../state/progress-store';
-import { AnimatedProgressBar, GradientBackground, SoftCard, TintPill } from '../../theme/elements';
-import { Palette, textColor, themeColor } from '../../theme/palette';
-import { MarbleBoardBackground } from '../../theme/marble';
+import { GradientBackground, TintPill } from '../../theme/elements';
+import { Palette, themeColor } from '../../theme/palette';
 import { useMotionOn } from '../../theme/motion';
-import { useApp } from '../shell/app-context';
+import { useLoadedApp, useStartEnv } from '../shell/app-context';
 import { HomeCampaign, useHomeRefresh } from './continue-card';
-import { openFeedbackSheet } from '../feedback/feedback-sheet';
 import { HomeAppBar } from './app-bar';
 import {
   type LibrarySection,
   type LineRow,
-  type OpeningCard,
   librarySections,
-  openLineSubtitle,
-  sameCard,
   type SectionMark,
+  summarySections,
   toggleSection,
 } from './home-model';
-import { lazyScreen } from '../shell/lazy-screen';
-import { CampaignPage } from '../campaign/pages';
-import { builtCampaign, loadCampaign } from '../campaign/use-campaign';
-import { useFirstRun } from '../welcome/use-first-run';
-import type { WelcomeTarget } from '../welcome/welcome-model';
-import { StreakCalendarSheet } from './streak-calendar';
+import { type HomeStart, startCounts } from './home-summary';
+import { useContentGate } from './use-content-gate';
+import { builtCampaign } from '../campaign/use-campaign';
+import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
-import { isOwnOpening } from '../../data/opening-repository';
-import { IconButton } from '../shell/controls';
-import { openImportPage, openOwnOptions, OwnLinesTexts } from '../own-lines/own-actions';
-import { DRILL_SUBTITLE } from '../learn/drill-hints';
-import { type Close, useShell } from '../shell/shell';
+import { OwnLinesStartTexts } from '../own-lines/own-lines-texts';
+import { useShell } from '../shell/shell';
 import './home-screen.css';
 
-type LessonMode = 'learn' | 'drill' | 'play';
+/** The parts of the home that load when first opened: sheets the first frame does not show. */
+const loadStreakCalendar = () => import('./streak-calendar');
+const loadFeedbackSheet = () => import('../feedback/feedback-sheet');
+const loadOwnActions = () => import('../own-lines/own-actions');
+const loadOpenLineSheet = () => import('./open-line-sheet');
+/** The screens the home opens, themselves loaded when first opened. */
+const loadScreens = () => import('./home-screens');
+/** The drifting board behind the home: drawn once its picture is recorded, after the first frame. */
+const MarbleBoardBackground = lazy(() =>
+  import('../../theme/marble').then((m) => ({ default: m.MarbleBoardBackground })),
+);
+/** The cards of an open section: their code loads once the first frame is up. */
+const loadSectionCards = () => import('./section-cards');
+const SectionCards = lazy(() => loadSectionCards().then((m) => ({ default: m.SectionCards })));
+/** The first-run steps, once the content is there. */
+const FirstRunSteps = lazy(() => import('./first-run-steps'));
 
-const LearnScreen = lazyScreen(() => import('../learn/learn-screen').then((m) => m.LearnScreen));
-const PlayScreen = lazyScreen(() => import('../play/play-screen').then((m) => m.PlayScreen));
-const SettingsPage = lazyScreen(() =>
-  import('../settings/settings-screen').then((m) => m.SettingsScreen),
-);
-/** The quiz opened from its door, with the entry read from the learner's campaign progress. */
-const QuizScreen = lazyScreen(() =>
-  Promise.all([import('../quiz/quiz-screen'), import('../quiz/quiz-entry')]).then(
-    ([{ QuizScreen: Quiz }, { quizEntry }]) =>
-      function QuizDoor({ close }: { close: () => void }) {
-        const { store, repository } = useApp();
-        const [entry] = useState(() => quizEntry(store, repository));
-        return <Quiz {...entry} close={close} />;
-      },
-  ),
-);
+/** Said when a part of the app could not be loaded, on a tap that needed it. */
+export const NOT_OPENED = 'That could not be opened. Try again.';
 
 export function HomeScreen({
   repository,
   store,
+  start,
 }: {
-  repository: OpeningRepository;
+  /** Undefined until the content has loaded; `start` is drawn until then. */
+  repository: OpeningRepository | undefined;
   store: ProgressStore;
+  /** What the home is drawn from while the content is on its way. */
+  start?: HomeStart;
 }) {
   const shell = useShell();
-  const { services, library } = useApp();
+  const { services } = useStartEnv();
+  const library = useLoadedApp()?.library;
   const [openSections, setOpenSections] = useState<ReadonlySet<string>>(() => new Set());
   useStoreChanges(store);
   useHomeRefresh();
   const motion = useMotionOn();
+  const notOpened = useCallback(() => shell.message(NOT_OPENED), [shell]);
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
       // The lesson's code loads while the learner picks Learn or Drill.
-      LearnScreen.preload().catch(() => undefined);
+      const screens = loadScreens();
+      screens.then(({ LearnScreen }) => LearnScreen.preload()).catch(() => undefined);
+      const sheet = await loadOpenLineSheet().catch(() => undefined);
+      if (!sheet) return notOpened();
+      const { OpenLineSheet } = sheet;
       const mode = await shell.sheet<LessonMode>(
         (close) => (
           <OpenLineSheet
@@ -99,6 +86,9 @@ export function HomeScreen({
         { label: line.name },
       );
       if (!mode) return;
+      const loaded = await screens.catch(() => undefined);
+      if (!loaded) return notOpened();
+      const { LearnScreen, PlayScreen } = loaded;
       const playLine = () =>
         void shell.push((close) => (
           <PlayScreen fromLine={{ opening, line }} close={() => close()} />
@@ -117,74 +107,117 @@ export function HomeScreen({
         />
       ));
     },
-    [shell, store],
+    [shell, store, notOpened],
   );
   const openQuiz = useCallback((): void => {
-    void shell.push((close) => <QuizScreen close={() => close()} />);
-  }, [shell]);
+    loadScreens().then(
+      ({ QuizScreen }) => shell.push((close) => <QuizScreen close={() => close()} />),
+      notOpened,
+    );
+  }, [shell, notOpened]);
   const openPlay = useCallback((): void => {
-    void shell.push((close) => <PlayScreen close={() => close()} />);
-  }, [shell]);
+    loadScreens().then(
+      ({ PlayScreen }) => shell.push((close) => <PlayScreen close={() => close()} />),
+      notOpened,
+    );
+  }, [shell, notOpened]);
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
   const openSettings = useCallback((): void => {
-    void shell.push((close) => <SettingsPage close={() => close()} />);
-  }, [shell]);
-  const openStreak = useCallback((): void => {
-    void shell.sheet(
-      () => (
-        <StreakCalendarSheet
-          store={store}
-          campaign={builtCampaign(repository.openings)}
-          now={services.clock.now()}
-        />
-      ),
-      { label: 'Your practice' },
+    loadScreens().then(
+      ({ SettingsPage }) => shell.push((close) => <SettingsPage close={() => close()} />),
+      notOpened,
     );
-  }, [shell, store, repository, services]);
-  useFirstRun((target: WelcomeTarget) => {
-    if (target.kind === 'lesson') {
-      void shell.push((close) => (
-        <LearnScreen
-          opening={target.opening}
-          line={target.line}
-          drill={false}
-          close={() => close()}
-        />
-      ));
-    } else if (target.kind === 'play') {
-      openPlay();
-    } else if (target.kind === 'campaign') {
-      void loadCampaign(repository.openings).then(
-        (campaign) =>
-          shell.push((close) => <CampaignPage campaign={campaign} close={() => close()} />),
-        () => undefined,
-      );
-    }
-  });
+  }, [shell, notOpened]);
+  const openStreak = useCallback((): void => {
+    loadStreakCalendar().then(
+      ({ StreakCalendarSheet }) =>
+        shell.sheet(
+          () => (
+            <StreakCalendarSheet
+              store={store}
+              campaign={repository && builtCampaign(repository.openings)}
+              now={services.clock.now()}
+            />
+          ),
+          { label: 'Your practice' },
+        ),
+      notOpened,
+    );
+  }, [shell, store, repository, services, notOpened]);
+  const openFeedback = useCallback((): void => {
+    loadFeedbackSheet().then(
+      ({ openFeedbackSheet }) => openFeedbackSheet(shell, { store, services }, ''),
+      notOpened,
+    );
+  }, [shell, store, services, notOpened]);
+  const openImport = useCallback((): void => {
+    loadOwnActions().then(({ openImportPage }) => openImportPage(shell), notOpened);
+  }, [shell, notOpened]);
   const openOptions = useCallback(
     (opening: Opening) => {
-      if (library) void openOwnOptions({ shell, library, services }, opening);
+      if (!library) return;
+      loadOwnActions().then(
+        ({ openOwnOptions }) => openOwnOptions({ shell, library, services }, opening),
+        notOpened,
+      );
     },
-    [shell, library, services],
+    [shell, library, services, notOpened],
   );
+  // Once the first frame is up, the sheets' code loads while the page is idle.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of [
+        loadScreens,
+        loadSectionCards,
+        loadOpenLineSheet,
+        loadStreakCalendar,
+        loadFeedbackSheet,
+        loadOwnActions,
+      ]) {
+        load().catch(() => undefined);
+      }
+    }, 3000);
+    return () => clearTimeout(timer);
+  }, []);
 
-  const sections = librarySections(repository.openings, store, openSections);
+  const gate = useContentGate(repository !== undefined, {
+    settings: openSettings,
+    import: openImport,
+  });
+  const sections = repository
+    ? librarySections(repository.openings, store, openSections)
+    : start
+      ? summarySections(startCounts(start), openSections)
+      : [];
   return (
     <GradientBackground>
-      <MarbleBoardBackground animate={motion} />
+      <QuietBoundary>
+        <Suspense fallback={null}>
+          <MarbleBoardBackground animate={motion} />
+        </Suspense>
+      </QuietBoundary>
       <div className="home">
         <HomeAppBar
           store={store}
-          onSendIdea={() => void openFeedbackSheet(shell, { store, services }, '')}
-          onSettings={openSettings}
+          onSendIdea={openFeedback}
+          onSettings={gate.handler('settings') ?? openSettings}
+          settingsBusy={gate.waiting === 'settings'}
           onStreak={openStreak}
           onWriteFailed={(text) => shell.message(text)}
         />
-        <main className="home-list">
+        <main className="home-list" aria-busy={repository ? undefined : true}>
+          {repository && (
+            <QuietBoundary>
+              <Suspense fallback={null}>
+                <FirstRunSteps repository={repository} />
+              </Suspense>
+            </QuietBoundary>
+          )}
           <HomeCampaign
             openLine={(trap) => void openLine(trap.opening, trap.line)}
             onQuiz={openQuiz}
             onPlay={openPlay}
+            start={start}
           />
           <div className="library-header">
             <h2>Library</h2>
@@ -194,6 +227,7 @@ export function HomeScreen({
             <Section
               key={section.id}
               section={section}
+              loading={!repository}
               onToggle={() => setOpenSections((open) => toggleSection(open, section.id))}
               onOpenLine={openRow}
               onOptions={openOptions}
@@ -202,12 +236,13 @@ export function HomeScreen({
           <button
             type="button"
             className="section-header import-lines"
-            onClick={() => void openImportPage(shell)}
+            aria-busy={gate.waiting === 'import' || undefined}
+            onClick={gate.handler('import')}
           >
             <SectionBadge mark="bookmark" color={Palette.green} />
             <span className="section-text">
-              <span className="section-title">{OwnLinesTexts.importLines}</span>
-              <span className="section-subtitle">{OwnLinesTexts.importSubtitle}</span>
+              <span className="section-title">{OwnLinesStartTexts.importLines}</span>
+              <span className="section-subtitle">{OwnLinesStartTexts.importSubtitle}</span>
             </span>
             <Plus className="section-arrow" size={22} aria-hidden />
           </button>
@@ -238,13 +273,25 @@ function SectionBadge({ mark, color }: { mark: SectionMark; color: number }) {
   );
 }
 
+/** Said in an open section while the content is still on its way. */
+export const LESSONS_LOADING = 'Loading the lessons…';
+
+const lessonsLoading = (
+  <p className="section-loading secondary-text" role="status">
+    {LESSONS_LOADING}
+  </p>
+);
+
 function Section({
   section,
+  loading,
   onToggle,
   onOpenLine,
   onOptions,
 }: {
   section: LibrarySection;
+  /** The content is still on its way: an open section says so until its cards come. */
+  loading: boolean;
   onToggle: () => void;
   onOpenLine: (row: LineRow) => void;
   /** The sheet of an own opening: rename, export, delete. */
@@ -277,13 +324,24 @@ function Section({
       <div className="section-body" id={bodyId} inert={!section.open}>
         <div className="section-body-inner">
           {cardsShown &&
-            section.cards.map((card) => (
-              <OpeningCardView
-                key={card.opening.id}
-                card={card}
-                onOpenLine={onOpenLine}
-                onOptions={isOwnOpening(card.opening) ? onOptions : undefined}
-              />
+            (loading ? (
+              lessonsLoading
+            ) : (
+              <QuietBoundary
+                fallback={
+                  <p className="section-loading secondary-text" role="alert">
+                    {NOT_OPENED}
+                  </p>
+                }
+              >
+                <Suspense fallback={lessonsLoading}>
+                  <SectionCards
+                    cards={section.cards}
+                    onOpenLine={onOpenLine}
+                    onOptions={onOptions}
+                  />
+                </Suspense>
+              </QuietBoundary>
             ))}
         </div>
       </div>
@@ -309,124 +367,21 @@ function useCardsWhileOpen(open: boolean): boolean {
   return shown;
 }
 
-// Every build works the cards out anew; only a card whose marks or bars changed is redrawn.
-const OpeningCardView = memo(
-  function OpeningCardView({
-    card,
-    onOpenLine,
-    onOptions,
-  }: {
-    card: OpeningCard;
-    onOpenLine: (row: LineRow) => void;
-    onOptions?: (opening: Opening) => void;
-  }) {
-    return (
-      <SoftCard className="opening-card" insets={{ top: 14, right: 8, bottom: 8, left: 8 }}>
-        <div className="opening-card-head">
-          <h3>{card.name}</h3>
-          {card.pill.label !== '' && <TintPill label={card.pill.label} color={card.pill.color} />}
-          {onOptions && (
-            <IconButton
-              label={OwnLinesTexts.options(card.name)}
-              onClick={() => onOptions(card.opening)}
-            >
-              <MoreHorizontal size={22} aria-hidden />
-            </IconButton>
-          )}
-        </div>
-        {card.summary !== '' && <p className="opening-summary">{card.summary}</p>}
-        {card.rolesSummary !== undefined && <p className="opening-roles">{card.rolesSummary}</p>}
-        <ul className="line-rows">
-          {card.rows.map((row) => (
-            <li key={row.key}>
-              <LineRowView row={row} onOpen={() => onOpenLine(row)} />
-            </li>
-          ))}
-        </ul>
-      </SoftCard>
-    );
-  },
-  (before, after) =>
-    before.onOpenLine === after.onOpenLine &&
-    before.onOptions === after.onOptions &&
-    sameCard(before.card, after.card),
-);
+/**
+ * Shows `fallback` (else nothing) in place of a part whose code could not be loaded; React itself
+ * reports the error.
+ */
+class QuietBoundary extends Component<
+  { children: ReactNode; fallback?: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
 
-function LineRowView({ row, onOpen }: { row: LineRow; onOpen: () => void }) {
-  return (
-    <button type="button" className="line-row" onClick={onOpen} data-line={row.key}>
-      <span className="line-row-main">
-        <span className="line-row-top">
-          <span className="line-row-name">{row.name}</span>
-          {row.role && (
-            <TintPill
-              label={row.role.label}
-              color={row.role.color}
-              icon={row.role.icon === 'bolt' ? <Zap aria-hidden /> : <Shield aria-hidden />}
-            />
-          )}
-          {row.mark === 'star' && (
-            <Star
-              className="line-mark"
-              size={18}
-              color={textColor(Palette.orange)}
-              fill={themeColor(Palette.orange)}
-              aria-label="Perfect"
-              role="img"
-            />
-          )}
-          {row.mark === 'check' && (
-            <Check
-              className="line-mark"
-              size={18}
-              color={textColor(Palette.green)}
-              strokeWidth={3}
-              aria-label="Passed"
-              role="img"
-            />
-          )}
-        </span>
-        <AnimatedProgressBar value={row.accuracy} height={5} label={`${row.name} mastery`} />
-      </span>
-      <ChevronRight className="line-row-chevron" size={20} aria-hidden />
-    </button>
-  );
-}
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
 
-function OpenLineSheet({
-  line,
-  accuracy,
-  close,
-}: {
-  line: OpeningLine;
-  accuracy: number;
-  close: Close<LessonMode>;
-}) {
-  return (
-    <div className="open-line-sheet">
-      <h2>{line.name}</h2>
-      <p className="secondary-text">{openLineSubtitle(line, accuracy)}</p>
-      <button type="button" className="sheet-row" onClick={() => close('learn')}>
-        <GraduationCap size={24} color={themeColor(Palette.olive)} aria-hidden />
-        <span>
-          <span className="sheet-row-title">Learn</span>
-          <span className="sheet-row-subtitle">Guided walkthrough with explanations</span>
-        </span>
-      </button>
-      <button type="button" className="sheet-row" onClick={() => close('drill')}>
-        <Dumbbell size={24} color={themeColor(Palette.olive)} aria-hidden />
-        <span>
-          <span className="sheet-row-title">Drill</span>
-          <span className="sheet-row-subtitle">{DRILL_SUBTITLE}</span>
-        </span>
-      </button>
-      <button type="button" className="sheet-row" onClick={() => close('play')}>
-        <Swords size={24} color={themeColor(Palette.olive)} aria-hidden />
-        <span>
-          <span className="sheet-row-title">Play it against the app</span>
-          <span className="sheet-row-subtitle">A game from the end of this line</span>
-        </span>
-      </button>
-    </div>
-  );
+  override render(): ReactNode {
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+  }
 }

@@ -4,6 +4,7 @@
  */
 import { localDateKey, localMidnightAfter } from '../../state/local-dates';
 import { countOf } from '../shell/text';
+import { localWeekEnd, weekday } from './local-week';
 
 /** Weeks the calendar shows, this one last. */
 export const CALENDAR_WEEKS = 8;
@@ -55,12 +56,7 @@ export interface StreakCalendar {
   readonly range: string;
 }
 
-/** Monday 0 … Sunday 6. */
-const weekday = (date: Date): number => (date.getDay() + 6) % 7;
-
-/** Local midnight that starts next Monday: the end of this week. */
-export const localWeekEnd = (now: number): number =>
-  localMidnightAfter(now, 7 - weekday(new Date(now))).getTime();
+export { localWeekEnd };
 
 export function streakCalendar(practiceDays: readonly string[], now: number): StreakCalendar {
   const practised = new Set(practiceDays);

@@ -31,20 +31,21 @@ async function showApp() {
   const store = await ProgressStore.open(services.preferences, services.clock);
   // A learner past the first-run welcome.
   await store.setWelcomeDone();
-  await renderAsync(
-    <OpeningsTrainerApp repository={shipped} store={store} services={services} library={library} />,
-  );
+  await renderAsync(<OpeningsTrainerApp store={store} services={services} library={library} />);
   return { services, library };
 }
 
-const openMyLines = () =>
+// The section's cards are a chunk of their own: they are there once it has loaded.
+const openMyLines = async () => {
   act(() => fireEvent.click(screen.getByRole('button', { name: /My lines/ })));
+  await screen.findAllByRole('heading', { level: 3 });
+};
 
 describe('the My lines section', () => {
   it('lists the own openings apart from the shipped ones, with their lines', async () => {
     await showApp();
     expect(screen.getByRole('button', { name: /Openings as White/ })).toBeTruthy();
-    openMyLines();
+    await openMyLines();
     const card = screen.getByRole('heading', { name: 'My Italian' }).closest('.opening-card')!;
     expect(within(card as HTMLElement).getByRole('button', { name: /Main line/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Options for My Italian' })).toBeTruthy();
@@ -53,7 +54,7 @@ describe('the My lines section', () => {
 
   it('follows a rename and a delete at once, without a reload', async () => {
     const { services, library } = await showApp();
-    openMyLines();
+    await openMyLines();
     await act(() => library.rename('mine-1', 'Giuoco Piano'));
     expect(screen.getByRole('heading', { name: 'Giuoco Piano' })).toBeTruthy();
     expect((await services.ownLines.all())[0]).toMatchObject({

@@ -3,22 +3,20 @@
  * delete. The import page is its own chunk, loaded when it is first opened.
  */
 import { Download, Pencil, Trash2 } from 'lucide-react';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { Services } from '../../app/services';
 import type { Opening } from '../../models/opening';
 import { Palette, themeColor } from '../../theme/palette';
 import { lazyScreen } from '../shell/lazy-screen';
-import { type Close, type Shell, useShell } from '../shell/shell';
-import { useApp } from '../shell/app-context';
+import { type Close, type Shell } from '../shell/shell';
 import type { OwnLibrary } from './own-library';
+import { OwnLinesStartTexts } from './own-lines-texts';
 import './own-lines.css';
 
 const ImportScreen = lazyScreen(() => import('./import-screen').then((m) => m.ImportScreen));
 
 export const OwnLinesTexts = {
-  importLines: 'Import lines',
-  importSubtitle: 'Your own repertoire from a PGN',
-  options: (name: string): string => `Options for ${name}`,
+  ...OwnLinesStartTexts,
   rename: 'Rename',
   exportPgn: 'Export as PGN',
   delete: 'Delete',
@@ -32,26 +30,7 @@ export const OwnLinesTexts = {
   notChanged: 'That could not be saved on this phone. Try again.',
   copied: 'The PGN is copied to the clipboard.',
   notShared: 'The PGN could not be shared or copied.',
-  notRead: 'Your own lines could not be read on this phone.',
-  unreadable: (n: number): string =>
-    n === 1
-      ? 'One of your own openings could not be read and is left out.'
-      : `${n} of your own openings could not be read and are left out.`,
 } as const;
-
-/** Says once, at start-up, when the learner's own lines could not all be read. */
-export function OwnLinesNotice() {
-  const { library } = useApp();
-  const shell = useShell();
-  useEffect(() => {
-    if (!library) return;
-    if (library.readFailed) shell.message(OwnLinesTexts.notRead, { durationMs: 6000 });
-    else if (library.unreadable > 0) {
-      shell.message(OwnLinesTexts.unreadable(library.unreadable), { durationMs: 6000 });
-    }
-  }, [library, shell]);
-  return null;
-}
 
 /**
  * Opens the import page over whatever is shown. The settings page and the library both call this.

@@ -20,3 +20,20 @@ export function useApp(): AppEnv {
   if (!env) throw new Error('useApp outside the app root');
   return env;
 }
+
+/** What the home screen reaches while the content is still on its way: services and progress. */
+export type StartEnv = Pick<AppEnv, 'services' | 'store'>;
+
+export const StartContext = createContext<StartEnv | undefined>(undefined);
+
+/** The services and progress, as soon as start-up has them: before the content has loaded too. */
+export function useStartEnv(): StartEnv {
+  const app = useContext(AppContext);
+  const start = useContext(StartContext);
+  const env = app ?? start;
+  if (!env) throw new Error('useStartEnv outside the app root');
+  return env;
+}
+
+/** The app's context once the content has loaded, else undefined. */
+export const useLoadedApp = (): AppEnv | undefined => useContext(AppContext);

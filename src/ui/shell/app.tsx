@@ -5,91 +5,97 @@ import {
   type ReactNode,
   useEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { BoardThemeContext, boardThemeById } from '../board/board-themes';
-import type { OpeningRepository } from '../../data/opening-repository';
+import type { HomeStart } from '../home/home-summary';
 import type { Services } from '../../app/services';
 import type { ProgressStore } from '../../state/progress-store';
-import { AppContext, type AppEnv } from './app-context';
+import { AppContext, type AppEnv, StartContext, type StartEnv } from './app-context';
 import { HomeScreen } from '../home/home-screen';
 import { MotionContext } from '../../theme/motion';
-import { ShellHost } from './shell';
+import { ShellHost, useShell } from './shell';
 import { SOMETHING_WENT_WRONG, UnexpectedErrorBar } from './unexpected-errors';
 import { UpdatePrompt } from './update-prompt';
-import { OwnLibrary } from '../own-lines/own-library';
-import { OwnLinesNotice } from '../own-lines/own-actions';
 
+export { ProgressUnavailableError, StartupErrorPage } from './app-startup-error';
+import type { OwnLibrary } from '../own-lines/own-library';
+import { OwnLinesStartTexts } from '../own-lines/own-lines-texts';
+
+const noChanges = (): (() => void) => () => undefined;
+const noRepository = (): undefined => undefined;
+
+/**
+ * The app: the home screen, drawn from `start` until the content has loaded (no `library` given
+ * yet), then from the content. Drawn again with the content, it keeps everything the learner did
+ * meanwhile.
+ */
 export function OpeningsTrainerApp({
-  repository: shipped,
   store,
   services,
-  library: given,
+  library,
+  start,
+  onShown,
 }: {
-  repository: OpeningRepository;
   store: ProgressStore;
   services: Services;
-  /** The learner's own lines as read at start-up; none read when left out. */
+  /** The content: the shipped openings and the learner's own; undefined while it loads. */
   library?: OwnLibrary;
+  /** What the home is drawn from until the content has loaded. */
+  start?: HomeStart;
+  /** Called once the app's first frame is up. */
+  onShown?: () => void;
 }) {
-  const [library] = useState(() => given ?? new OwnLibrary(shipped, services.ownLines));
+  useEffect(() => {
+    // After the browser's next frame, which shows what was committed.
+    const frame = requestAnimationFrame(() => setTimeout(() => onShown?.(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [onShown]);
   // Importing, renaming or deleting own lines gives a new repository, and every screen follows.
-  const repository = useSyncExternalStore(library.subscribe, library.getRepository);
-  const env = useMemo<AppEnv>(
-    () => ({ services, repository, store, library }),
+  const repository = useSyncExternalStore(
+    library?.subscribe ?? noChanges,
+    library?.getRepository ?? noRepository,
+  );
+  const env = useMemo<AppEnv | undefined>(
+    () => repository && library && { services, repository, store, library },
     [services, repository, store, library],
   );
+  const startEnv = useMemo<StartEnv>(() => ({ services, store }), [services, store]);
   // The chosen board colours, for every board; the root carries their id for style sheets.
   const boardTheme = useSyncExternalStore(store.subscribe, () => boardThemeById(store.boardTheme));
   useEffect(() => {
     document.documentElement.dataset.boardTheme = boardTheme.id;
   }, [boardTheme]);
   return (
-    <AppContext.Provider value={env}>
-      <MotionContext.Provider value={services.motion}>
-        <BoardThemeContext.Provider value={boardTheme}>
-          <ShellHost>
-            <UnexpectedErrorBar />
-            <UpdatePrompt updates={services.updates} />
-            <OwnLinesNotice />
-            <RootErrorBoundary>
-              <HomeScreen repository={repository} store={store} />
-            </RootErrorBoundary>
-          </ShellHost>
-        </BoardThemeContext.Provider>
-      </MotionContext.Provider>
-    </AppContext.Provider>
+    <StartContext.Provider value={startEnv}>
+      <AppContext.Provider value={env}>
+        <MotionContext.Provider value={services.motion}>
+          <BoardThemeContext.Provider value={boardTheme}>
+            <ShellHost>
+              <UnexpectedErrorBar />
+              <UpdatePrompt updates={services.updates} />
+              {library && <OwnLinesNotice library={library} />}
+              <RootErrorBoundary>
+                <HomeScreen repository={env?.repository} store={store} start={start} />
+              </RootErrorBoundary>
+            </ShellHost>
+          </BoardThemeContext.Provider>
+        </MotionContext.Provider>
+      </AppContext.Provider>
+    </StartContext.Provider>
   );
 }
 
-/** The learner's saved progress could not be opened at start-up; `cause` says why. */
-export class ProgressUnavailableError extends Error {
-  override name = 'ProgressUnavailableError';
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
-  }
-}
-
-/** The plain page shown instead of any screen when start-up fails. */
-export function StartupErrorPage({ error }: { error: unknown }) {
-  const text = error instanceof Error ? error.message : String(error);
-  return (
-    <main className="startup-error">
-      <div role="alert">
-        <h1>Corvanta could not start</h1>
-        <p>
-          {error instanceof ProgressUnavailableError
-            ? 'Your saved progress could not be opened:'
-            : "Something in the app's own files could not be read:"}
-        </p>
-        <pre>{text}</pre>
-      </div>
-      <button type="button" className="button filled" onClick={() => location.reload()}>
-        Try again
-      </button>
-    </main>
-  );
+/** Says once, at start-up, when the learner's own lines could not all be read. */
+function OwnLinesNotice({ library }: { library: OwnLibrary }) {
+  const shell = useShell();
+  useEffect(() => {
+    if (library.readFailed) shell.message(OwnLinesStartTexts.notRead, { durationMs: 6000 });
+    else if (library.unreadable > 0) {
+      shell.message(OwnLinesStartTexts.unreadable(library.unreadable), { durationMs: 6000 });
+    }
+  }, [library, shell]);
+  return null;
 }
 
 /** Keeps a failure while drawing the home screen from leaving an empty page. */
