@@ -18,6 +18,7 @@ import { ProgressStore } from '../state/progress-store';
 import { OpeningsTrainerApp } from '../ui/shell/app';
 import { ProgressUnavailableError } from '../ui/shell/app-startup-error';
 import { whenIdle } from './when-idle';
+import { largestPaintShown } from './largest-paint';
 import { MotionContext } from '../theme/motion';
 import { preloadSheet, ShellHost } from '../ui/shell/shell';
 import { APP_TITLE } from '../ui/shell/app-title';
@@ -34,9 +35,12 @@ export async function main(root: Root): Promise<void> {
   const start = homeStart(read, services);
   // 2. Every content pack, in manifest order, read in short turns, and the learner's own lines
   // after them. With a summary to draw the home from, the packs are asked for once that first
-  // frame is up, so they do not hold up what it needs; without one, at once.
+  // frame is up and its largest element shown, so they do not hold up what it needs; without
+  // one, at once.
   let shown = (): void => undefined;
-  const firstFrame = new Promise<void>((resolve) => (shown = resolve));
+  const firstFrame = new Promise<void>(
+    (resolve) => (shown = () => void largestPaintShown().then(resolve)),
+  );
   const content = start
     .then((early) => (early ? firstFrame : undefined))
     .then(() => {
@@ -96,6 +100,17 @@ export async function main(root: Root): Promise<void> {
   // builder the card fills in later.
   await loadCampaign(library.repository.openings).catch(() => undefined);
   show({ library, start: early });
+  // The quiz's lines replayed, then mapped, in idle moments of their own, so its first round is
+  // quick when it opens.
+  whenIdle(() => {
+    void import('../game/quiz').then(({ prepareQuiz, traces }) => {
+      const { openings } = library.repository;
+      whenIdle(() => {
+        traces(openings);
+        whenIdle(() => prepareQuiz(openings));
+      });
+    });
+  });
 }
 
 /**
