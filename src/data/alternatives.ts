@@ -16,7 +16,8 @@ export const CALLED_GOOD =
 export const MIN_JUDGED_DEPTH = 18;
 
 /** A SAN without check, mate and annotation signs, the form moves are compared in. */
-export const bareSan = (san: string): string => (SIGNS.test(san) ? san.replace(SIGNS_ALL, '') : san);
+export const bareSan = (san: string): string =>
+  SIGNS.test(san) ? san.replace(SIGNS_ALL, '') : san;
 const SIGNS = /[+#!?]/;
 const SIGNS_ALL = /[+#!?]/g;
 
