@@ -25,6 +25,7 @@ import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
 import { OwnLinesStartTexts } from '../own-lines/own-lines-texts';
 import { useShell } from '../shell/shell';
+import type { StreakCalendarSheet } from './streak-calendar';
 import './home-screen.css';
 
 /** The parts of the home that load when first opened: sheets the first frame does not show. */
@@ -46,6 +47,25 @@ const FirstRunSteps = lazy(() => import('./first-run-steps'));
 
 /** Said when a part of the app could not be loaded, on a tap that needed it. */
 export const NOT_OPENED = 'That could not be opened. Try again.';
+
+/**
+ * The calendar sheet with the campaign's reviews: read from the app as it is now, so a sheet
+ * opened before the content had loaded gains them when it arrives.
+ */
+function LiveStreakCalendar({
+  Sheet,
+  store,
+  now,
+}: {
+  Sheet: typeof StreakCalendarSheet;
+  store: ProgressStore;
+  now: number;
+}) {
+  const repository = useLoadedApp()?.repository;
+  return (
+    <Sheet store={store} campaign={repository && builtCampaign(repository.openings)} now={now} />
+  );
+}
 
 export function HomeScreen({
   repository,
@@ -133,9 +153,9 @@ export function HomeScreen({
       ({ StreakCalendarSheet }) =>
         shell.sheet(
           () => (
-            <StreakCalendarSheet
+            <LiveStreakCalendar
+              Sheet={StreakCalendarSheet}
               store={store}
-              campaign={repository && builtCampaign(repository.openings)}
               now={services.clock.now()}
             />
           ),
@@ -143,7 +163,7 @@ export function HomeScreen({
         ),
       notOpened,
     );
-  }, [shell, store, repository, services, notOpened]);
+  }, [shell, store, services, notOpened]);
   const openFeedback = useCallback((): void => {
     loadFeedbackSheet().then(
       ({ openFeedbackSheet }) => openFeedbackSheet(shell, { store, services }, ''),
