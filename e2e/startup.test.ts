@@ -95,6 +95,21 @@ describe('the home at start-up', () => {
     await phone.context.close();
   });
 
+  it("gives a streak calendar opened before the packs arrive the week's reviews once they come", async () => {
+    const phone = await newPhone(browser);
+    const { page } = phone;
+    const release = await holdPacks(page);
+    await page.goto(baseUrl());
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
+    await page.getByRole('button', { name: /^Practice streak/ }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Your practice' });
+    await sheet.getByText('current streak').waitFor();
+    expect(await sheet.getByText(/due this week/).count()).toBe(0);
+    release();
+    await sheet.getByText(/due this week/).waitFor();
+    await phone.context.close();
+  });
+
   it('waits for the packs when the summary was not made from them, and shows only their counts', async () => {
     const phone = await newPhone(browser);
     const { page } = phone;
