@@ -20,7 +20,8 @@ import {
   type StoragePersistence,
   webStoragePersistence,
 } from '../platform/storage-persistence';
-import { pageSearch, type SearchService, workerSearch } from './search-service';
+import type * as SearchModule from './search-service';
+import type { SearchService } from './search-service';
 
 export interface Services {
   preferences: PreferencesBackend;
@@ -66,7 +67,33 @@ export function webServices(): Services {
     platform: Capacitor.getPlatform(),
     ownLines: new IndexedDbOwnLines(),
     storage: webStoragePersistence,
-    search: workerSearch(),
+    search: lazySearch((module) => module.workerSearch(), 'worker'),
+  };
+}
+
+/**
+ * A search service with its code loaded on the first search: only games search, so the first
+ * screen does without it.
+ */
+function lazySearch(
+  make: (module: typeof SearchModule) => SearchService,
+  runsIn: SearchService['runsIn'],
+): SearchService {
+  let service: Promise<SearchService> | undefined;
+  let loaded: SearchService | undefined;
+  const load = (): Promise<SearchService> =>
+    (service ??= import('./search-service').then((module) => (loaded = make(module))));
+  return {
+    get runsIn() {
+      return loaded?.runsIn ?? runsIn;
+    },
+    opponent(options) {
+      const opponent = load().then((search) => search.opponent(options));
+      return {
+        chooseMove: async (position) => (await opponent).chooseMove(position),
+        rankMoves: async (position, count) => (await opponent).rankMoves(position, count),
+      };
+    },
   };
 }
 
@@ -124,7 +151,7 @@ export function fakeServices(
     platform: 'web',
     ownLines: new MemoryOwnLines(),
     storage: new FakeStoragePersistence(),
-    search: pageSearch(),
+    search: lazySearch((module) => module.pageSearch(), 'page'),
     time,
   };
 }
