@@ -1,3 +1,4 @@
+import { FAIR_LINE_NODES } from '../src/test-kit/fair-line';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoAxeViolations } from './axe';
@@ -19,42 +20,7 @@ const pack = {
           id: 'main',
           name: 'Main Line',
           plan: 'Develop, then pin the knight on c6.',
-          nodes: [
-            {
-              san: 'e4',
-              why: 'Takes the centre and opens the bishop.',
-              alternatives: [{ san: 'd4' }],
-              children: [
-                {
-                  san: 'e5',
-                  user: false,
-                  children: [
-                    {
-                      san: 'Nf3',
-                      why: 'Nf3 develops and attacks the pawn.',
-                      alternatives: [
-                        { san: 'Nc3', why: 'Nc3 is just as good; this line plays Nf3 to hit e5.' },
-                      ],
-                      mistakes: [
-                        {
-                          san: 'f3',
-                          why: 'f3 weakens your king: the queen checks on h4.',
-                          refutation: ['Qh4+', 'g3', 'Qxe4+'],
-                        },
-                      ],
-                      children: [
-                        {
-                          san: 'Nc6',
-                          user: false,
-                          children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
-                        },
-                      ],
-                    },
-                  ],
-                },
-              ],
-            },
-          ],
+          nodes: FAIR_LINE_NODES,
         },
       ],
     },

@@ -1,3 +1,4 @@
+import { FAIR_LINE_NODES } from '../../test-kit/fair-line';
 import { describe, expect, it } from 'vitest';
 import { soundForMove } from '../../audio/sfx';
 import { Campaign } from '../../game/campaign';
@@ -44,42 +45,7 @@ const taught = Campaign.from([
         id: 'main',
         name: 'Main',
         plan: 'Develop, then pin the knight on c6.',
-        nodes: [
-          {
-            san: 'e4',
-            why: 'Takes the centre and opens the bishop.',
-            alternatives: [{ san: 'd4' }],
-            children: [
-              {
-                san: 'e5',
-                user: false,
-                children: [
-                  {
-                    san: 'Nf3',
-                    why: 'Nf3 develops and attacks the pawn.',
-                    alternatives: [
-                      { san: 'Nc3', why: 'Nc3 is just as good; this line plays Nf3 to hit e5.' },
-                    ],
-                    mistakes: [
-                      {
-                        san: 'f3',
-                        why: 'f3 weakens your king: the queen checks on h4.',
-                        refutation: ['Qh4+', 'g3', 'Qxe4+'],
-                      },
-                    ],
-                    children: [
-                      {
-                        san: 'Nc6',
-                        user: false,
-                        children: [{ san: 'Bb5', why: 'Pins the defender of e5.' }],
-                      },
-                    ],
-                  },
-                ],
-              },
-            ],
-          },
-        ],
+        nodes: FAIR_LINE_NODES,
       },
     ],
   }),
