@@ -21,6 +21,7 @@ import {
   MATE_BOUND,
   materialTaken,
 } from '../engine/tactical-search';
+import { PIECE_VALUES } from '../engine/evaluation';
 import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
 import { type BookMatch, type OpeningBook, replaySans } from './opening-book';
@@ -65,15 +66,6 @@ export interface ForcedWin {
   readonly back: readonly PieceKind[];
 }
 
-const VALUE: Readonly<Record<PieceKind, number>> = {
-  pawn: 100,
-  knight: 320,
-  bishop: 330,
-  rook: 500,
-  queen: 900,
-  king: 0,
-};
-
 /**
  * What the side to move in `position` wins by force, counted against `credit` centipawns the
  * loser took just before (with the pieces `creditKinds`); undefined when it is less than a pawn.
@@ -117,7 +109,7 @@ function winFrom(
       if (
         taken &&
         from !== undefined &&
-        (first || (!firstTook && (!target || VALUE[taken.kind] > VALUE[target.kind])))
+        (first || (!firstTook && (!target || PIECE_VALUES[taken.kind] > PIECE_VALUES[target.kind])))
       ) {
         target = { square: from, kind: taken.kind };
         if (first) firstTook = true;
@@ -235,8 +227,8 @@ function namesOnePiece(
   win: ForcedWin,
 ): win is ForcedWin & { target: NonNullable<ForcedWin['target']> } {
   if (!win.target) return false;
-  const back = win.back.reduce((sum, kind) => sum + VALUE[kind], 0);
-  return back < VALUE[win.target.kind];
+  const back = win.back.reduce((sum, kind) => sum + PIECE_VALUES[kind], 0);
+  return back < PIECE_VALUES[win.target.kind];
 }
 
 /** The warning after the learner's (or a trial) move, or undefined when it leaves nothing. */

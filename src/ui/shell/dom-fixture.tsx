@@ -2,11 +2,11 @@
  * Mounting React trees in the DOM tests: each `render` gets its own host in the document,
  * and every host mounted during a test is unmounted and removed after it.
  */
-import { act, type ReactNode } from 'react';
+import { act, type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppContext, type AppEnv } from './app-context';
-import { ShellHost } from './shell';
+import { type Shell, ShellHost, useShell } from './shell';
 
 (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -51,4 +51,31 @@ export function inShell(node: ReactNode): ReactNode {
 /** `node` inside the app's context and the shell, as a screen is shown in the app. */
 export function inApp(env: AppEnv, node: ReactNode): ReactNode {
   return <AppContext.Provider value={env}>{inShell(node)}</AppContext.Provider>;
+}
+
+/**
+ * An empty shell mounted before each test of the file, with fake timers; the function returned
+ * gives that shell, so a test can open its sheets, dialogs and chooser directly.
+ */
+export function mountedShell(): () => Shell {
+  let shell: Shell | undefined;
+  function Grab() {
+    const found = useShell();
+    useEffect(() => {
+      shell = found;
+    }, [found]);
+    return null;
+  }
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(inShell(<Grab />));
+  });
+  afterEach(() => {
+    unmountAll();
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!shell) throw new Error('no shell mounted');
+    return shell;
+  };
 }

@@ -1,28 +1,9 @@
-import { act, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 
-import { inShell, render, unmountAll } from './dom-fixture';
-import { type Shell, useShell } from './shell';
+import { mountedShell } from './dom-fixture';
 
-let shell: Shell | undefined;
-
-function Grab() {
-  const found = useShell();
-  useEffect(() => {
-    shell = found;
-  }, [found]);
-  return null;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(inShell(<Grab />));
-});
-
-afterEach(() => {
-  unmountAll();
-  vi.useRealTimers();
-});
+const shell = mountedShell();
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -34,7 +15,7 @@ async function settle(): Promise<void> {
 function openDialog(dismissible: boolean): { result: () => string | undefined | 'pending' } {
   let result: string | undefined | 'pending' = 'pending';
   act(() => {
-    void shell!
+    void shell()
       .dialog<string>(
         (close) => (
           <button type="button" onClick={() => close('ok')}>
@@ -95,7 +76,7 @@ describe('a dialog of the modal stack', () => {
 
   it('draws the message bar inside itself while it is on top, and in the page after', async () => {
     openDialog(true);
-    act(() => shell!.message('Saved.'));
+    act(() => shell().message('Saved.'));
     expect(document.querySelector('.message-bar')?.closest('dialog')).toBe(layer());
     escape(layer());
     await settle();

@@ -1,36 +1,19 @@
 import { screen, within } from '@testing-library/dom';
-import { act, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 
-import { inShell, render, unmountAll } from './dom-fixture';
+import { mountedShell } from './dom-fixture';
 import type { PromotionKind } from './promotion';
-import { type Shell, useShell } from './shell';
 
-let shell: Shell | undefined;
-
-function Grab() {
-  const found = useShell();
-  useEffect(() => {
-    shell = found;
-  }, [found]);
-  return null;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(inShell(<Grab />));
-});
-
-afterEach(() => {
-  unmountAll();
-  vi.useRealTimers();
-});
+const shell = mountedShell();
 
 /** Opens the chooser and returns what it settles with once `act` has run. */
 function open(): { result: () => PromotionKind | undefined | 'pending' } {
   let result: PromotionKind | undefined | 'pending' = 'pending';
   act(() => {
-    void shell!.choosePromotion('black').then((kind) => (result = kind));
+    void shell()
+      .choosePromotion('black')
+      .then((kind) => (result = kind));
   });
   return { result: () => result };
 }
