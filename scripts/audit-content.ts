@@ -28,12 +28,12 @@
  * Engine results are cached in .cache/audit-engine.json by FEN, depth and MultiPV, so a rerun only
  * analyses positions that changed.
  */
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { UciEngine } from './uci-engine';
 import { Chess, normalizeMove } from 'chessops/chess';
 import { makeFen, parseFen } from 'chessops/fen';
 import { makeSan, parseSan } from 'chessops/san';
@@ -47,7 +47,6 @@ export { CALLED_GOOD };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
-const ENGINE = join(ROOT, 'node_modules', 'stockfish', 'bin', 'stockfish-19-single.js');
 const CACHE_PATH = join(ROOT, '.cache', 'audit-engine.json');
 const DEFAULT_REPORT = join(ROOT, '.cache', 'audit-report.txt');
 
@@ -132,74 +131,26 @@ export function parseInfo(lines: readonly string[]): PvLine[] {
 }
 
 class Engine {
-  readonly #child: ChildProcessWithoutNullStreams;
-  #buffer = '';
-  #waiting: ((line: string) => void) | undefined;
+  readonly #uci = new UciEngine();
   #multipv = 0;
-  #exited = false;
 
-  constructor() {
-    this.#child = spawn(process.execPath, [ENGINE], { stdio: 'pipe' });
-    this.#child.once('exit', () => (this.#exited = true));
-    this.#child.stdout.setEncoding('utf8');
-    this.#child.stdout.on('data', (chunk: string) => {
-      this.#buffer += chunk;
-      let newline: number;
-      while ((newline = this.#buffer.indexOf('\n')) >= 0) {
-        const line = this.#buffer.slice(0, newline).trim();
-        this.#buffer = this.#buffer.slice(newline + 1);
-        this.#waiting?.(line);
-      }
-    });
-  }
-
-  #send(command: string): void {
-    this.#child.stdin.write(command + '\n');
-  }
-
-  /** Sends a command and collects output lines until one starts with `until`. */
-  #collect(command: string, until: string): Promise<string[]> {
-    return new Promise((done, fail) => {
-      if (this.#exited) {
-        fail(new Error(`the engine has stopped; cannot run "${command}"`));
-        return;
-      }
-      const lines: string[] = [];
-      const onExit = () => fail(new Error(`the engine stopped during "${command}"`));
-      this.#child.once('exit', onExit);
-      this.#waiting = (line) => {
-        lines.push(line);
-        if (line.startsWith(until)) {
-          this.#waiting = undefined;
-          this.#child.off('exit', onExit);
-          done(lines);
-        }
-      };
-      this.#send(command);
-    });
-  }
-
-  async start(): Promise<void> {
-    await this.#collect('uci', 'uciok');
-    this.#send('setoption name Threads value 1');
-    this.#send('setoption name Hash value 64');
-    await this.#collect('isready', 'readyok');
+  start(): Promise<void> {
+    return this.#uci.start(64);
   }
 
   async analyse(fen: string, depth: number, multipv: number): Promise<PvLine[]> {
     if (multipv !== this.#multipv) {
-      this.#send(`setoption name MultiPV value ${multipv}`);
+      this.#uci.send(`setoption name MultiPV value ${multipv}`);
       this.#multipv = multipv;
     }
     // A fresh hash for every position keeps a result independent of what this process saw before.
-    this.#send('ucinewgame');
-    this.#send(`position fen ${fen}`);
-    return parseInfo(await this.#collect(`go depth ${depth}`, 'bestmove'));
+    this.#uci.send('ucinewgame');
+    this.#uci.send(`position fen ${fen}`);
+    return parseInfo(await this.#uci.collect(`go depth ${depth}`, 'bestmove'));
   }
 
   stop(): void {
-    this.#send('quit');
-    this.#child.stdin.end();
+    this.#uci.stop();
   }
 }
 

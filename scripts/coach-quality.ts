@@ -30,10 +30,10 @@
  *
  * Stockfish's results are kept in .cache/coach-quality.json, so a rerun only plays the games.
  */
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { UciEngine } from './uci-engine';
 import { ChessPosition, type Move } from '../src/chess/position';
 import { seededRandom } from '../src/shared/seeded-random';
 import { whiteMaterialOf } from '../src/engine/tactical-search';
@@ -41,7 +41,6 @@ import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
 import { evaluatePosition, moveWarning } from '../src/game/coach';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ENGINE = join(ROOT, 'node_modules', 'stockfish', 'bin', 'stockfish-19-single.js');
 const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
 /**
  * The games once played, as UCI moves: Stockfish's weakest level picks its moves at random with a
@@ -69,53 +68,8 @@ interface Analysis {
 const cpOf = (s: Score): number =>
   'cp' in s ? s.cp : s.mate > 0 ? 100000 - s.mate : -100000 - s.mate;
 
-class Engine {
-  readonly #child: ChildProcessWithoutNullStreams;
-  #buffer = '';
-  #waiting: ((line: string) => void) | undefined;
-
-  constructor() {
-    this.#child = spawn(process.execPath, [ENGINE], { stdio: 'pipe' });
-    this.#child.stdout.setEncoding('utf8');
-    this.#child.stdout.on('data', (chunk: string) => {
-      this.#buffer += chunk;
-      let newline: number;
-      while ((newline = this.#buffer.indexOf('\n')) >= 0) {
-        const line = this.#buffer.slice(0, newline).trim();
-        this.#buffer = this.#buffer.slice(newline + 1);
-        this.#waiting?.(line);
-      }
-    });
-  }
-
-  send(command: string): void {
-    this.#child.stdin.write(command + '\n');
-  }
-
-  collect(command: string, until: string): Promise<string[]> {
-    return new Promise((done) => {
-      const lines: string[] = [];
-      this.#waiting = (line) => {
-        lines.push(line);
-        if (line.startsWith(until)) {
-          this.#waiting = undefined;
-          done(lines);
-        }
-      };
-      this.send(command);
-    });
-  }
-
-  async start(options: Record<string, string | number> = {}): Promise<void> {
-    await this.collect('uci', 'uciok');
-    this.send('setoption name Threads value 1');
-    this.send('setoption name Hash value 32');
-    for (const [name, value] of Object.entries(options)) {
-      this.send(`setoption name ${name} value ${value}`);
-    }
-    await this.collect('isready', 'readyok');
-  }
-
+/** Stockfish with the questions this script asks; 32 MB of hash is given at `start`. */
+class Engine extends UciEngine {
   async analyse(fen: string, depth: number): Promise<Analysis> {
     this.send('ucinewgame');
     this.send(`position fen ${fen}`);
@@ -139,11 +93,6 @@ class Engine {
     const lines = await this.collect(`go ${go}`, 'bestmove');
     const move = lines[lines.length - 1]!.split(/\s+/)[1];
     return move && move !== '(none)' ? move : undefined;
-  }
-
-  stop(): void {
-    this.send('quit');
-    this.#child.stdin.end();
   }
 }
 
@@ -212,7 +161,7 @@ async function gameSet(count: number, replay: boolean): Promise<Game[]> {
 
 async function playGames(count: number): Promise<Game[]> {
   const weak = new Engine();
-  await weak.start({ 'Skill Level': 0 });
+  await weak.start(32, { 'Skill Level': 0 });
   const games: Game[] = [];
   for (let g = 0; g < count; g++) {
     const random = seededRandom(1000 + g);
@@ -264,7 +213,7 @@ async function analyseAll(fens: readonly string[]): Promise<Map<string, Analysis
   const engines = await Promise.all(
     Array.from({ length: Math.min(JOBS, Math.max(1, todo.length)) }, async () => {
       const e = new Engine();
-      await e.start();
+      await e.start(32);
       return e;
     }),
   );
