@@ -119,7 +119,9 @@ export function SheetLayer({
         tabIndex={-1}
       >
         <div className="sheet-handle" aria-hidden />
-        <div className="sheet-body">{children}</div>
+        <div className="sheet-body" ref={scrollReachable}>
+          {children}
+        </div>
       </div>
     </ModalLayer>
   );
@@ -253,4 +255,22 @@ function followKeyboard(sheet: HTMLDivElement): () => void {
     view.removeEventListener('resize', update);
     view.removeEventListener('scroll', update);
   };
+}
+
+/**
+ * A sheet body that scrolls takes the focus in turn, so its content can be scrolled by keys even
+ * when nothing inside can be focused (the streak calendar on a phone held sideways).
+ */
+function scrollReachable(body: HTMLDivElement | null): (() => void) | undefined {
+  if (!body) return undefined;
+  const follow = (): void => {
+    if (body.scrollHeight > body.clientHeight) body.tabIndex = 0;
+    else body.removeAttribute('tabindex');
+  };
+  follow();
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(follow);
+  observer.observe(body);
+  for (const child of body.children) observer.observe(child);
+  return () => observer.disconnect();
 }
