@@ -5,6 +5,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -86,6 +87,9 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointer {
   const { board, context, deliver, interactive } = options;
   const [drag, setDrag] = useState<DragView | undefined>(undefined);
   const dragRef = useRef<HTMLDivElement>(null);
+  // Where the finger is now. Moves that arrive before the lifted piece has been drawn cannot write
+  // its transform, so the piece takes this point when it mounts.
+  const fingerPoint = useRef<Point | undefined>(undefined);
   const gesture = useRef(new BoardGesture());
   const press = useRef<
     { rect: DOMRect; timer: ReturnType<typeof setTimeout> | undefined } | undefined
@@ -101,6 +105,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointer {
     if (g.dragging && g.dragFrom !== undefined && g.dragPoint) {
       const from = g.dragFrom;
       const start = g.dragPoint;
+      fingerPoint.current = start;
       setDrag((current) => (current?.from === from ? current : { from, start, squareSize }));
       if (dragRef.current) dragRef.current.style.transform = dragTransform(start, squareSize);
     } else {
@@ -137,6 +142,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointer {
       current.timer = undefined;
     }
     if (g.dragging && wasDragging) {
+      fingerPoint.current = point;
       if (dragRef.current)
         dragRef.current.style.transform = dragTransform(point, current.rect.width / 8);
     } else if (g.dragging) {
@@ -178,6 +184,12 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointer {
   }, [interactive, endPress]);
 
   useEffect(() => endPress, [endPress]);
+
+  useLayoutEffect(() => {
+    const point = fingerPoint.current;
+    if (drag && point && dragRef.current)
+      dragRef.current.style.transform = dragTransform(point, drag.squareSize);
+  }, [drag]);
 
   const tap = (square: Square) => {
     if (!gesture.current.active) deliver(tapCalls(square, context(1)));

@@ -186,3 +186,33 @@ describe('ChessBoardView squares', () => {
     expect(attr('rx') + half).toBeCloseTo(12);
   });
 });
+
+describe('ChessBoardView drags', () => {
+  it('draws the lifted piece under the finger when moves arrive before it is drawn', () => {
+    show(start);
+    const grid = host.querySelector<HTMLElement>('[role=grid]');
+    if (!grid) throw new Error('no board');
+    // 40 px squares, the board's corner at the page's.
+    grid.getBoundingClientRect = () => new DOMRect(0, 0, 320, 320);
+    grid.setPointerCapture = () => undefined;
+    const pointer = (type: string, x: number, y: number) =>
+      grid.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 1,
+          isPrimary: true,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    // g1's centre, then on towards f3 in one burst: React draws the piece only after the last.
+    act(() => {
+      pointer('pointerdown', 260, 300);
+      for (let i = 1; i <= 6; i++) pointer('pointermove', 260 - (20 * i) / 6, 300 - (80 * i) / 6);
+    });
+    const lifted = host.querySelector<HTMLElement>('[data-layer=drag]');
+    const half = (1.08 * 40) / 2;
+    expect(lifted?.style.transform).toBe(`translate(${240 - half}px, ${220 - half}px)`);
+  });
+});
