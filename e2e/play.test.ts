@@ -63,6 +63,11 @@ describe('play screen', () => {
     // The opponent answers the line's last move, then it is the learner's turn.
     await page.getByRole('status').filter({ hasText: 'Your move' }).waitFor();
     expect(await page.getByRole('list', { name: 'Moves' }).getByRole('button').count()).toBe(6);
+    // The phone's back button asks before it leaves the game, then leaves it.
+    await page.goBack();
+    await page.getByRole('dialog').getByRole('button', { name: 'Leave' }).tap();
+    await page.getByRole('grid', { name: BOARD }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Library' }).waitFor();
     await phone.context.close();
   });
 
@@ -106,6 +111,11 @@ describe('play screen', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Stay' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // So does the phone's back button.
+    await page.goBack();
+    await page.getByRole('dialog').getByRole('button', { name: 'Stay' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await holds(page, 'e3', 'white pawn');
 
     await page.getByRole('button', { name: 'Resign' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Resign' }).tap();

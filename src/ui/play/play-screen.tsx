@@ -13,7 +13,7 @@ import { useApp } from '../shell/app-context';
 import { BackAppBar } from '../shell/back-app-bar';
 import { IconButton } from '../shell/controls';
 import { lazyScreen } from '../shell/lazy-screen';
-import { useShell } from '../shell/shell';
+import { useLeaveGuard, useShell } from '../shell/shell';
 import { useScreenController } from '../shell/use-screen-controller';
 import { ConfirmDialog } from './confirm-dialog';
 import { GameBody } from './game-body';
@@ -81,6 +81,7 @@ export function PlayScreen({ close, makeOpponent, fromLine }: PlayScreenProps) {
       <LearnScreen opening={lesson.opening} line={lesson.line} drill={false} close={() => done()} />
     ));
   };
+  useLeaveGuard(controller.mayLeave);
   const back = () => {
     void controller.mayLeave().then((leave) => {
       if (leave) close();

@@ -96,6 +96,26 @@ export const preloadSheet = (): Promise<unknown> => loadSheet();
 
 const ShellContext = createContext<Shell | undefined>(undefined);
 
+/** Sets, or with undefined removes, what the back button asks before it closes the page. */
+type LeaveGuards = (guard: (() => Promise<boolean>) | undefined) => void;
+const LeaveGuardContext = createContext<LeaveGuards>(() => undefined);
+
+/**
+ * Asks `mayLeave` before the phone's or the browser's back button closes this page; it settles
+ * true to let the page go. The page's own close buttons ask through their own paths.
+ */
+export function useLeaveGuard(mayLeave: () => Promise<boolean>): void {
+  const register = useContext(LeaveGuardContext);
+  const latest = useRef(mayLeave);
+  useEffect(() => {
+    latest.current = mayLeave;
+  });
+  useEffect(() => {
+    register(() => latest.current());
+    return () => register(undefined);
+  }, [register]);
+}
+
 /** True while nothing (no page, sheet or dialog, not even one closing) lies over the home screen. */
 const HomeShownContext = createContext(true);
 
@@ -161,6 +181,11 @@ export function ShellHost({ children }: { children: ReactNode }) {
     { id: number; text: string; action: MessageOptions['action'] } | undefined
   >();
   const layersRef = useRef<Layer[]>([]);
+  const guards = useRef(new Map<number, () => Promise<boolean>>());
+  const setGuard = useCallback((id: number, guard: (() => Promise<boolean>) | undefined) => {
+    if (guard) guards.current.set(id, guard);
+    else guards.current.delete(id);
+  }, []);
   const nextId = useRef(1);
   const historySync = useRef<HistorySync | null>(null);
   historySync.current ??= new HistorySync();
@@ -232,6 +257,14 @@ export function ShellHost({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
+    // After a reload nothing is open, whatever the entry said before it: the next layer's entry
+    // then sits one above this one, so back closes it.
+    if ((history.state as HistoryState | null)?.corvantaDepth) {
+      history.replaceState({ corvantaDepth: 0 } satisfies HistoryState, '');
+    }
+  }, []);
+
+  useEffect(() => {
     const onPop = (event: PopStateEvent): void => {
       if (historySync.current?.consumeExpected()) return;
       const depth = (event.state as HistoryState | null)?.corvantaDepth ?? 0;
@@ -244,6 +277,18 @@ export function ShellHost({ children }: { children: ReactNode }) {
         depth < open.length
       ) {
         history.pushState({ corvantaDepth: open.length } satisfies HistoryState, '');
+        return;
+      }
+      // Back on a page that asks first: its entry comes back, and the page closes once it agrees.
+      const guard = top && depth === open.length - 1 ? guards.current.get(top.id) : undefined;
+      if (top && guard) {
+        history.pushState({ corvantaDepth: open.length } satisfies HistoryState, '');
+        void guard().then(
+          (leave) => {
+            if (leave) finish(top.id, undefined, false);
+          },
+          () => undefined,
+        );
         return;
       }
       for (let i = open.length - 1; i >= depth && i >= 0; i--) {
@@ -327,6 +372,8 @@ export function ShellHost({ children }: { children: ReactNode }) {
                 opener={layer.opener}
                 closing={layer.closing}
                 covered={covered(layer)}
+                id={layer.id}
+                setGuard={setGuard}
               >
                 {layer.render(close)}
               </PageLayer>
@@ -371,13 +418,19 @@ function PageLayer({
   opener,
   closing,
   covered,
+  id,
+  setGuard,
 }: {
   children: ReactNode;
   opener: Element | null;
   closing: boolean;
   /** Another layer lies over this page, or it is leaving. */
   covered: boolean;
+  id: number;
+  /** Sets (or, with undefined, removes) what the back button asks before closing page `id`. */
+  setGuard: (id: number, guard: (() => Promise<boolean>) | undefined) => void;
 }) {
+  const guard = useCallback<LeaveGuards>((g) => setGuard(id, g), [id, setGuard]);
   const motion = useMotionOn();
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -389,15 +442,17 @@ function PageLayer({
     };
   }, [opener]);
   return (
-    <div
-      ref={layer}
-      tabIndex={-1}
-      className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
-      inert={covered || undefined}
-      aria-hidden={covered || undefined}
-    >
-      {children}
-    </div>
+    <LeaveGuardContext.Provider value={guard}>
+      <div
+        ref={layer}
+        tabIndex={-1}
+        className={`page-layer${closing ? ' closing' : ''}${motion ? ' animated' : ''}`}
+        inert={covered || undefined}
+        aria-hidden={covered || undefined}
+      >
+        {children}
+      </div>
+    </LeaveGuardContext.Provider>
   );
 }
 
