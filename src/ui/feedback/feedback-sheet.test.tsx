@@ -96,6 +96,12 @@ describe('FeedbackSheet', () => {
     expect(enabled()).toEqual([false, false]);
     sheet.type('x');
     expect(enabled()).toEqual([true, true]);
+    // The field is named by its label alone; the count describes it.
+    const field = screen.getByRole('textbox', { name: 'Anything else' });
+    expect(field.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      '1/400',
+    );
   });
 
   it('puts a chip chosen again after being dropped at the end', async () => {

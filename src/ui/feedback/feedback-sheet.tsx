@@ -3,7 +3,7 @@
  * own share sheet or copied; and the occasional request for it after a lesson or a game.
  */
 import { Copy, MessagesSquare, Send, X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { Services } from '../../app/services';
 import { composeFeedback, type FeedbackSender, isShareCancel } from '../../state/feedback-outbox';
 import type { ProgressStore } from '../../state/progress-store';
@@ -117,6 +117,7 @@ export function FeedbackSheet({ store, services, sender, where, close }: Feedbac
     });
   };
 
+  const fieldId = useId();
   return (
     <section className="feedback-sheet" aria-labelledby="feedback-title">
       <header className="feedback-heading">
@@ -140,9 +141,13 @@ export function FeedbackSheet({ store, services, sender, where, close }: Feedbac
           </button>
         ))}
       </div>
-      <label className="feedback-field">
-        <span className="visually-hidden">Anything else</span>
+      <div className="feedback-field">
+        <label htmlFor={`${fieldId}-text`} className="visually-hidden">
+          Anything else
+        </label>
         <textarea
+          id={`${fieldId}-text`}
+          aria-describedby={`${fieldId}-count`}
           value={text}
           rows={2}
           maxLength={FEEDBACK_TEXT_LIMIT}
@@ -150,10 +155,10 @@ export function FeedbackSheet({ store, services, sender, where, close }: Feedbac
           enterKeyHint="enter"
           onChange={(event) => setText(event.target.value.slice(0, FEEDBACK_TEXT_LIMIT))}
         />
-        <span className="feedback-counter" aria-live="off">
+        <span id={`${fieldId}-count`} className="feedback-counter" aria-live="off">
           {text.length}/{FEEDBACK_TEXT_LIMIT}
         </span>
-      </label>
+      </div>
       <div className="feedback-actions">
         <button
           type="button"
