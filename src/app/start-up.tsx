@@ -39,7 +39,9 @@ export async function main(root: Root): Promise<void> {
   // one, at once.
   let shown = (): void => undefined;
   const firstFrame = new Promise<void>(
-    (resolve) => (shown = () => void largestPaintShown().then(resolve)),
+    // The page's own frame, drawn at build time, was painted before this script ran.
+    (resolve) =>
+      (shown = () => void (pageFrameShown() ? resolve() : largestPaintShown().then(resolve))),
   );
   const content = start
     .then((early) => (early ? firstFrame : undefined))
@@ -133,12 +135,18 @@ async function homeStart(read: ReadText, services: Services): Promise<HomeStart 
       summary.ids,
       records.map((record) => record.opening),
     ).openings.length;
-    return { summary, own };
+    return { summary, own, drawn: pageFrameShown() };
   } catch {
     // Anything missing or unreadable: the home waits for the packs, which report it.
     return undefined;
   }
 }
+
+/**
+ * True when the page shows the home's first frame drawn at build time (see
+ * scripts/start-up-script.ts), which the app's first frame is then drawn over as it stands.
+ */
+const pageFrameShown = (): boolean => document.documentElement.dataset.start === 'frame';
 
 /** Development-only pages, by URL hash: "#dev-board" shows src/dev/board-page.tsx. */
 async function devPage(root: Root): Promise<boolean> {

@@ -142,7 +142,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
 
   return (
     <>
-      <Entrance index={0} fade={false}>
+      <Entrance index={0} fade={false} arrived={start?.drawn}>
         <div className="continue">
           {continueCardView(
             card && campaign
@@ -157,7 +157,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
           <ChaptersDoor onOpen={openings && campaign ? () => openCampaign(campaign) : undefined} />
         </div>
       </Entrance>
-      <Entrance index={1}>
+      <Entrance index={1} arrived={start?.drawn}>
         <QuickDoors
           trapSubtitle={trapSubtitle(shownTrap, store)}
           onTrap={gate.handler('trap')}
