@@ -45,6 +45,13 @@ export const START_UP_SCRIPT = `(function () {
     frame = false;
   }
   page.setAttribute('data-start', frame ? 'frame' : 'splash');
+  if (!frame) {
+    // Out of the page once it is read, so only the splash is there until the app draws.
+    document.addEventListener('DOMContentLoaded', function () {
+      var drawn = document.querySelector('.first-frame');
+      if (drawn) drawn.remove();
+    });
+  }
   if (frame && start.traps > 0) {
     var now = new Date();
     var today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
