@@ -122,6 +122,27 @@ describe("the page's own first frame", () => {
     await phone.context.close();
   });
 
+  it('keeps a tap made before the app is there, which then runs as a tap on the home', async () => {
+    const phone = await newPhone(browser, { firstRun: true });
+    const { page } = phone;
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    const tricks = page.getByRole('button', { name: /^Tricks & mates/ });
+    await tricks.tap();
+    await expect(tricks.getAttribute('aria-busy')).resolves.toBe('true');
+    await expect(page.locator('.first-frame').count()).resolves.toBe(1);
+    release();
+    const opened = page.locator('button[aria-controls="section-tricks"][aria-expanded="true"]');
+    await opened.waitFor({ state: 'attached' });
+    await expect(page.locator('.first-frame').count()).resolves.toBe(0);
+    await phone.context.close();
+  });
+
   it('is left for the splash when the phone has anything of the app stored', async () => {
     // The start-up script looks for the keys the web preferences write.
     expect(webStorageKey('x')).toBe(`${STORED_PREFIX}x`);

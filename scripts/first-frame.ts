@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
 import { startupFiles } from './preload-content.ts';
-import { START_UP_DATA_ID, START_UP_SCRIPT, type StartUpData } from './start-up-script.ts';
+import { START_UP_DATA_ID, startUpScript, type StartUpData } from './start-up-script.ts';
 
 type FirstFrameModule = typeof import('../src/app/first-frame.tsx');
 type SummaryModule = typeof import('../src/ui/home/home-summary.ts');
@@ -135,7 +135,7 @@ export function firstFramePlugin(base: string, define: Record<string, string>): 
         };
         const startUp =
           `<script type="application/json" id="${START_UP_DATA_ID}">${jsonInPage(data)}</script>` +
-          `<script>${START_UP_SCRIPT}</script>`;
+          `<script>${startUpScript()}</script>`;
         let page = html
           .replace(entry[0], '')
           // Before the style sheets, which hold up the script after them but not one before.

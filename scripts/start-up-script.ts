@@ -6,10 +6,14 @@
  * home. With the frame on the screen the app's scripts are asked for once it has been painted, so
  * they do not hold up that paint; with the splash, at once.
  *
+ * A tap on the frame's buttons before the app is there is kept: the button says it waits
+ * (aria-busy), and start-up taps the same button of its own frame once that is drawn.
+ *
  * What it loads comes from the JSON element before it (`StartUpData`), so the script's text never
  * changes between builds and the content-security policy allows it by its hash.
  */
 import { createHash } from 'node:crypto';
+import { minifySync } from 'vite';
 
 /** The id of the JSON element that tells the script what to load. */
 export const START_UP_DATA_ID = 'start-up';
@@ -33,7 +37,7 @@ export interface StartUpData {
  */
 export const STORED_PREFIX = 'CapacitorStorage.corvanta.';
 
-export const START_UP_SCRIPT = `(function () {
+const SOURCE = `(function () {
   var page = document.documentElement;
   var start = JSON.parse(document.getElementById('${START_UP_DATA_ID}').textContent);
   var frame = start.frame;
@@ -50,6 +54,16 @@ export const START_UP_SCRIPT = `(function () {
     document.addEventListener('DOMContentLoaded', function () {
       var drawn = document.querySelector('.first-frame');
       if (drawn) drawn.remove();
+    });
+  } else {
+    // The frame's last tapped button says it waits, and the app taps it again once it draws.
+    document.addEventListener('click', function (event) {
+      var button = event.target.closest && event.target.closest('.first-frame .home button');
+      if (!button || button.disabled) return;
+      var buttons = document.querySelectorAll('.first-frame .home button');
+      for (var i = 0; i < buttons.length; i++) buttons[i].removeAttribute('aria-busy');
+      button.setAttribute('aria-busy', 'true');
+      page.setAttribute('data-first-tap', String(Array.prototype.indexOf.call(buttons, button)));
     });
   }
   if (frame && start.traps > 0) {
@@ -92,7 +106,19 @@ export const START_UP_SCRIPT = `(function () {
   }
 })();`;
 
+let minified: string | undefined;
+
+/** The script as the page holds it: minified, as the bundler's own scripts are. */
+export function startUpScript(): string {
+  if (minified === undefined) {
+    const { code, errors } = minifySync('start-up.js', SOURCE, {});
+    if (errors.length > 0) throw new Error(`the start-up script: ${errors[0]?.message}`);
+    minified = code.trim();
+  }
+  return minified;
+}
+
 /** The script's hash as the content-security policy names it. */
 export function startUpScriptSource(): string {
-  return `'sha256-${createHash('sha256').update(START_UP_SCRIPT).digest('base64')}'`;
+  return `'sha256-${createHash('sha256').update(startUpScript()).digest('base64')}'`;
 }
