@@ -25,7 +25,7 @@ let initialRaw = 0;
 let initialGz = 0;
 const rows: string[] = [];
 // And so does the page's inline script.
-for (const [, code] of html.matchAll(/<script>([^<]+)<\/script>/g)) {
+for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
   const bytes = Buffer.from(code ?? '');
   const zipped = gzipSync(bytes).length;
   raw += bytes.length;

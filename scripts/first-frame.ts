@@ -11,12 +11,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
+import type * as FirstFrame from '../src/app/first-frame.tsx';
+import type * as Repository from '../src/data/opening-repository.ts';
+import type * as Summary from '../src/ui/home/home-summary.ts';
 import { startupFiles } from './preload-content.ts';
 import { START_UP_DATA_ID, startUpScript, type StartUpData } from './start-up-script.ts';
 
-type FirstFrameModule = typeof import('../src/app/first-frame.tsx');
-type SummaryModule = typeof import('../src/ui/home/home-summary.ts');
-type RepositoryModule = typeof import('../src/data/opening-repository.ts');
+type FirstFrameModule = typeof FirstFrame;
+type SummaryModule = typeof Summary;
+type RepositoryModule = typeof Repository;
 
 /** The first script as the bundler puts it into the page; the start-up script loads it instead. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;

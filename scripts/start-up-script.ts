@@ -49,13 +49,7 @@ const SOURCE = `(function () {
     frame = false;
   }
   page.setAttribute('data-start', frame ? 'frame' : 'splash');
-  if (!frame) {
-    // Out of the page once it is read, so only the splash is there until the app draws.
-    document.addEventListener('DOMContentLoaded', function () {
-      var drawn = document.querySelector('.first-frame');
-      if (drawn) drawn.remove();
-    });
-  } else {
+  if (frame) {
     // The frame's last tapped button says it waits, and the app taps it again once it draws.
     document.addEventListener('click', function (event) {
       var button = event.target.closest && event.target.closest('.first-frame .home button');
@@ -89,19 +83,12 @@ const SOURCE = `(function () {
     });
     add('script', { type: 'module', crossorigin: '', src: start.entry });
   };
-  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (!frame || document.visibilityState === 'hidden') {
     load();
-  } else if (types.indexOf('paint') < 0) {
-    requestAnimationFrame(function () {
-      setTimeout(load, 0);
-    });
   } else {
-    new PerformanceObserver(function (list, observer) {
-      observer.disconnect();
-      load();
-    }).observe({ type: 'paint', buffered: true });
-    // Should no paint be reported, the app still starts.
+    // Every browser the build targets reports paints; should none be reported, the app still
+    // starts.
+    new PerformanceObserver(load).observe({ type: 'paint', buffered: true });
     setTimeout(load, 3000);
   }
 })();`;
