@@ -25,6 +25,8 @@ import './continue-card.css';
 /** The campaign's pages, loaded when first opened (and while the home is idle). */
 export const loadCampaignPages = () => import('../campaign/pages');
 type CampaignPages = Awaited<ReturnType<typeof loadCampaignPages>>;
+/** A campaign page on its way: taps meanwhile open no second one. */
+let openingPage: Promise<void> | undefined;
 
 /**
  * Redraws the calling screen whenever the page is shown again, and at each local midnight while
@@ -98,10 +100,12 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
   // A page of the campaign, once its code is there; the home is drawn again when it closes.
   const pushPage = useCallback(
     (page: (pages: CampaignPages) => Parameters<typeof shell.push>[0]): void => {
-      loadCampaignPages().then(
-        (pages) => void shell.push(page(pages)).then(redraw),
-        () => shell.message(NOT_OPENED),
-      );
+      openingPage ??= loadCampaignPages()
+        .then(
+          (pages) => void shell.push(page(pages)).then(redraw),
+          () => shell.message(NOT_OPENED),
+        )
+        .finally(() => (openingPage = undefined));
     },
     [shell],
   );
