@@ -25,7 +25,7 @@ import './continue-card.css';
 /** The campaign's pages, loaded when first opened (and while the home is idle). */
 export const loadCampaignPages = () => import('../campaign/pages');
 type CampaignPages = Awaited<ReturnType<typeof loadCampaignPages>>;
-/** A campaign page on its way: taps meanwhile open no second one. */
+/** A campaign page on its way or open: taps meanwhile open no second one. */
 let openingPage: Promise<void> | undefined;
 
 /**
@@ -98,11 +98,18 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
   });
 
   // A page of the campaign, once its code is there; the home is drawn again when it closes.
+  useEffect(
+    () => () => {
+      // Gone with the shell it was opened in.
+      openingPage = undefined;
+    },
+    [],
+  );
   const pushPage = useCallback(
     (page: (pages: CampaignPages) => Parameters<typeof shell.push>[0]): void => {
       openingPage ??= loadCampaignPages()
         .then(
-          (pages) => void shell.push(page(pages)).then(redraw),
+          (pages) => shell.push(page(pages)).then(redraw),
           () => shell.message(NOT_OPENED),
         )
         .finally(() => (openingPage = undefined));
