@@ -7,7 +7,8 @@
  * content. Without a summary that fits the manifest the page keeps only the splash.
  */
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
@@ -49,9 +50,13 @@ async function drawFrame(
   define: Record<string, string>,
 ): Promise<Frame | undefined> {
   const read = (path: string): string => readFileSync(join(publicDir, path), 'utf8');
+  // A cache of its own: the app's development server keeps its prepared dependencies in the
+  // shared one, which another configuration would make it prepare again while pages load.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'corvanta-first-frame-'));
   const server = await createServer({
     configFile: false,
     root,
+    cacheDir,
     logLevel: 'error',
     appType: 'custom',
     plugins: [react()],
@@ -91,6 +96,7 @@ async function drawFrame(
     return { markup, traps: summary.traps.length, buildDay: drawn.trapOfTheDay };
   } finally {
     await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
   }
 }
 
