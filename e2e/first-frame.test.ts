@@ -59,7 +59,7 @@ async function newLearner(options: PhoneOptions & { time: string }) {
 
 describe("the page's own first frame", () => {
   it.each([
-    { colorScheme: 'light', viewport: { width: 390, height: 844 }, time: '2027-02-03T09:00:00' },
+    { colorScheme: 'light', viewport: { width: 390, height: 844 }, time: '2028-03-01T00:30:00' },
     { colorScheme: 'dark', viewport: { width: 360, height: 640 }, time: '2027-09-30T23:30:00' },
   ] as const)(
     'shows a new learner the home before any script runs, as the app then draws it ($colorScheme, $viewport.width px, $time)',
