@@ -1,6 +1,6 @@
 /**
- * The page's one inline script, at the end of its head (scripts/first-frame.ts puts it there): it
- * chooses between the home's first frame drawn at build time and the plain splash, and then loads
+ * The page's one inline script, in its head before the style sheets (scripts/first-frame.ts puts
+ * it there): it chooses between the home's first frame drawn at build time and the plain splash, and then loads
  * the app. The frame shows a learner with nothing stored yet, so it is kept only when this phone
  * has nothing of the app's stored; anyone else sees the splash until the app draws their own
  * home. With the frame on the screen the app's scripts are asked for once it has been painted, so
