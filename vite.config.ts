@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicyPlugin, securityHeaders } from './scripts/content-security-policy.ts';
-import { preloadContentPlugin } from './scripts/preload-content.ts';
+import { firstFramePlugin } from './scripts/first-frame.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,17 +18,19 @@ const feedbackEndpoint = process.env.CORVANTA_FEEDBACK_ENDPOINT ?? '';
  */
 const base = process.env.CORVANTA_BASE ?? './';
 
+const define = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
+  __FEEDBACK_ENDPOINT__: JSON.stringify(feedbackEndpoint),
+};
+
 export default defineConfig({
   base,
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-    __FEEDBACK_ENDPOINT__: JSON.stringify(feedbackEndpoint),
-  },
+  define,
   plugins: [
     react(),
     contentSecurityPolicyPlugin(feedbackEndpoint, base),
-    preloadContentPlugin(base),
+    firstFramePlugin(base, define),
     VitePWA({
       // A new version waits until the learner chooses to start it, or the app's next launch.
       registerType: 'prompt',

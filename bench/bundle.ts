@@ -13,11 +13,30 @@ const html = readFileSync(join('dist', 'index.html'), 'utf8');
 const initial = new Set(
   [...html.matchAll(/(?:src|href)="\.?\/?assets\/([^"]+\.js)"/g)].map((m) => m[1] ?? ''),
 );
+// What the page's start-up script loads (scripts/start-up-script.ts) counts as the page's own.
+const startUp = /<script type="application\/json" id="start-up">([^<]*)<\/script>/.exec(html);
+if (startUp?.[1]) {
+  const { entry, modules } = JSON.parse(startUp[1]) as { entry: string; modules: string[] };
+  for (const path of [entry, ...modules]) initial.add(path.replace(/^.*assets\//, ''));
+}
 let raw = 0;
 let gz = 0;
 let initialRaw = 0;
 let initialGz = 0;
 const rows: string[] = [];
+// And so does the page's inline script.
+for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+  const bytes = Buffer.from(code ?? '');
+  const zipped = gzipSync(bytes).length;
+  raw += bytes.length;
+  gz += zipped;
+  initialRaw += bytes.length;
+  initialGz += zipped;
+  rows.push(
+    `  the page's inline script: ${(bytes.length / 1024).toFixed(1)} KiB, ` +
+      `${(zipped / 1024).toFixed(1)} KiB gzipped (initial)`,
+  );
+}
 for (const name of readdirSync(assets)
   .filter((n) => n.endsWith('.js'))
   .sort()) {

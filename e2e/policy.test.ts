@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('the content-security policy of the built page', () => {
-  it('allows only the own origin and no inline script, and the tests hear every refusal', async () => {
+  it('allows only the own origin and no inline script but its own, and the tests hear every refusal', async () => {
     const phone = await newPhone(browser);
     const { page } = phone;
     await page.goto(baseUrl());
@@ -22,7 +22,8 @@ describe('the content-security policy of the built page', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(policy).toMatch(/(^|; )default-src 'self'(;|$)/);
-    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    // The own origin, and the page's one inline script by its hash.
+    expect(policy).toMatch(/(^|; )script-src 'self' 'sha256-[\w+/]+=*'(;|$)/);
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
 
     // Script put into the page, and a picture from elsewhere, are refused and reported.

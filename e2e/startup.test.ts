@@ -39,7 +39,8 @@ async function watchHome(page: Page): Promise<void> {
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver(() => {
       for (const count of document.querySelectorAll('.section-count')) {
-        w.counts_.add(count.getAttribute('aria-label') ?? '');
+        // Shown ones: a page that starts on the splash holds its own first frame hidden.
+        if (count.checkVisibility()) w.counts_.add(count.getAttribute('aria-label') ?? '');
       }
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });

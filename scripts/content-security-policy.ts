@@ -1,9 +1,10 @@
 /**
  * The content-security policy of the built page: everything from the app's own origin, no inline
- * script, and `data:` and `blob:` only for images and fonts, which the share card's capture draws
+ * script but the page's own start-up script, and `data:` and `blob:` only for images and fonts, which the share card's capture draws
  * from. The development server goes without it (its hot reload runs inline script).
  */
 import type { Plugin } from 'vite';
+import { startUpScriptSource } from './start-up-script.ts';
 
 /** The policy, given the origin feedback is posted to (none when it is the empty text). */
 export function contentSecurityPolicy(feedbackEndpoint: string): string {
@@ -11,7 +12,8 @@ export function contentSecurityPolicy(feedbackEndpoint: string): string {
   if (feedbackEndpoint !== '') connect.push(new URL(feedbackEndpoint).origin);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The page's one inline script, by its hash (scripts/start-up-script.ts).
+    'script-src': ["'self'", startUpScriptSource()],
     // Style sheets come from the own origin too; inline style stays allowed, because libraries put
     // `<style>` elements in with content worked out at run time: the sheet's scroll lock (the
     // scroll-bar gap), the sheet itself, and the share card's capture (the fonts it embeds).

@@ -1,11 +1,12 @@
 /**
- * Asks for what the home's first frame needs as soon as the page is read: the packs' manifest and
- * the home's summary of them (which the first frame is drawn from), the app's start-up chunks and
- * the faces of the first screen's text, fetched while the first script is still on its way
- * instead of after it has run. The packs themselves are asked for once that frame is up, so they
- * do not hold it up. The app's own reads then take the preloaded answers.
+ * What the page asks for to start the app (scripts/first-frame.ts writes the page's head from
+ * it): the packs' manifest and the home's summary of them (which the first frame is drawn from),
+ * the app's start-up chunks and their style sheets, and the faces of the first screen's text,
+ * fetched together instead of one after another as the first script imports them. The packs
+ * themselves are asked for once the home's frame is up, so they do not hold it up. The app's own
+ * reads then take the preloaded answers.
  */
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import type { Rollup } from 'vite';
 import { HOME_SUMMARY_PATH } from '../src/ui/home/home-summary-file.ts';
 
 type OutputChunk = Rollup.OutputChunk;
@@ -28,58 +29,40 @@ const STARTUP_MODULES = [
 /** The text faces the home screen is set in: asked for with the page, so no text moves when they come. */
 const FIRST_FONTS = /^assets\/roboto-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
 
-export function preloadContentPlugin(base = './'): Plugin {
-  return {
-    name: 'corvanta-preload-content',
-    apply: 'build',
-    transformIndexHtml: {
-      // After the bundle is written, so the fonts' hashed names are known.
-      order: 'post',
-      handler: (_html, context) => {
-        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_FONTS.test(name));
-        const link = (path: string, as: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          // The same request as the app's own: same-origin credentials, so the answer is reused.
-          attrs: { rel: 'preload', as, crossorigin: 'anonymous', href: `${base}${path}` },
-          injectTo: 'head',
-        });
-        // The chunks the first script imports to start the app, and every chunk they import:
-        // fetched with the page rather than one after another.
-        const chunks = new Map<string, OutputChunk>();
-        for (const output of Object.values(context.bundle ?? {})) {
-          if (output.type === 'chunk') chunks.set(output.fileName, output);
-        }
-        const startup = new Set<string>();
-        const add = (chunk: OutputChunk | undefined): void => {
-          if (!chunk || chunk.isEntry || startup.has(chunk.fileName)) return;
-          startup.add(chunk.fileName);
-          chunk.imports.forEach((name) => add(chunks.get(name)));
-        };
-        for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId ?? '';
-          if (STARTUP_MODULES.some((module) => id.endsWith(module))) add(chunk);
-        }
-        // Their style sheets too, which the first script would otherwise only ask for once it
-        // imports them.
-        const styles = [...startup].flatMap((name) => [
-          ...(chunks.get(name)?.viteMetadata?.importedCss ?? []),
-        ]);
-        return [
-          ...[...startup].map((name): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` },
-            injectTo: 'head',
-          })),
-          ...styles.map((name): HtmlTagDescriptor => ({
-            tag: 'link',
-            // The same request as the one the script makes: anonymous, so the answer is reused.
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${name}` },
-            injectTo: 'head',
-          })),
-          ...fonts.map((path) => link(path, 'font')),
-          ...startupContent().map((path) => link(path, 'fetch')),
-        ];
-      },
-    },
+/** What the page asks for before its first script has run, by kind, as paths relative to the page. */
+export interface StartupFiles {
+  /** The chunks the first script imports to start the app, and every chunk they import. */
+  readonly modules: readonly string[];
+  /** Their style sheets, which the home's first frame is drawn with. */
+  readonly styles: readonly string[];
+  /** The text faces of the first screen. */
+  readonly fonts: readonly string[];
+  /** The files start-up reads for the first frame. */
+  readonly content: readonly string[];
+}
+
+export function startupFiles(bundle: Rollup.OutputBundle): StartupFiles {
+  const fonts = Object.keys(bundle).filter((name) => FIRST_FONTS.test(name));
+  // The chunks the first script imports to start the app, and every chunk they import: fetched
+  // with the page rather than one after another.
+  const chunks = new Map<string, OutputChunk>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  }
+  const startup = new Set<string>();
+  const add = (chunk: OutputChunk | undefined): void => {
+    if (!chunk || chunk.isEntry || startup.has(chunk.fileName)) return;
+    startup.add(chunk.fileName);
+    chunk.imports.forEach((name) => add(chunks.get(name)));
   };
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId ?? '';
+    if (STARTUP_MODULES.some((module) => id.endsWith(module))) add(chunk);
+  }
+  // Their style sheets too, which the first script would otherwise only ask for once it imports
+  // them.
+  const styles = [...startup].flatMap((name) => [
+    ...(chunks.get(name)?.viteMetadata?.importedCss ?? []),
+  ]);
+  return { modules: [...startup], styles, fonts, content: startupContent() };
 }

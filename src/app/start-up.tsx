@@ -38,8 +38,15 @@ export async function main(root: Root): Promise<void> {
   // frame is up and its largest element shown, so they do not hold up what it needs; without
   // one, at once.
   let shown = (): void => undefined;
+  // Whether the app's first frame was drawn from the summary, as the page's own frame was.
+  let drawnAsThePage = false;
   const firstFrame = new Promise<void>(
-    (resolve) => (shown = () => void largestPaintShown().then(resolve)),
+    (resolve) =>
+      (shown = () => {
+        if (drawnAsThePage) tapAgain();
+        // The page's own frame, drawn at build time, was painted before this script ran.
+        void (pageFrameShown() ? resolve() : largestPaintShown().then(resolve));
+      }),
   );
   const content = start
     .then((early) => (early ? firstFrame : undefined))
@@ -82,7 +89,10 @@ export async function main(root: Root): Promise<void> {
   // 7. The home, drawn from the summary while the packs are on their way; without a summary
   // that fits the packs, it waits for them.
   const early = await start;
-  if (early && !arrived) show({ start: early });
+  if (early && !arrived) {
+    drawnAsThePage = early.drawn === true;
+    show({ start: early });
+  }
   const library = await content;
   // 5 and 6 run in the background, once the content is there and the page is idle: sounds stay
   // silent until they are ready, and nothing on the home waits for either.
@@ -133,11 +143,30 @@ async function homeStart(read: ReadText, services: Services): Promise<HomeStart 
       summary.ids,
       records.map((record) => record.opening),
     ).openings.length;
-    return { summary, own };
+    return { summary, own, drawn: pageFrameShown() };
   } catch {
     // Anything missing or unreadable: the home waits for the packs, which report it.
     return undefined;
   }
+}
+
+/**
+ * True when the page shows the home's first frame drawn at build time (see
+ * scripts/start-up-script.ts), which the app's first frame is then drawn over as it stands.
+ */
+const pageFrameShown = (): boolean => document.documentElement.dataset.start === 'frame';
+
+/**
+ * A tap on the page's own frame before the app was there, made again on the same button of the
+ * app's frame, which is drawn as the page's was: it then runs, or waits for the content, as any
+ * tap on the home does.
+ */
+function tapAgain(): void {
+  const page = document.documentElement;
+  const at = page.dataset.firstTap;
+  if (at === undefined) return;
+  delete page.dataset.firstTap;
+  document.querySelectorAll<HTMLButtonElement>('#root .home button')[Number(at)]?.click();
 }
 
 /** Development-only pages, by URL hash: "#dev-board" shows src/dev/board-page.tsx. */

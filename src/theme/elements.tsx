@@ -127,21 +127,24 @@ export function AnimatedProgressBar({
 /**
  * Fade-and-rise for staggered lists: place `index` waits `step` ms per place after the first frame.
  * Without `fade` it only rises, shown from the first frame on: for the screen's largest element,
- * which should be painted at once.
+ * which should be painted at once. With `arrived` it starts where it ends: for content that is
+ * already on the screen when it is drawn.
  */
 export function Entrance({
   children,
   index = 0,
   step = 60,
   fade = true,
+  arrived = false,
 }: {
   children: ReactNode;
   index?: number;
   step?: number;
   fade?: boolean;
+  arrived?: boolean;
 }) {
   const motion = useMotionOn();
-  const [shown, setShown] = useState(!motion);
+  const [shown, setShown] = useState(!motion || arrived);
   // Without motion it is shown at once; once shown it stays shown, also when motion comes back.
   if (!motion && !shown) setShown(true);
   const mounted = useRef(true);

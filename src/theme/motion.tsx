@@ -13,5 +13,6 @@ export const motionOn = (motion: MotionPreference): boolean => !motion.reduced()
 export function useMotionOn(): boolean {
   const motion = useContext(MotionContext);
   const subscribe = useCallback((listener: () => void) => motion.subscribe(listener), [motion]);
-  return useSyncExternalStore(subscribe, () => motionOn(motion));
+  const on = () => motionOn(motion);
+  return useSyncExternalStore(subscribe, on, on);
 }

@@ -34,9 +34,11 @@ export function HomeAppBar({
   /** A setting could not be stored; the learner is told. */
   onWriteFailed: (text: string) => void;
 }) {
-  const soundOn = useSyncExternalStore(store.subscribe, () => store.soundEnabled);
+  const sound = () => store.soundEnabled;
+  const soundOn = useSyncExternalStore(store.subscribe, sound, sound);
   // The streak as of today: one that lapsed shows 0.
-  const streak = useSyncExternalStore(store.subscribe, () => store.currentStreak);
+  const currentStreak = () => store.currentStreak;
+  const streak = useSyncExternalStore(store.subscribe, currentStreak, currentStreak);
   const muted = !soundOn;
   const label = soundButtonLabel(muted);
   const toggleSound = (): void => {

@@ -7,7 +7,7 @@ import { fixtureOpening, whiteLine } from '../../game/campaign-fixture';
 import { fakeServices } from '../../app/services';
 import { ProgressStore } from '../../state/progress-store';
 import { useApp } from '../shell/app-context';
-import { HomeCampaign, useHomeRefresh } from './continue-card';
+import { HomeCampaign, loadCampaignPages, useHomeRefresh } from './continue-card';
 import { builtCampaign, loadCampaign } from '../campaign/use-campaign';
 import { inApp, render, unmountAll } from '../shell/dom-fixture';
 import { useStoreChanges } from '../shell/use-store';
@@ -131,7 +131,12 @@ describe('the top of the home screen', () => {
       await store.recordLevel('main.l0.0', 3);
       await store.startReviewCycle('main.l0.0');
     });
-    act(() => document.querySelector<HTMLElement>('.continue-chapters')?.click());
+    // The campaign's pages load on the first tap.
+    await act(async () => {
+      document.querySelector<HTMLElement>('.continue-chapters')?.click();
+      await loadCampaignPages();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     services.time.set(services.time.now() + 86_400_000);
     expect(headline()).toBe('Main Opening — white, move 2');
     // The system's back gesture closes the page.

@@ -7,7 +7,6 @@ import { AnimatedProgressBar, Entrance } from '../../theme/elements';
 import { MarblePiece } from '../../theme/marble-piece';
 import { Palette, themeColor } from '../../theme/palette';
 import { useLoadedApp, useStartEnv } from '../shell/app-context';
-import { CampaignPage, LevelPage } from '../campaign/pages';
 import { firstHeadline, useCampaign } from '../campaign/use-campaign';
 import { calendarDate, localMidnightAfter } from '../../state/local-dates';
 import {
@@ -20,7 +19,14 @@ import {
 import { useShell } from '../shell/shell';
 import { type HomeStart, startTrap } from './home-summary';
 import { useContentGate } from './use-content-gate';
+import { NOT_OPENED } from './home-screen';
 import './continue-card.css';
+
+/** The campaign's pages, loaded when first opened (and while the home is idle). */
+export const loadCampaignPages = () => import('../campaign/pages');
+type CampaignPages = Awaited<ReturnType<typeof loadCampaignPages>>;
+/** A campaign page on its way or open: taps meanwhile open no second one. */
+let openingPage: Promise<void> | undefined;
 
 /**
  * Redraws the calling screen whenever the page is shown again, and at each local midnight while
@@ -91,13 +97,32 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
     trap: trap ? () => openLine(trap) : shownTrap && (() => undefined),
   });
 
-  const openCampaign = useCallback(
-    (built: Campaign): void => {
-      void shell
-        .push((close) => <CampaignPage campaign={built} close={() => close()} />)
-        .then(redraw);
+  // A page of the campaign, once its code is there; the home is drawn again when it closes.
+  useEffect(
+    () => () => {
+      // Gone with the shell it was opened in.
+      openingPage = undefined;
+    },
+    [],
+  );
+  const pushPage = useCallback(
+    (page: (pages: CampaignPages) => Parameters<typeof shell.push>[0]): void => {
+      openingPage ??= loadCampaignPages()
+        .then(
+          (pages) => shell.push(page(pages)).then(redraw),
+          () => shell.message(NOT_OPENED),
+        )
+        .finally(() => (openingPage = undefined));
     },
     [shell],
+  );
+
+  const openCampaign = useCallback(
+    (built: Campaign): void =>
+      pushPage(({ CampaignPage }) => (close) => (
+        <CampaignPage campaign={built} close={() => close()} />
+      )),
+    [pushPage],
   );
 
   const onContinue = useCallback(
@@ -106,43 +131,39 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
       const chapter = first ? built.chapterOfLevel(first) : undefined;
       const next = model.next;
       if (model.state === 'review' && first && chapter) {
-        void shell
-          .push((close) => (
-            <LevelPage
-              chapter={chapter}
-              index={0}
-              levels={model.due}
-              review={true}
-              moreDue={model.moreDue}
-              close={() => close()}
-            />
-          ))
-          .then(redraw);
+        pushPage(({ LevelPage }) => (close) => (
+          <LevelPage
+            chapter={chapter}
+            index={0}
+            levels={model.due}
+            review={true}
+            moreDue={model.moreDue}
+            close={() => close()}
+          />
+        ));
       } else if (model.state === 'next' && next) {
         // Start plays the next level itself, and Next goes on through its chapter.
-        void shell
-          .push((close) => (
-            <LevelPage
-              chapter={next.chapter}
-              index={next.index}
-              review={false}
-              fromHome
-              close={() => close()}
-            />
-          ))
-          .then(redraw);
+        pushPage(({ LevelPage }) => (close) => (
+          <LevelPage
+            chapter={next.chapter}
+            index={next.index}
+            review={false}
+            fromHome
+            close={() => close()}
+          />
+        ));
       } else if (model.state === 'done' && onPlay) {
         onPlay();
       } else {
         openCampaign(built);
       }
     },
-    [shell, onPlay, openCampaign],
+    [pushPage, onPlay, openCampaign],
   );
 
   return (
     <>
-      <Entrance index={0} fade={false}>
+      <Entrance index={0} fade={false} arrived={start?.drawn}>
         <div className="continue">
           {continueCardView(
             card && campaign
@@ -157,7 +178,7 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
           <ChaptersDoor onOpen={openings && campaign ? () => openCampaign(campaign) : undefined} />
         </div>
       </Entrance>
-      <Entrance index={1}>
+      <Entrance index={1} arrived={start?.drawn}>
         <QuickDoors
           trapSubtitle={trapSubtitle(shownTrap, store)}
           onTrap={gate.handler('trap')}

@@ -8,7 +8,7 @@ import { GradientBackground, TintPill } from '../../theme/elements';
 import { Palette, themeColor } from '../../theme/palette';
 import { useMotionOn } from '../../theme/motion';
 import { useLoadedApp, useStartEnv } from '../shell/app-context';
-import { HomeCampaign, useHomeRefresh } from './continue-card';
+import { HomeCampaign, loadCampaignPages, useHomeRefresh } from './continue-card';
 import { HomeAppBar } from './app-bar';
 import {
   type LibrarySection,
@@ -193,6 +193,7 @@ export function HomeScreen({
         loadStreakCalendar,
         loadFeedbackSheet,
         loadOwnActions,
+        loadCampaignPages,
       ]) {
         load().catch(() => undefined);
       }

@@ -84,6 +84,11 @@ export interface HomeStart {
   readonly summary: HomeSummary;
   /** How many of the learner's own openings the library will list. */
   readonly own: number;
+  /**
+   * The page already shows this frame, drawn from the same summary when the app was built: it
+   * is drawn as it stands, without its entrance.
+   */
+  readonly drawn?: boolean;
 }
 
 /** Each shown section's count of openings, the learner's own among them. */

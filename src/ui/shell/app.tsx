@@ -55,6 +55,7 @@ export function OpeningsTrainerApp({
   const repository = useSyncExternalStore(
     library?.subscribe ?? noChanges,
     library?.getRepository ?? noRepository,
+    library?.getRepository ?? noRepository,
   );
   const env = useMemo<AppEnv | undefined>(
     () => repository && library && { services, repository, store, library },
@@ -62,7 +63,8 @@ export function OpeningsTrainerApp({
   );
   const startEnv = useMemo<StartEnv>(() => ({ services, store }), [services, store]);
   // The chosen board colours, for every board; the root carries their id for style sheets.
-  const boardTheme = useSyncExternalStore(store.subscribe, () => boardThemeById(store.boardTheme));
+  const theme = () => boardThemeById(store.boardTheme);
+  const boardTheme = useSyncExternalStore(store.subscribe, theme, theme);
   useEffect(() => {
     document.documentElement.dataset.boardTheme = boardTheme.id;
   }, [boardTheme]);

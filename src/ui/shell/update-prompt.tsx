@@ -11,7 +11,7 @@ const OFFER_MS = 12_000;
 export function UpdatePrompt({ updates }: { updates: AppUpdates }) {
   const shell = useShell();
   const homeShown = useHomeShown();
-  const ready = useSyncExternalStore(updates.subscribe, updates.ready);
+  const ready = useSyncExternalStore(updates.subscribe, updates.ready, updates.ready);
   useEffect(() => {
     if (!ready || !homeShown) return;
     const leave = new AbortController();
