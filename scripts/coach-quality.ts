@@ -36,9 +36,11 @@ import { fileURLToPath } from 'node:url';
 import { UciEngine } from './uci-engine';
 import { ChessPosition, type Move } from '../src/chess/position';
 import { seededRandom } from '../src/shared/seeded-random';
-import { whiteMaterialOf } from '../src/engine/tactical-search';
+import { forcedWin, MATE_BOUND, whiteMaterialOf } from '../src/engine/tactical-search';
 import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
 import { evaluatePosition, moveWarning } from '../src/game/coach';
+import { deepSearch, MATE_MARGIN } from '../src/engine/deep-search';
+import { WINDOW } from '../src/engine/search';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
@@ -261,6 +263,168 @@ const chance = (cp: number): number => 1 / (1 + Math.pow(10, -cp / 400));
 const percent = (part: number, whole: number): string =>
   whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})`;
 
+/** A deep search's score in this script's scale: a mate in n plies is 100000 - n. */
+function deepCp(score: number): number {
+  if (score >= WINDOW - MATE_MARGIN) return 100000 - (WINDOW - score);
+  if (score <= MATE_MARGIN - WINDOW) return -100000 + (WINDOW + score);
+  return score;
+}
+
+/**
+ * Material `side` is down at the end of `line` from `position` against `material`, once the
+ * captures and checks still open there are played out.
+ */
+function lineLoss(
+  position: ChessPosition,
+  line: readonly Move[],
+  white: boolean,
+  material: number,
+): number {
+  let p = position;
+  for (const move of line) p = p.play(move);
+  if (p.isCheckmate()) return p.turn === (white ? 'white' : 'black') ? 100000 : -100000;
+  let end = whiteMaterialOf(p);
+  const open = p.isGameOver() ? 0 : forcedWin(p).score;
+  const gain = open >= MATE_BOUND ? 100000 : open;
+  end += p.turn === 'white' ? gain : -gain;
+  return material - (white ? end : -end);
+}
+
+/**
+ * `--deep <nodes>`: how the opponent's own search at that budget of positions would do as the
+ * judge of each move, with the figures above, for a few thresholds of the loss it must see.
+ */
+async function measureDeep(
+  games: readonly Game[],
+  analyses: Map<string, Analysis>,
+  budget: number,
+): Promise<void> {
+  const deep = new Map<string, ReturnType<typeof deepSearch>>();
+  let searchMs = 0;
+  let searched = 0;
+  const deepOf = (p: ChessPosition) => {
+    let found = deep.get(p.fen);
+    if (!found) {
+      const start = performance.now();
+      found = deepSearch(p, budget);
+      searchMs += performance.now() - start;
+      searched++;
+      deep.set(p.fen, found);
+    }
+    return found;
+  };
+  const claimed: string[] = [];
+  for (const game of games) {
+    for (let i = 0; i < game.moves.length; i++) {
+      const after = game.positions[i + 1]!;
+      if (after.isGameOver()) continue;
+      deepOf(game.positions[i]!);
+      const best = deepOf(after).best;
+      if (best) claimed.push(after.play(best).fen);
+    }
+  }
+  console.log(
+    `\nDeep search at ${budget} positions: ${searched} searches, ${(searchMs / searched).toFixed(1)} ms each in Node`,
+  );
+  const afterClaims = await analyseAll(claimed);
+  for (const threshold of [150, 200, 250, 300]) {
+    let dangers = 0;
+    let said = 0;
+    let saidEither = 0;
+    let claims = 0;
+    let falseClaims = 0;
+    let eitherClaims = 0;
+    let eitherFalse = 0;
+    let barPositions = 0;
+    let barAgrees = 0;
+    let said2 = 0;
+    let said2Either = 0;
+    let claims2 = 0;
+    let false2 = 0;
+    const barMiss = new Map<string, number>();
+    for (const game of games) {
+      for (let i = 0; i < game.moves.length; i++) {
+        const before = game.positions[i]!;
+        const after = game.positions[i + 1]!;
+        if (after.isGameOver()) continue;
+        const move = game.moves[i]!;
+        const white = before.turn === 'white';
+        const sfBefore = analyses.get(before.fen)!;
+        const sfAfter = analyses.get(after.fen)!;
+        const evalBefore = cpOf(sfBefore.score);
+        const evalAfter = -cpOf(sfAfter.score);
+        const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
+        const soon = Math.max(
+          lineMaterial(after, sfAfter.pv, white, 6),
+          lineMaterial(after, sfAfter.pv, white, 7),
+        );
+        const mateInOne = 'mate' in sfAfter.score && sfAfter.score.mate === 1;
+        const drop = evalBefore - evalAfter;
+        const danger = mateInOne || (drop >= LOSS_CP && materialBefore - soon >= LOSS_CP);
+        const dBefore = deepCp(deepOf(before).score);
+        const dAfter = deepOf(after);
+        const dScore = deepCp(dAfter.score);
+        const deepLoss = dBefore + dScore;
+        const mate = dScore >= 99000;
+        const warns = dAfter.best !== undefined && (mate || deepLoss >= threshold);
+        const fast = moveWarning(before, move);
+        if (danger) {
+          dangers++;
+          if (warns) said++;
+          if (warns || fast) saidEither++;
+        }
+        let deepHolds = true;
+        if (warns) {
+          claims++;
+          if (mate) deepHolds = 'mate' in sfAfter.score && sfAfter.score.mate > 0;
+          else {
+            const next = after.play(dAfter.best!);
+            const sfNext = afterClaims.get(next.fen)!;
+            const best = cpOf(sfAfter.score);
+            const played = -cpOf(sfNext.score);
+            const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
+            deepHolds = chance(played) >= chance(best) - 0.1 && (won >= 100 || drop >= 100);
+          }
+          if (!deepHolds) falseClaims++;
+        }
+        if (warns || fast) {
+          eitherClaims++;
+          // The deep search's claim stands over the fast one's when both speak.
+          if (warns ? !deepHolds : false) eitherFalse++;
+        }
+        const confirmed =
+          warns && (mate || lineLoss(after, dAfter.line, white, materialBefore) >= 120);
+        if (confirmed) {
+          claims2++;
+          if (!deepHolds) false2++;
+        }
+        if (danger && confirmed) said2++;
+        if (danger && (confirmed || fast)) said2Either++;
+        const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
+        if (Math.abs(whiteScore) >= BAR_CP) {
+          barPositions++;
+          const ours = after.turn === 'white' ? dScore : -dScore;
+          if (Math.abs(ours) >= 40 && Math.sign(ours) === Math.sign(whiteScore)) barAgrees++;
+          else {
+            const m = whiteMaterialOf(after) * Math.sign(whiteScore);
+            const key = `sf ${Math.abs(whiteScore) >= 300 ? '300+' : '150-299'} material ${m >= 100 ? 'ahead' : m <= -100 ? 'behind' : 'even'}`;
+            barMiss.set(key, (barMiss.get(key) ?? 0) + 1);
+          }
+        }
+      }
+    }
+    console.log(
+      `  loss ≥ ${threshold}: said ${percent(said, dangers)}, with the fast warning ${percent(saidEither, dangers)};` +
+        ` unbacked ${percent(falseClaims, claims)} (either: ${eitherClaims} claims, deep ones unbacked ${eitherFalse});` +
+        ` bar ${percent(barAgrees, barPositions)}`,
+    );
+    console.log(
+      `    with the line's material confirmed: said ${percent(said2, dangers)}, with the fast warning ${percent(said2Either, dangers)}; unbacked ${percent(false2, claims2)}`,
+    );
+    if (threshold === 150) console.log(`    bar misses: ${JSON.stringify([...barMiss])}`);
+  }
+}
+
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--games');
   const count = at >= 0 ? Number(process.argv[at + 1]) : 20;
@@ -393,6 +557,12 @@ async function main(): Promise<void> {
   if (missed.length > 0) console.log(`\nMissed:\n  ${missed.join('\n  ')}`);
   if (wrong.length > 0) console.log(`\nNot backed:\n  ${wrong.join('\n  ')}`);
   if (process.argv.includes('--bar')) console.log(`\nBar:\n  ${barWrong.join('\n  ')}`);
+  const deepAt = process.argv.indexOf('--deep');
+  if (deepAt >= 0) {
+    for (const budget of process.argv[deepAt + 1]!.split(',').map(Number)) {
+      await measureDeep(games, analyses, budget);
+    }
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
