@@ -8,6 +8,13 @@
  *   npm run quality:coach -- --games-file /tmp/games.txt
  *                                         read (or, with --replay, write) the game set there
  *                                         instead of beside this script
+ *   npm run quality:coach -- --deep 50000,200000
+ *                                         also judge the opponent's own search (`deepSearch`) at
+ *                                         those budgets of positions as the source of warnings
+ *                                         and of the bar, alone and beside the fast warning
+ *     --deep-own                          judge the move with a search of its own budget, not at
+ *                                         the depth the search before the move reached
+ *     --deep-lost 500                     no deeper warning once the mover is that far behind
  *
  * The games are the app's training opponent ("Club") against itself and against Stockfish at
  * skill level 0. After every move of every game, the side that moved is taken as the learner and
@@ -302,46 +309,66 @@ async function measureDeep(
   const deep = new Map<string, ReturnType<typeof deepSearch>>();
   let searchMs = 0;
   let searched = 0;
-  const deepOf = (p: ChessPosition) => {
-    let found = deep.get(p.fen);
+  const deepOf = (p: ChessPosition, maxDepth?: number) => {
+    const key = `${p.fen} ${maxDepth ?? ''}`;
+    let found = deep.get(key);
     if (!found) {
       const start = performance.now();
-      found = deepSearch(p, budget);
+      found = deepSearch(p, budget, maxDepth);
       searchMs += performance.now() - start;
       searched++;
-      deep.set(p.fen, found);
+      deep.set(key, found);
     }
     return found;
   };
+  // The move judged at the depth the search before it gave it, so both scores share a horizon.
+  const same = !process.argv.includes('--deep-own');
+  const judged = (before: ChessPosition, after: ChessPosition) =>
+    same ? deepOf(after, Math.max(1, deepOf(before).depth - 1)) : deepOf(after);
   const claimed: string[] = [];
   for (const game of games) {
     for (let i = 0; i < game.moves.length; i++) {
+      const before = game.positions[i]!;
       const after = game.positions[i + 1]!;
       if (after.isGameOver()) continue;
-      deepOf(game.positions[i]!);
-      const best = deepOf(after).best;
+      deepOf(before);
+      deepOf(after);
+      const best = judged(before, after).best;
       if (best) claimed.push(after.play(best).fen);
+      const fast = moveWarning(before, game.moves[i]!);
+      if (fast?.win.kind === 'material') claimed.push(after.play(fast.win.moves[0]!).fen);
     }
   }
   console.log(
-    `\nDeep search at ${budget} positions: ${searched} searches, ${(searchMs / searched).toFixed(1)} ms each in Node`,
+    `\nDeep search at ${budget} positions${same ? ' (the move at the depth before it)' : ''}: ` +
+      `${searched} searches, ${(searchMs / searched).toFixed(1)} ms each in Node`,
   );
   const afterClaims = await analyseAll(claimed);
-  for (const threshold of [150, 200, 250, 300]) {
-    let dangers = 0;
-    let said = 0;
-    let saidEither = 0;
-    let claims = 0;
-    let falseClaims = 0;
-    let eitherClaims = 0;
-    let eitherFalse = 0;
-    let barPositions = 0;
-    let barAgrees = 0;
-    let said2 = 0;
-    let said2Either = 0;
-    let claims2 = 0;
-    let false2 = 0;
-    const barMiss = new Map<string, number>();
+  /** Whether Stockfish backs `winning` (or a mate) as what the mover's move left. */
+  const backs = (before: ChessPosition, after: ChessPosition, mate: boolean, winning: Move) => {
+    const white = before.turn === 'white';
+    const sfAfter = analyses.get(after.fen)!;
+    if (mate) return 'mate' in sfAfter.score && sfAfter.score.mate > 0;
+    const drop = cpOf(analyses.get(before.fen)!.score) + cpOf(sfAfter.score);
+    const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
+    const next = after.play(winning);
+    const sfNext = afterClaims.get(next.fen)!;
+    const played = -cpOf(sfNext.score);
+    const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
+    return chance(played) >= chance(cpOf(sfAfter.score)) - 0.1 && (won >= 100 || drop >= 100);
+  };
+  const lostAt = process.argv.indexOf('--deep-lost');
+  const lost = lostAt >= 0 ? Number(process.argv[lostAt + 1]) : Infinity;
+  let barPositions = 0;
+  let barAgrees = 0;
+  const barMiss = new Map<string, number>();
+  for (const threshold of [150, 200, 300]) {
+    const counts = { dangers: 0, raw: [0, 0, 0], confirmed: [0, 0, 0], combined: [0, 0, 0] };
+    const tally = (row: number[], danger: boolean, says: boolean, holds: boolean) => {
+      if (danger && says) row[0]!++;
+      if (says) row[1]!++;
+      if (says && !holds) row[2]!++;
+    };
     for (const game of games) {
       for (let i = 0; i < game.moves.length; i++) {
         const before = game.positions[i]!;
@@ -351,78 +378,60 @@ async function measureDeep(
         const white = before.turn === 'white';
         const sfBefore = analyses.get(before.fen)!;
         const sfAfter = analyses.get(after.fen)!;
-        const evalBefore = cpOf(sfBefore.score);
-        const evalAfter = -cpOf(sfAfter.score);
         const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
         const soon = Math.max(
           lineMaterial(after, sfAfter.pv, white, 6),
           lineMaterial(after, sfAfter.pv, white, 7),
         );
         const mateInOne = 'mate' in sfAfter.score && sfAfter.score.mate === 1;
-        const drop = evalBefore - evalAfter;
+        const drop = cpOf(sfBefore.score) + cpOf(sfAfter.score);
         const danger = mateInOne || (drop >= LOSS_CP && materialBefore - soon >= LOSS_CP);
+        if (danger) counts.dangers++;
         const dBefore = deepCp(deepOf(before).score);
-        const dAfter = deepOf(after);
+        const dAfter = judged(before, after);
         const dScore = deepCp(dAfter.score);
-        const deepLoss = dBefore + dScore;
         const mate = dScore >= 99000;
-        const warns = dAfter.best !== undefined && (mate || deepLoss >= threshold);
-        const fast = moveWarning(before, move);
-        if (danger) {
-          dangers++;
-          if (warns) said++;
-          if (warns || fast) saidEither++;
-        }
-        let deepHolds = true;
-        if (warns) {
-          claims++;
-          if (mate) deepHolds = 'mate' in sfAfter.score && sfAfter.score.mate > 0;
-          else {
-            const next = after.play(dAfter.best!);
-            const sfNext = afterClaims.get(next.fen)!;
-            const best = cpOf(sfAfter.score);
-            const played = -cpOf(sfNext.score);
-            const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
-            deepHolds = chance(played) >= chance(best) - 0.1 && (won >= 100 || drop >= 100);
-          }
-          if (!deepHolds) falseClaims++;
-        }
-        if (warns || fast) {
-          eitherClaims++;
-          // The deep search's claim stands over the fast one's when both speak.
-          if (warns ? !deepHolds : false) eitherFalse++;
-        }
+        const says =
+          dAfter.best !== undefined && dBefore > -lost && (mate || dBefore + dScore >= threshold);
+        const holds = says && backs(before, after, mate, dAfter.best!);
+        tally(counts.raw, danger, says, holds);
         const confirmed =
-          warns && (mate || lineLoss(after, dAfter.line, white, materialBefore) >= 120);
-        if (confirmed) {
-          claims2++;
-          if (!deepHolds) false2++;
-        }
-        if (danger && confirmed) said2++;
-        if (danger && (confirmed || fast)) said2Either++;
+          says && (mate || lineLoss(after, dAfter.line, white, materialBefore) >= 120);
+        tally(counts.confirmed, danger, confirmed, holds);
+        // The deeper result stands over the fast one where both speak.
+        const fast = moveWarning(before, move);
+        const fastHolds =
+          fast !== undefined && backs(before, after, fast.win.kind === 'mate', fast.win.moves[0]!);
+        tally(
+          counts.combined,
+          danger,
+          confirmed || fast !== undefined,
+          confirmed ? holds : fastHolds,
+        );
+        if (threshold !== 150) continue;
         const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
         if (Math.abs(whiteScore) >= BAR_CP) {
           barPositions++;
-          const ours = after.turn === 'white' ? dScore : -dScore;
+          const own = deepCp(deepOf(after).score);
+          const ours = after.turn === 'white' ? own : -own;
           if (Math.abs(ours) >= 40 && Math.sign(ours) === Math.sign(whiteScore)) barAgrees++;
           else {
             const m = whiteMaterialOf(after) * Math.sign(whiteScore);
-            const key = `sf ${Math.abs(whiteScore) >= 300 ? '300+' : '150-299'} material ${m >= 100 ? 'ahead' : m <= -100 ? 'behind' : 'even'}`;
+            const key = `Stockfish ${Math.abs(whiteScore) >= 300 ? '300+' : '150-299'}, material ${m >= 100 ? 'ahead' : m <= -100 ? 'behind' : 'even'}`;
             barMiss.set(key, (barMiss.get(key) ?? 0) + 1);
           }
         }
       }
     }
-    console.log(
-      `  loss ≥ ${threshold}: said ${percent(said, dangers)}, with the fast warning ${percent(saidEither, dangers)};` +
-        ` unbacked ${percent(falseClaims, claims)} (either: ${eitherClaims} claims, deep ones unbacked ${eitherFalse});` +
-        ` bar ${percent(barAgrees, barPositions)}`,
-    );
-    console.log(
-      `    with the line's material confirmed: said ${percent(said2, dangers)}, with the fast warning ${percent(said2Either, dangers)}; unbacked ${percent(false2, claims2)}`,
-    );
-    if (threshold === 150) console.log(`    bar misses: ${JSON.stringify([...barMiss])}`);
+    const row = (name: string, [s, c, f]: number[]) =>
+      `    ${name}: said ${percent(s!, counts.dangers)}, unbacked ${percent(f!, c!)}`;
+    console.log(`  a loss of ${threshold} cp or more:`);
+    console.log(row('the search alone', counts.raw));
+    console.log(row("its line's material confirmed", counts.confirmed));
+    console.log(row('that, or else the fast warning', counts.combined));
   }
+  console.log(`  the bar from the search: ${percent(barAgrees, barPositions)}`);
+  console.log(`  the bar's misses: ${JSON.stringify([...barMiss])}`);
 }
 
 async function main(): Promise<void> {
