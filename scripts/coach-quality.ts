@@ -15,6 +15,9 @@
  *     --deep-own                          judge the move with a search of its own budget, not at
  *                                         the depth the search before the move reached
  *     --deep-lost 500                     no deeper warning once the mover is that far behind
+ *     --deep-agree                        the search after the move with its own budget must see
+ *                                         the loss too
+ *     --deep-list                         list the deeper warnings Stockfish does not back
  *
  * The games are the app's training opponent ("Club") against itself and against Stockfish at
  * skill level 0. After every move of every game, the side that moved is taken as the learner and
@@ -277,6 +280,17 @@ function deepCp(score: number): number {
   return score;
 }
 
+/** The SAN of `line` from `position`, one move after another. */
+function sansOf(position: ChessPosition, line: readonly Move[]): string {
+  const sans: string[] = [];
+  let p = position;
+  for (const move of line) {
+    sans.push(p.san(move));
+    p = p.play(move);
+  }
+  return sans.join(' ');
+}
+
 /**
  * Material `side` is down at the end of `line` from `position` against `material`, once the
  * captures and checks still open there are played out.
@@ -357,13 +371,21 @@ async function measureDeep(
     const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
     return chance(played) >= chance(cpOf(sfAfter.score)) - 0.1 && (won >= 100 || drop >= 100);
   };
+  const listing = process.argv.includes('--deep-list');
+  const agree = process.argv.includes('--deep-agree');
   const lostAt = process.argv.indexOf('--deep-lost');
   const lost = lostAt >= 0 ? Number(process.argv[lostAt + 1]) : Infinity;
   let barPositions = 0;
   let barAgrees = 0;
   const barMiss = new Map<string, number>();
   for (const threshold of [150, 200, 300]) {
-    const counts = { dangers: 0, raw: [0, 0, 0], confirmed: [0, 0, 0], combined: [0, 0, 0] };
+    const counts = {
+      dangers: 0,
+      raw: [0, 0, 0],
+      confirmed: [0, 0, 0],
+      combined: [0, 0, 0],
+      vetoed: [0, 0, 0],
+    };
     const tally = (row: number[], danger: boolean, says: boolean, holds: boolean) => {
       if (danger && says) row[0]!++;
       if (says) row[1]!++;
@@ -391,13 +413,25 @@ async function measureDeep(
         const dAfter = judged(before, after);
         const dScore = deepCp(dAfter.score);
         const mate = dScore >= 99000;
+        // The search of the position after the move with a budget of its own must see the
+        // opponent at least as far ahead too (a win the shallower look missed is no loss).
+        const own = deepCp(deepOf(after).score);
         const says =
-          dAfter.best !== undefined && dBefore > -lost && (mate || dBefore + dScore >= threshold);
+          dAfter.best !== undefined &&
+          dBefore > -lost &&
+          (mate || (dBefore + dScore >= threshold && (!agree || dBefore + own >= threshold)));
         const holds = says && backs(before, after, mate, dAfter.best!);
         tally(counts.raw, danger, says, holds);
         const confirmed =
           says && (mate || lineLoss(after, dAfter.line, white, materialBefore) >= 120);
         tally(counts.confirmed, danger, confirmed, holds);
+        if (listing && threshold === 150 && confirmed && !holds) {
+          const line = sansOf(after, dAfter.line);
+          console.log(
+            `    unbacked: ${before.fen} ${before.san(move)}: the search ${dBefore} before, ` +
+              `${-dScore} after, ${line}; Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 4).join(' ')}`,
+          );
+        }
         // The deeper result stands over the fast one where both speak.
         const fast = moveWarning(before, move);
         const fastHolds =
@@ -408,11 +442,13 @@ async function measureDeep(
           confirmed || fast !== undefined,
           confirmed ? holds : fastHolds,
         );
+        // And a fast warning the deeper search sees no loss in (under a pawn) is dropped.
+        const kept = fast !== undefined && (fast.win.kind === 'mate' || dBefore + dScore >= 100);
+        tally(counts.vetoed, danger, confirmed || kept, confirmed ? holds : fastHolds);
         if (threshold !== 150) continue;
         const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
         if (Math.abs(whiteScore) >= BAR_CP) {
           barPositions++;
-          const own = deepCp(deepOf(after).score);
           const ours = after.turn === 'white' ? own : -own;
           if (Math.abs(ours) >= 40 && Math.sign(ours) === Math.sign(whiteScore)) barAgrees++;
           else {
@@ -429,6 +465,7 @@ async function measureDeep(
     console.log(row('the search alone', counts.raw));
     console.log(row("its line's material confirmed", counts.confirmed));
     console.log(row('that, or else the fast warning', counts.combined));
+    console.log(row('that, the fast warning dropped where the search sees no loss', counts.vetoed));
   }
   console.log(`  the bar from the search: ${percent(barAgrees, barPositions)}`);
   console.log(`  the bar's misses: ${JSON.stringify([...barMiss])}`);
