@@ -65,7 +65,8 @@ export function deepSearch(
   }
   const line = [best];
   // Follow the best line: each next move is the best reply at the depth left, which the table
-  // of searched positions mostly answers already.
+  // of searched positions mostly answers already. The budget is spent by then, so a position the
+  // table does not hold is judged by the capture search alone: the line's tail is a sketch.
   board.play(best);
   let plies = 1;
   while (plies < Math.min(depth, LINE_PLIES)) {
