@@ -8,6 +8,8 @@
  *   npm run quality:coach -- --games-file /tmp/games.txt
  *                                         read (or, with --replay, write) the game set there
  *                                         instead of beside this script
+ *   npm run quality:coach -- --review     the coach's deeper review of each move (`reviewMove`)
+ *                                         gives the warnings and the bar instead
  *   npm run quality:coach -- --deep 50000,200000
  *                                         also judge the opponent's own search (`deepSearch`) at
  *                                         those budgets of positions as the source of warnings
@@ -48,7 +50,7 @@ import { ChessPosition, type Move } from '../src/chess/position';
 import { seededRandom } from '../src/shared/seeded-random';
 import { forcedWin, MATE_BOUND, whiteMaterialOf } from '../src/engine/tactical-search';
 import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
-import { evaluatePosition, moveWarning } from '../src/game/coach';
+import { evaluatePosition, type MoveReview, moveWarning, reviewMove } from '../src/game/coach';
 import { deepSearch, MATE_MARGIN } from '../src/engine/deep-search';
 import { WINDOW } from '../src/engine/search';
 
@@ -480,6 +482,19 @@ async function main(): Promise<void> {
   console.log(`Analysing ${new Set(fens).size} positions with Stockfish at depth ${DEPTH}…`);
   const analyses = await analyseAll(fens);
 
+  // With --review, the coach's deeper review of each move gives the warning and the bar.
+  const reviewing = process.argv.includes('--review');
+  const reviews = new Map<string, MoveReview | undefined>();
+  const reviewOf = (before: ChessPosition, move: Move) => {
+    const key = `${before.fen} ${uciOf(move)}`;
+    if (!reviews.has(key)) reviews.set(key, reviewMove(before, move));
+    return reviews.get(key);
+  };
+  const judge = (before: ChessPosition, move: Move) =>
+    reviewing ? reviewOf(before, move)?.warning : moveWarning(before, move);
+  const barOf = (before: ChessPosition, move: Move, after: ChessPosition) =>
+    (reviewing ? reviewOf(before, move)?.evaluation : undefined) ?? evaluatePosition(after);
+
   // The claimed winning moves, to be judged by Stockfish too.
   const claimed = new Map<string, string>();
   for (const game of games) {
@@ -487,7 +502,7 @@ async function main(): Promise<void> {
       const before = game.positions[i]!;
       const after = game.positions[i + 1]!;
       if (after.isGameOver()) continue;
-      const warning = moveWarning(before, game.moves[i]!);
+      const warning = judge(before, game.moves[i]!);
       if (warning?.win.kind === 'material') {
         claimed.set(after.fen, after.play(warning.win.moves[0]!).fen);
       }
@@ -534,7 +549,7 @@ async function main(): Promise<void> {
       const bigDrop = live && (mateInOne || drop >= LOSS_CP);
 
       const start = performance.now();
-      const warning = live ? moveWarning(before, move) : undefined;
+      const warning = live ? judge(before, move) : undefined;
       warningMs += performance.now() - start;
       moves++;
       const line = `${before.fen} ${before.san(move)}`;
@@ -575,7 +590,7 @@ async function main(): Promise<void> {
       const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
       if (Math.abs(whiteScore) >= BAR_CP && live) {
         barPositions++;
-        const coach = evaluatePosition(after);
+        const coach = barOf(before, move, after);
         if (coach.verdict === 'Level') barLevel++;
         else if (Math.sign(coach.whiteCentipawns) === Math.sign(whiteScore)) barAgrees++;
         if (
@@ -599,7 +614,9 @@ async function main(): Promise<void> {
     `The bar names the side Stockfish puts 150 cp ahead: ${percent(barAgrees, barPositions)}` +
       ` ("Level" in ${barLevel})`,
   );
-  console.log(`Warning time per move in Node: ${(warningMs / Math.max(1, moves)).toFixed(2)} ms`);
+  console.log(
+    `${reviewing ? 'Deeper review' : 'Warning'} time per move in Node: ${(warningMs / Math.max(1, moves)).toFixed(2)} ms`,
+  );
   if (missed.length > 0) console.log(`\nMissed:\n  ${missed.join('\n  ')}`);
   if (wrong.length > 0) console.log(`\nNot backed:\n  ${wrong.join('\n  ')}`);
   if (process.argv.includes('--bar')) console.log(`\nBar:\n  ${barWrong.join('\n  ')}`);
