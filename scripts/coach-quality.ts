@@ -484,10 +484,15 @@ async function main(): Promise<void> {
 
   // With --review, the coach's deeper review of each move gives the warning and the bar.
   const reviewing = process.argv.includes('--review');
+  let reviewMs = 0;
   const reviews = new Map<string, MoveReview | undefined>();
   const reviewOf = (before: ChessPosition, move: Move) => {
     const key = `${before.fen} ${uciOf(move)}`;
-    if (!reviews.has(key)) reviews.set(key, reviewMove(before, move));
+    if (!reviews.has(key)) {
+      const start = performance.now();
+      reviews.set(key, reviewMove(before, move));
+      reviewMs += performance.now() - start;
+    }
     return reviews.get(key);
   };
   const judge = (before: ChessPosition, move: Move) =>
@@ -615,7 +620,8 @@ async function main(): Promise<void> {
       ` ("Level" in ${barLevel})`,
   );
   console.log(
-    `${reviewing ? 'Deeper review' : 'Warning'} time per move in Node: ${(warningMs / Math.max(1, moves)).toFixed(2)} ms`,
+    `${reviewing ? 'Deeper review' : 'Warning'} time per move in Node: ` +
+      `${((reviewing ? reviewMs : warningMs) / Math.max(1, reviews.size || moves)).toFixed(2)} ms`,
   );
   if (missed.length > 0) console.log(`\nMissed:\n  ${missed.join('\n  ')}`);
   if (wrong.length > 0) console.log(`\nNot backed:\n  ${wrong.join('\n  ')}`);
