@@ -5,8 +5,9 @@
  * a task of its own.
  */
 import { ChessPosition, type Move } from '../src/chess/position';
-import { coachAfterMove, evaluatePosition, warningsAfterMove } from '../src/game/coach';
+import { coachAfterMove, evaluatePosition, reviewMove, warningsAfterMove } from '../src/game/coach';
 import { OpeningBook } from '../src/game/opening-book';
+import { deepSearch } from '../src/engine/deep-search';
 import { COACH_BENCH_GAMES } from './coach-games';
 
 /** Runs `work` as a task of its own and gives its duration in ms. */
@@ -64,6 +65,25 @@ Object.assign(window, {
     const text = await response.text();
     const times: number[] = [];
     for (let i = 0; i < 5; i++) times.push(await asTask(() => (book = OpeningBook.parse(text))));
+    return times;
+  },
+  /** The deeper search of the position after every `stride`-th move, `budget` positions each. */
+  benchDeepSearch: async (budget: number, stride: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < moves.length; i += stride) {
+      const { before, move } = moves[i]!;
+      const after = before.play(move);
+      if (!after.isGameOver()) times.push(await asTask(() => deepSearch(after, budget)));
+    }
+    return times;
+  },
+  /** The deeper review of every `stride`-th move, as the learner's. */
+  benchReview: async (stride: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < moves.length; i += stride) {
+      const { before, move } = moves[i]!;
+      times.push(await asTask(() => reviewMove(before, move)));
+    }
     return times;
   },
   moveCount: moves.length,

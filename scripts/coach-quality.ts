@@ -8,6 +8,18 @@
  *   npm run quality:coach -- --games-file /tmp/games.txt
  *                                         read (or, with --replay, write) the game set there
  *                                         instead of beside this script
+ *   npm run quality:coach -- --review     the coach's deeper review of each move (`reviewMove`)
+ *                                         gives the warnings and the bar instead
+ *   npm run quality:coach -- --deep 50000,200000
+ *                                         also judge the opponent's own search (`deepSearch`) at
+ *                                         those budgets of positions as the source of warnings
+ *                                         and of the bar, alone and beside the fast warning
+ *     --deep-own                          judge the move with a search of its own budget, not at
+ *                                         the depth the search before the move reached
+ *     --deep-lost 500                     no deeper warning once the mover is that far behind
+ *     --deep-agree                        the search after the move with its own budget must see
+ *                                         the loss too
+ *     --deep-list                         list the deeper warnings Stockfish does not back
  *
  * The games are the app's training opponent ("Club") against itself and against Stockfish at
  * skill level 0. After every move of every game, the side that moved is taken as the learner and
@@ -36,9 +48,11 @@ import { fileURLToPath } from 'node:url';
 import { UciEngine } from './uci-engine';
 import { ChessPosition, type Move } from '../src/chess/position';
 import { seededRandom } from '../src/shared/seeded-random';
-import { whiteMaterialOf } from '../src/engine/tactical-search';
+import { forcedWin, MATE_BOUND, whiteMaterialOf } from '../src/engine/tactical-search';
 import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
-import { evaluatePosition, moveWarning } from '../src/game/coach';
+import { evaluatePosition, type MoveReview, moveWarning, reviewMove } from '../src/game/coach';
+import { deepSearch, MATE_MARGIN } from '../src/engine/deep-search';
+import { WINDOW } from '../src/engine/search';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
@@ -261,6 +275,204 @@ const chance = (cp: number): number => 1 / (1 + Math.pow(10, -cp / 400));
 const percent = (part: number, whole: number): string =>
   whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})`;
 
+/** A deep search's score in this script's scale: a mate in n plies is 100000 - n. */
+function deepCp(score: number): number {
+  if (score >= WINDOW - MATE_MARGIN) return 100000 - (WINDOW - score);
+  if (score <= MATE_MARGIN - WINDOW) return -100000 + (WINDOW + score);
+  return score;
+}
+
+/** The SAN of `line` from `position`, one move after another. */
+function sansOf(position: ChessPosition, line: readonly Move[]): string {
+  const sans: string[] = [];
+  let p = position;
+  for (const move of line) {
+    sans.push(p.san(move));
+    p = p.play(move);
+  }
+  return sans.join(' ');
+}
+
+/**
+ * Material `side` is down at the end of `line` from `position` against `material`, once the
+ * captures and checks still open there are played out.
+ */
+function lineLoss(
+  position: ChessPosition,
+  line: readonly Move[],
+  white: boolean,
+  material: number,
+): number {
+  let p = position;
+  for (const move of line) p = p.play(move);
+  if (p.isCheckmate()) return p.turn === (white ? 'white' : 'black') ? 100000 : -100000;
+  let end = whiteMaterialOf(p);
+  const open = p.isGameOver() ? 0 : forcedWin(p).score;
+  const gain = open >= MATE_BOUND ? 100000 : open;
+  end += p.turn === 'white' ? gain : -gain;
+  return material - (white ? end : -end);
+}
+
+/**
+ * `--deep <nodes>`: how the opponent's own search at that budget of positions would do as the
+ * judge of each move, with the figures above, for a few thresholds of the loss it must see.
+ */
+async function measureDeep(
+  games: readonly Game[],
+  analyses: Map<string, Analysis>,
+  budget: number,
+): Promise<void> {
+  const deep = new Map<string, ReturnType<typeof deepSearch>>();
+  let searchMs = 0;
+  let searched = 0;
+  const deepOf = (p: ChessPosition, maxDepth?: number) => {
+    const key = `${p.fen} ${maxDepth ?? ''}`;
+    let found = deep.get(key);
+    if (!found) {
+      const start = performance.now();
+      found = deepSearch(p, budget, maxDepth);
+      searchMs += performance.now() - start;
+      searched++;
+      deep.set(key, found);
+    }
+    return found;
+  };
+  // The move judged at the depth the search before it gave it, so both scores share a horizon.
+  const same = !process.argv.includes('--deep-own');
+  const judged = (before: ChessPosition, after: ChessPosition) =>
+    same ? deepOf(after, Math.max(1, deepOf(before).depth - 1)) : deepOf(after);
+  const claimed: string[] = [];
+  for (const game of games) {
+    for (let i = 0; i < game.moves.length; i++) {
+      const before = game.positions[i]!;
+      const after = game.positions[i + 1]!;
+      if (after.isGameOver()) continue;
+      deepOf(before);
+      deepOf(after);
+      const best = judged(before, after).best;
+      if (best) claimed.push(after.play(best).fen);
+      const fast = moveWarning(before, game.moves[i]!);
+      if (fast?.win.kind === 'material') claimed.push(after.play(fast.win.moves[0]!).fen);
+    }
+  }
+  console.log(
+    `\nDeep search at ${budget} positions${same ? ' (the move at the depth before it)' : ''}: ` +
+      `${searched} searches, ${(searchMs / searched).toFixed(1)} ms each in Node`,
+  );
+  const afterClaims = await analyseAll(claimed);
+  /** Whether Stockfish backs `winning` (or a mate) as what the mover's move left. */
+  const backs = (before: ChessPosition, after: ChessPosition, mate: boolean, winning: Move) => {
+    const white = before.turn === 'white';
+    const sfAfter = analyses.get(after.fen)!;
+    if (mate) return 'mate' in sfAfter.score && sfAfter.score.mate > 0;
+    const drop = cpOf(analyses.get(before.fen)!.score) + cpOf(sfAfter.score);
+    const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
+    const next = after.play(winning);
+    const sfNext = afterClaims.get(next.fen)!;
+    const played = -cpOf(sfNext.score);
+    const won = -lineMaterial(next, sfNext.pv, white) - -materialBefore;
+    return chance(played) >= chance(cpOf(sfAfter.score)) - 0.1 && (won >= 100 || drop >= 100);
+  };
+  const listing = process.argv.includes('--deep-list');
+  const agree = process.argv.includes('--deep-agree');
+  const lostAt = process.argv.indexOf('--deep-lost');
+  const lost = lostAt >= 0 ? Number(process.argv[lostAt + 1]) : Infinity;
+  let barPositions = 0;
+  let barAgrees = 0;
+  const barMiss = new Map<string, number>();
+  for (const threshold of [150, 200, 300]) {
+    const counts = {
+      dangers: 0,
+      raw: [0, 0, 0],
+      confirmed: [0, 0, 0],
+      combined: [0, 0, 0],
+      vetoed: [0, 0, 0],
+    };
+    const tally = (row: number[], danger: boolean, says: boolean, holds: boolean) => {
+      if (danger && says) row[0]!++;
+      if (says) row[1]!++;
+      if (says && !holds) row[2]!++;
+    };
+    for (const game of games) {
+      for (let i = 0; i < game.moves.length; i++) {
+        const before = game.positions[i]!;
+        const after = game.positions[i + 1]!;
+        if (after.isGameOver()) continue;
+        const move = game.moves[i]!;
+        const white = before.turn === 'white';
+        const sfBefore = analyses.get(before.fen)!;
+        const sfAfter = analyses.get(after.fen)!;
+        const materialBefore = white ? whiteMaterialOf(before) : -whiteMaterialOf(before);
+        const soon = Math.max(
+          lineMaterial(after, sfAfter.pv, white, 6),
+          lineMaterial(after, sfAfter.pv, white, 7),
+        );
+        const mateInOne = 'mate' in sfAfter.score && sfAfter.score.mate === 1;
+        const drop = cpOf(sfBefore.score) + cpOf(sfAfter.score);
+        const danger = mateInOne || (drop >= LOSS_CP && materialBefore - soon >= LOSS_CP);
+        if (danger) counts.dangers++;
+        const dBefore = deepCp(deepOf(before).score);
+        const dAfter = judged(before, after);
+        const dScore = deepCp(dAfter.score);
+        const mate = dScore >= 99000;
+        // The search of the position after the move with a budget of its own must see the
+        // opponent at least as far ahead too (a win the shallower look missed is no loss).
+        const own = deepCp(deepOf(after).score);
+        const says =
+          dAfter.best !== undefined &&
+          dBefore > -lost &&
+          (mate || (dBefore + dScore >= threshold && (!agree || dBefore + own >= threshold)));
+        const holds = says && backs(before, after, mate, dAfter.best!);
+        tally(counts.raw, danger, says, holds);
+        const confirmed =
+          says && (mate || lineLoss(after, dAfter.line, white, materialBefore) >= 120);
+        tally(counts.confirmed, danger, confirmed, holds);
+        if (listing && threshold === 150 && confirmed && !holds) {
+          const line = sansOf(after, dAfter.line);
+          console.log(
+            `    unbacked: ${before.fen} ${before.san(move)}: the search ${dBefore} before, ` +
+              `${-dScore} after, ${line}; Stockfish ${JSON.stringify(sfAfter.score)} ${sfAfter.pv.slice(0, 4).join(' ')}`,
+          );
+        }
+        // The deeper result stands over the fast one where both speak.
+        const fast = moveWarning(before, move);
+        const fastHolds =
+          fast !== undefined && backs(before, after, fast.win.kind === 'mate', fast.win.moves[0]!);
+        tally(
+          counts.combined,
+          danger,
+          confirmed || fast !== undefined,
+          confirmed ? holds : fastHolds,
+        );
+        // And a fast warning the deeper search sees no loss in (under a pawn) is dropped.
+        const kept = fast !== undefined && (fast.win.kind === 'mate' || dBefore + dScore >= 100);
+        tally(counts.vetoed, danger, confirmed || kept, confirmed ? holds : fastHolds);
+        if (threshold !== 150) continue;
+        const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
+        if (Math.abs(whiteScore) >= BAR_CP) {
+          barPositions++;
+          const ours = after.turn === 'white' ? own : -own;
+          if (Math.abs(ours) >= 40 && Math.sign(ours) === Math.sign(whiteScore)) barAgrees++;
+          else {
+            const m = whiteMaterialOf(after) * Math.sign(whiteScore);
+            const key = `Stockfish ${Math.abs(whiteScore) >= 300 ? '300+' : '150-299'}, material ${m >= 100 ? 'ahead' : m <= -100 ? 'behind' : 'even'}`;
+            barMiss.set(key, (barMiss.get(key) ?? 0) + 1);
+          }
+        }
+      }
+    }
+    const row = (name: string, [s, c, f]: number[]) =>
+      `    ${name}: said ${percent(s!, counts.dangers)}, unbacked ${percent(f!, c!)}`;
+    console.log(`  a loss of ${threshold} cp or more:`);
+    console.log(row('the search alone', counts.raw));
+    console.log(row("its line's material confirmed", counts.confirmed));
+    console.log(row('that, or else the fast warning', counts.combined));
+    console.log(row('that, the fast warning dropped where the search sees no loss', counts.vetoed));
+  }
+  console.log(`  the bar from the search: ${percent(barAgrees, barPositions)}`);
+  console.log(`  the bar's misses: ${JSON.stringify([...barMiss])}`);
+}
+
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--games');
   const count = at >= 0 ? Number(process.argv[at + 1]) : 20;
@@ -270,6 +482,24 @@ async function main(): Promise<void> {
   console.log(`Analysing ${new Set(fens).size} positions with Stockfish at depth ${DEPTH}…`);
   const analyses = await analyseAll(fens);
 
+  // With --review, the coach's deeper review of each move gives the warning and the bar.
+  const reviewing = process.argv.includes('--review');
+  let reviewMs = 0;
+  const reviews = new Map<string, MoveReview | undefined>();
+  const reviewOf = (before: ChessPosition, move: Move) => {
+    const key = `${before.fen} ${uciOf(move)}`;
+    if (!reviews.has(key)) {
+      const start = performance.now();
+      reviews.set(key, reviewMove(before, move));
+      reviewMs += performance.now() - start;
+    }
+    return reviews.get(key);
+  };
+  const judge = (before: ChessPosition, move: Move) =>
+    reviewing ? reviewOf(before, move)?.warning : moveWarning(before, move);
+  const barOf = (before: ChessPosition, move: Move, after: ChessPosition) =>
+    (reviewing ? reviewOf(before, move)?.evaluation : undefined) ?? evaluatePosition(after);
+
   // The claimed winning moves, to be judged by Stockfish too.
   const claimed = new Map<string, string>();
   for (const game of games) {
@@ -277,7 +507,7 @@ async function main(): Promise<void> {
       const before = game.positions[i]!;
       const after = game.positions[i + 1]!;
       if (after.isGameOver()) continue;
-      const warning = moveWarning(before, game.moves[i]!);
+      const warning = judge(before, game.moves[i]!);
       if (warning?.win.kind === 'material') {
         claimed.set(after.fen, after.play(warning.win.moves[0]!).fen);
       }
@@ -324,7 +554,7 @@ async function main(): Promise<void> {
       const bigDrop = live && (mateInOne || drop >= LOSS_CP);
 
       const start = performance.now();
-      const warning = live ? moveWarning(before, move) : undefined;
+      const warning = live ? judge(before, move) : undefined;
       warningMs += performance.now() - start;
       moves++;
       const line = `${before.fen} ${before.san(move)}`;
@@ -365,7 +595,7 @@ async function main(): Promise<void> {
       const whiteScore = after.turn === 'white' ? cpOf(sfAfter.score) : -cpOf(sfAfter.score);
       if (Math.abs(whiteScore) >= BAR_CP && live) {
         barPositions++;
-        const coach = evaluatePosition(after);
+        const coach = barOf(before, move, after);
         if (coach.verdict === 'Level') barLevel++;
         else if (Math.sign(coach.whiteCentipawns) === Math.sign(whiteScore)) barAgrees++;
         if (
@@ -389,10 +619,19 @@ async function main(): Promise<void> {
     `The bar names the side Stockfish puts 150 cp ahead: ${percent(barAgrees, barPositions)}` +
       ` ("Level" in ${barLevel})`,
   );
-  console.log(`Warning time per move in Node: ${(warningMs / Math.max(1, moves)).toFixed(2)} ms`);
+  console.log(
+    `${reviewing ? 'Deeper review' : 'Warning'} time per move in Node: ` +
+      `${((reviewing ? reviewMs : warningMs) / Math.max(1, reviews.size || moves)).toFixed(2)} ms`,
+  );
   if (missed.length > 0) console.log(`\nMissed:\n  ${missed.join('\n  ')}`);
   if (wrong.length > 0) console.log(`\nNot backed:\n  ${wrong.join('\n  ')}`);
   if (process.argv.includes('--bar')) console.log(`\nBar:\n  ${barWrong.join('\n  ')}`);
+  const deepAt = process.argv.indexOf('--deep');
+  if (deepAt >= 0) {
+    for (const budget of process.argv[deepAt + 1]!.split(',').map(Number)) {
+      await measureDeep(games, analyses, budget);
+    }
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {

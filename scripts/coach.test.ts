@@ -26,6 +26,16 @@ describe('npm run coach', () => {
     expect(lines).toContain('Opening: Italian Game');
   });
 
+  it('adds the deeper review of a learner move with --deep', () => {
+    expect(run('--deep', '1.d4 Nc6 2.d5 Na5 3.b4 Nc4 4.Qd2').slice(-2)).toEqual([
+      'Deeper: This leaves your queen on d2 to be taken: …Nxd2 wins it for a knight and a pawn.',
+      expect.stringMatching(/^Deeper evaluation: Black is (completely )?winning/),
+    ]);
+    // Not for the opponent's move, and not without the flag.
+    expect(run('--deep', '--learner', 'black', 'e4').join('\n')).not.toContain('Deeper');
+    expect(run('e4 e5').join('\n')).not.toContain('Deeper');
+  });
+
   it('starts from a FEN', () => {
     expect(run('--fen', '7k/3P4/8/8/8/8/8/K7 w - - 0 1', 'd8=Q')[0]).toBe(
       'd8=Q+ promotes the pawn on d8: it is a queen now. It gives check.',

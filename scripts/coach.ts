@@ -5,6 +5,10 @@
  *   npm run coach -- "e4 e5 Nf3 Nc6 Bc4"
  *   npm run coach -- --fen "<FEN>" "Qh5"
  *   npm run coach -- --learner black "e4 e5 Qh5"
+ *   npm run coach -- --deep "e4 e5 Nf3 f6 Nxe5"
+ *
+ * With --deep, a learner's last move is also judged by the coach's deeper review, and what the
+ * review says (its warning, or that it has none, and its evaluation) follows on lines of its own.
  *
  * The learner is the side that played the last move unless --learner says otherwise; a move
  * that does not parse stops with the move and the position.
@@ -13,7 +17,13 @@ import { readFileSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChessPosition, type Side } from '../src/chess/position';
-import { coachAfterMove, type CoachReport } from '../src/game/coach';
+import {
+  coachAfterMove,
+  type CoachReport,
+  type Evaluation,
+  type MoveReview,
+  reviewMove,
+} from '../src/game/coach';
 import { OpeningBook } from '../src/game/opening-book';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,17 +34,21 @@ export interface CoachRun {
   readonly fen?: string;
   readonly learner?: Side;
   readonly moves: readonly string[];
+  readonly deep?: boolean;
 }
 
 export function parseArguments(args: readonly string[]): CoachRun {
   let fen: string | undefined;
   let learner: Side | undefined;
+  let deep = false;
   const moves: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
     if (arg === '--fen') {
       fen = args[++i];
       if (fen === undefined) throw new CoachUsageError('--fen needs a position');
+    } else if (arg === '--deep') {
+      deep = true;
     } else if (arg === '--learner') {
       const side = args[++i];
       if (side !== 'white' && side !== 'black') {
@@ -52,7 +66,7 @@ export function parseArguments(args: readonly string[]): CoachRun {
     }
   }
   if (moves.length === 0) throw new CoachUsageError('give the moves of the game in SAN');
-  return { fen, learner, moves };
+  return { fen, learner, moves, ...(deep ? { deep } : {}) };
 }
 
 /** The lines the play screen shows after the run's last move. */
@@ -62,6 +76,7 @@ export function coachLines(run: CoachRun, book: OpeningBook | undefined): string
   const positions = [start];
   const played: string[] = [];
   let report: CoachReport | undefined;
+  let review: MoveReview | undefined;
   run.moves.forEach((san, i) => {
     const before = positions[positions.length - 1]!;
     const move = before.parseSan(san);
@@ -72,18 +87,27 @@ export function coachLines(run: CoachRun, book: OpeningBook | undefined): string
     if (i === run.moves.length - 1) {
       const learner = run.learner ?? before.turn;
       report = coachAfterMove({ before, move, learner, earlier: positions, played, book });
+      if (run.deep && before.turn === learner) review = reviewMove(before, move);
     }
     positions.push(before.play(move));
   });
   const r = report!;
   const lines = [...r.sentences];
   if (r.opening !== undefined) lines.push(`Opening: ${r.opening}`);
-  const e = r.evaluation;
+  lines.push(`Evaluation: ${evaluationText(r.evaluation)}`);
+  if (review) {
+    lines.push(`Deeper: ${review.warning?.text ?? 'no warning'}`);
+    lines.push(`Deeper evaluation: ${evaluationText(review.evaluation)}`);
+  }
+  return lines;
+}
+
+/** "White is a little better (+0.52)", or a mate's words alone. */
+function evaluationText(e: Evaluation): string {
   const score = e.mate
     ? ''
     : ` (${e.whiteCentipawns >= 0 ? '+' : ''}${(e.whiteCentipawns / 100).toFixed(2)})`;
-  lines.push(`Evaluation: ${e.verdict}${score}`);
-  return lines;
+  return `${e.verdict}${score}`;
 }
 
 export function loadShippedBook(): OpeningBook {
@@ -100,7 +124,7 @@ function main(): void {
     if (error instanceof CoachUsageError) {
       console.error(`coach: ${error.message}`);
       console.error(
-        'usage: npm run coach -- [--fen "<FEN>"] [--learner white|black] "<moves in SAN>"',
+        'usage: npm run coach -- [--fen "<FEN>"] [--learner white|black] [--deep] "<moves in SAN>"',
       );
       process.exit(1);
     }

@@ -5,6 +5,7 @@ import {
   evaluatePosition,
   moveLeavesToWin,
   moveWarning,
+  reviewMove,
   threatWarning,
 } from './coach';
 import { OpeningBook } from './opening-book';
@@ -237,5 +238,65 @@ describe('coachAfterMove', () => {
     );
     expect(reports.slice(6).map((r) => r.path)).toEqual([undefined, undefined]);
     expect(reports[7]!.opening).toBe('Italian Game');
+  });
+});
+
+describe('reviewMove', () => {
+  it.each([
+    [
+      'a queen lost to a quiet check the capture search does not look at',
+      'hxg6',
+      '1k1r4/1p1qp2p/3p2p1/pNp1b1PP/P3P3/BPNP1b2/3P4/R3Q1K1 w - - 0 24',
+      undefined,
+      'This leaves your queen on e1 to be taken: …Qg4+ wins it for a pawn.',
+    ],
+    [
+      'a knight the capture search thinks lost, which the deeper search sees hold',
+      'Bd2',
+      'rnbqk1nr/pp4pp/2pb4/3Np3/B2pPp2/3P1N2/PPP2PPP/R1BQK2R w KQkq - 0 8',
+      'This leaves your knight on d5 to be taken: …b5 wins it for a pawn.',
+      undefined,
+    ],
+    [
+      'a loss the deeper search finds elsewhere than the piece the capture search names',
+      'Ne5',
+      '6k1/3n2p1/1b6/r2p2P1/R1p1qP1P/8/1P5K/2BQ3R b - - 2 31',
+      'This leaves your knight on e5 to be taken: fxe5 wins it for a pawn.',
+      'This lets White win material: Rxa5 starts it.',
+    ],
+    [
+      'a mate in one allowed',
+      'f3 e5 g4',
+      undefined,
+      'This allows mate: …Qh4#.',
+      'This allows mate: …Qh4#.',
+    ],
+    ['a quiet opening move', 'e4 e5 Nf3', undefined, undefined, undefined],
+  ])('%s', (_, moves, fen, fast, deeper) => {
+    const { before, move } = lastMove(moves, fen);
+    expect(moveWarning(before, move)?.text).toBe(fast);
+    expect(reviewMove(before, move)?.warning?.text).toBe(deeper);
+  });
+
+  it('evaluates the position after the move, a mate as a mate', () => {
+    const { before, move } = lastMove('f3 e5 g4');
+    expect(reviewMove(before, move)?.evaluation).toMatchObject({
+      mate: { winner: 'black', moves: 1 },
+      verdict: 'Black mates in 1',
+    });
+    const quiet = lastMove('e4 e5 Nf3');
+    expect(Math.abs(reviewMove(quiet.before, quiet.move)!.evaluation.whiteCentipawns)).toBeLessThan(
+      120,
+    );
+  });
+
+  it('gives nothing for a move that is not legal, and no warning once the game is over', () => {
+    const { before } = lastMove('e4');
+    expect(reviewMove(before, { from: sq('e2'), to: sq('e5') })).toBeUndefined();
+    const mate = lastMove('f3 e5 g4 Qh4#');
+    expect(reviewMove(mate.before, mate.move)).toMatchObject({
+      warning: undefined,
+      evaluation: { verdict: 'Black has mated' },
+    });
   });
 });

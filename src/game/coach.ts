@@ -20,7 +20,10 @@ import {
   MATE,
   MATE_BOUND,
   materialTaken,
+  whiteMaterialOf,
 } from '../engine/tactical-search';
+import { deepSearch, MATE_MARGIN } from '../engine/deep-search';
+import { WINDOW } from '../engine/search';
 import { PIECE_VALUES } from '../engine/evaluation';
 import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
@@ -76,10 +79,27 @@ function winFrom(
   creditKinds: readonly PieceKind[],
 ): ForcedWin | undefined {
   const line = forcedWin(position);
-  const winner = position.turn;
   const mate = line.score >= MATE_BOUND;
   const loss = mate ? MATE : line.score - credit;
   if (!mate && loss < WARNING_LEAST_LOSS) return undefined;
+  const mateIn = mate ? Math.ceil((MATE - line.score) / 2) : 0;
+  return winAlong(position, line.moves, mateIn, loss, creditKinds);
+}
+
+/**
+ * The win of the side to move in `position` along `moves`: a mate in `mateIn` of its moves
+ * (0 for material), or `loss` centipawns of material, the loser having taken `creditKinds` just
+ * before. Undefined for an empty line.
+ */
+function winAlong(
+  position: ChessPosition,
+  moves: readonly Move[],
+  mateIn: number,
+  loss: number,
+  creditKinds: readonly PieceKind[],
+): ForcedWin | undefined {
+  const winner = position.turn;
+  const mate = mateIn > 0;
   // Follow the line on the board, keeping where each of the loser's pieces stood at the start.
   const origin = new Map<Square, Square>();
   for (const [square, piece] of position.pieces()) {
@@ -90,7 +110,7 @@ function winFrom(
   let target: { square: Square; kind: PieceKind } | undefined;
   let firstTook = false;
   let p = position;
-  for (const move of line.moves) {
+  for (const move of moves) {
     const mover = p.pieceAt(move.from);
     if (!mover) break;
     let takenSquare = move.to;
@@ -127,10 +147,10 @@ function winFrom(
   return {
     kind: mate ? 'mate' : 'material',
     winner,
-    moves: line.moves,
+    moves,
     sans,
-    mateIn: mate ? Math.ceil((MATE - line.score) / 2) : 0,
-    loss,
+    mateIn,
+    loss: mate ? MATE : loss,
     target: mate ? undefined : target,
     back: mate ? [] : back,
   };
@@ -146,13 +166,7 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   if (!before.isLegal(move)) return undefined;
   const after = before.play(move);
   if (after.isGameOver()) return undefined;
-  const taken = before.pieceAt(move.to);
-  const kinds: PieceKind[] = [];
-  if (taken && taken.side !== before.turn) kinds.push(taken.kind);
-  else if (before.pieceAt(move.from)?.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
-    kinds.push('pawn');
-  }
-  const win = winFrom(after, materialTaken(before, move), kinds);
+  const win = winFrom(after, materialTaken(before, move), takenKinds(before, move));
   if (!win || win.kind === 'mate') return win;
   // A piece given for something, or lost to a quiet move, needs a second opinion that lets the
   // loser answer with any move: the evaluation search must see the move cost at least a pawn
@@ -161,6 +175,16 @@ export function moveLeavesToWin(before: ChessPosition, move: Move): ForcedWin | 
   if (win.back.length === 0 && !quietStart) return win;
   const lost = searchScore(before) + searchScore(after);
   return lost >= CONFIRM_LOSS ? win : undefined;
+}
+
+/** The piece a legal move takes, en passant included, as a list of none or one. */
+function takenKinds(before: ChessPosition, move: Move): PieceKind[] {
+  const taken = before.pieceAt(move.to);
+  if (taken && taken.side !== before.turn) return [taken.kind];
+  if (before.pieceAt(move.from)?.kind === 'pawn' && (move.from & 7) !== (move.to & 7)) {
+    return ['pawn'];
+  }
+  return [];
 }
 
 /** What the evaluation search must see a move lose, in centipawns, for a material warning. */
@@ -234,7 +258,11 @@ function namesOnePiece(
 /** The warning after the learner's (or a trial) move, or undefined when it leaves nothing. */
 export function moveWarning(before: ChessPosition, move: Move): CoachWarning | undefined {
   const win = moveLeavesToWin(before, move);
-  if (!win) return undefined;
+  return win && leavesWarning(before, move, win);
+}
+
+/** The words and squares of what `move` from `before` leaves the other side to win. */
+function leavesWarning(before: ChessPosition, move: Move, win: ForcedWin): CoachWarning {
   const first = writtenMove(win.sans[0]!, win.winner);
   const learner = otherSide(win.winner);
   if (win.kind === 'mate') {
@@ -362,6 +390,11 @@ export function evaluatePosition(position: ChessPosition): Evaluation {
       if (forced >= MATE_BOUND) score = forced;
     }
   }
+  return scoreEvaluation(toMove, score);
+}
+
+/** The evaluation of a score for the side to move `toMove` (`MATE - plies` for a mate). */
+function scoreEvaluation(toMove: Side, score: number): Evaluation {
   if (Math.abs(score) >= MATE_BOUND) {
     const plies = MATE - Math.abs(score);
     const winner = score > 0 ? toMove : otherSide(toMove);
@@ -374,6 +407,96 @@ export function evaluatePosition(position: ChessPosition): Evaluation {
     whiteChance: whiteWinChance(whiteCentipawns),
     verdict: chanceLabel(whiteCentipawns),
   };
+}
+
+/** Positions each search of the deeper review of a move may visit. */
+export const REVIEW_BUDGET = 200_000;
+/** What the deeper review must see a move cost, in centipawns, to warn of it in its own words. */
+export const REVIEW_LEAST_LOSS = 200;
+/** How far behind the mover may stand before its move for the review still to add a warning. */
+export const REVIEW_LOST = 500;
+/** Under this loss seen by the review, the capture search's material warning is dropped. */
+export const REVIEW_NO_LOSS = 100;
+
+/** The deeper review of a move: its warning and the evaluation of the position after it. */
+export interface MoveReview {
+  readonly warning: CoachWarning | undefined;
+  readonly evaluation: Evaluation;
+}
+
+/** A deeper search's score on the coach's scale: a mate in n plies is `MATE - n`. */
+function reviewScore(score: number): number {
+  if (score >= WINDOW - MATE_MARGIN) return MATE - (WINDOW - score);
+  if (score <= MATE_MARGIN - WINDOW) return -MATE + (WINDOW + score);
+  return score;
+}
+
+/**
+ * Material `side` has given up at the end of `line` from `position`, against `material` (its
+ * material lead before its move), once the captures and checks still open there are played out.
+ */
+function materialLostAlong(
+  position: ChessPosition,
+  line: readonly Move[],
+  side: Side,
+  material: number,
+): number {
+  let p = position;
+  for (const move of line) p = p.play(move);
+  if (p.isCheckmate()) return p.turn === side ? MATE : -MATE;
+  const open = p.isGameOver() ? 0 : forcedWin(p).score;
+  const gain = open >= MATE_BOUND ? MATE : open;
+  const white = whiteMaterialOf(p) + (p.turn === 'white' ? gain : -gain);
+  return material - (side === 'white' ? white : -white);
+}
+
+/**
+ * The learner's move judged again, deeper: the training opponent's own search of the position
+ * before the move, and of the one after it at the same horizon and with a budget of its own,
+ * `budget` positions each (so the result is the same wherever it runs). Where the searches see
+ * the move lose `REVIEW_LEAST_LOSS` and the line shows the material gone (or a mate), that is the
+ * warning; otherwise the capture search's warning stands, unless the searches see the move lose
+ * less than a pawn. The evaluation is the search's score of the position after the move.
+ * Undefined for a move that is not legal.
+ */
+export function reviewMove(
+  before: ChessPosition,
+  move: Move,
+  budget = REVIEW_BUDGET,
+): MoveReview | undefined {
+  if (!before.isLegal(move)) return undefined;
+  const after = before.play(move);
+  if (after.isGameOver()) return { warning: undefined, evaluation: evaluatePosition(after) };
+  const mover = before.turn;
+  const fast = moveWarning(before, move);
+  const ahead = deepSearch(before, budget);
+  const judged = deepSearch(after, budget, Math.max(1, ahead.depth - 1));
+  const own = deepSearch(after, budget);
+  const beforeScore = reviewScore(ahead.score);
+  const judgedScore = reviewScore(judged.score);
+  const ownScore = reviewScore(own.score);
+  const evaluation = scoreEvaluation(after.turn, ownScore);
+  const loss = beforeScore + judgedScore;
+  const mate = judgedScore >= MATE_BOUND;
+  const sees =
+    judged.line.length > 0 &&
+    beforeScore > -REVIEW_LOST &&
+    (mate || (loss >= REVIEW_LEAST_LOSS && beforeScore + ownScore >= REVIEW_LEAST_LOSS));
+  if (sees) {
+    let win: ForcedWin | undefined;
+    if (mate) {
+      win = winAlong(after, judged.line, Math.ceil((MATE - judgedScore) / 2), MATE, []);
+    } else {
+      const lead = whiteMaterialOf(before) * (mover === 'white' ? 1 : -1);
+      const lost = materialLostAlong(after, judged.line, mover, lead);
+      if (lost >= WARNING_LEAST_LOSS) {
+        win = winAlong(after, judged.line, 0, lost, takenKinds(before, move));
+      }
+    }
+    if (win) return { warning: leavesWarning(before, move, win), evaluation };
+  }
+  const dropped = fast?.win.kind === 'material' && loss < REVIEW_NO_LOSS;
+  return { warning: dropped ? undefined : fast, evaluation };
 }
 
 /** A square the board marks, and why. */
