@@ -48,11 +48,16 @@ import { fileURLToPath } from 'node:url';
 import { UciEngine } from './uci-engine';
 import { ChessPosition, type Move } from '../src/chess/position';
 import { seededRandom } from '../src/shared/seeded-random';
-import { forcedWin, MATE_BOUND, whiteMaterialOf } from '../src/engine/tactical-search';
+import { whiteMaterialOf } from '../src/engine/tactical-search';
 import { Difficulty, TrainingOpponent } from '../src/engine/training-opponent';
-import { evaluatePosition, type MoveReview, moveWarning, reviewMove } from '../src/game/coach';
-import { deepSearch, MATE_MARGIN } from '../src/engine/deep-search';
-import { WINDOW } from '../src/engine/search';
+import {
+  evaluatePosition,
+  materialLostAlong,
+  type MoveReview,
+  moveWarning,
+  reviewMove,
+} from '../src/game/coach';
+import { deepSearch, mateScaled } from '../src/engine/deep-search';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CACHE_PATH = join(ROOT, '.cache', 'coach-quality.json');
@@ -275,13 +280,6 @@ const chance = (cp: number): number => 1 / (1 + Math.pow(10, -cp / 400));
 const percent = (part: number, whole: number): string =>
   whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} % (${part}/${whole})`;
 
-/** A deep search's score in this script's scale: a mate in n plies is 100000 - n. */
-function deepCp(score: number): number {
-  if (score >= WINDOW - MATE_MARGIN) return 100000 - (WINDOW - score);
-  if (score <= MATE_MARGIN - WINDOW) return -100000 + (WINDOW + score);
-  return score;
-}
-
 /** The SAN of `line` from `position`, one move after another. */
 function sansOf(position: ChessPosition, line: readonly Move[]): string {
   const sans: string[] = [];
@@ -291,26 +289,6 @@ function sansOf(position: ChessPosition, line: readonly Move[]): string {
     p = p.play(move);
   }
   return sans.join(' ');
-}
-
-/**
- * Material `side` is down at the end of `line` from `position` against `material`, once the
- * captures and checks still open there are played out.
- */
-function lineLoss(
-  position: ChessPosition,
-  line: readonly Move[],
-  white: boolean,
-  material: number,
-): number {
-  let p = position;
-  for (const move of line) p = p.play(move);
-  if (p.isCheckmate()) return p.turn === (white ? 'white' : 'black') ? 100000 : -100000;
-  let end = whiteMaterialOf(p);
-  const open = p.isGameOver() ? 0 : forcedWin(p).score;
-  const gain = open >= MATE_BOUND ? 100000 : open;
-  end += p.turn === 'white' ? gain : -gain;
-  return material - (white ? end : -end);
 }
 
 /**
@@ -411,13 +389,13 @@ async function measureDeep(
         const drop = cpOf(sfBefore.score) + cpOf(sfAfter.score);
         const danger = mateInOne || (drop >= LOSS_CP && materialBefore - soon >= LOSS_CP);
         if (danger) counts.dangers++;
-        const dBefore = deepCp(deepOf(before).score);
+        const dBefore = mateScaled(deepOf(before).score);
         const dAfter = judged(before, after);
-        const dScore = deepCp(dAfter.score);
+        const dScore = mateScaled(dAfter.score);
         const mate = dScore >= 99000;
         // The search of the position after the move with a budget of its own must see the
         // opponent at least as far ahead too (a win the shallower look missed is no loss).
-        const own = deepCp(deepOf(after).score);
+        const own = mateScaled(deepOf(after).score);
         const says =
           dAfter.best !== undefined &&
           dBefore > -lost &&
@@ -425,7 +403,10 @@ async function measureDeep(
         const holds = says && backs(before, after, mate, dAfter.best!);
         tally(counts.raw, danger, says, holds);
         const confirmed =
-          says && (mate || lineLoss(after, dAfter.line, white, materialBefore) >= 120);
+          says &&
+          (mate ||
+            materialLostAlong(after, dAfter.line, white ? 'white' : 'black', materialBefore) >=
+              120);
         tally(counts.confirmed, danger, confirmed, holds);
         if (listing && threshold === 150 && confirmed && !holds) {
           const line = sansOf(after, dAfter.line);

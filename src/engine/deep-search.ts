@@ -7,9 +7,17 @@
 import type { ChessPosition, Move } from '../chess/position';
 import { Search, WINDOW } from './search';
 import { MAX_SEARCH_DEPTH, SearchBoard } from './search-board';
+import { MATE } from './tactical-search';
 
 /** Scores within this of the window's ends are forced mates, `WINDOW - plies`. */
 export const MATE_MARGIN = 128;
+
+/** A deep search's score on the tactical search's scale, where a mate in n plies is `MATE - n`. */
+export function mateScaled(score: number): number {
+  if (score >= WINDOW - MATE_MARGIN) return MATE - (WINDOW - score);
+  if (score <= MATE_MARGIN - WINDOW) return -MATE + (WINDOW + score);
+  return score;
+}
 
 export interface DeepResult {
   /** Centipawns for the side to move; a mate in n plies scores ±(`WINDOW` - n). */

@@ -22,8 +22,7 @@ import {
   materialTaken,
   whiteMaterialOf,
 } from '../engine/tactical-search';
-import { deepSearch, MATE_MARGIN } from '../engine/deep-search';
-import { WINDOW } from '../engine/search';
+import { deepSearch, mateScaled } from '../engine/deep-search';
 import { PIECE_VALUES } from '../engine/evaluation';
 import { describeMove, pathSentence } from './commentator';
 import { chanceLabel, whiteWinChance } from './evaluator';
@@ -424,18 +423,11 @@ export interface MoveReview {
   readonly evaluation: Evaluation;
 }
 
-/** A deeper search's score on the coach's scale: a mate in n plies is `MATE - n`. */
-function reviewScore(score: number): number {
-  if (score >= WINDOW - MATE_MARGIN) return MATE - (WINDOW - score);
-  if (score <= MATE_MARGIN - WINDOW) return -MATE + (WINDOW + score);
-  return score;
-}
-
 /**
  * Material `side` has given up at the end of `line` from `position`, against `material` (its
  * material lead before its move), once the captures and checks still open there are played out.
  */
-function materialLostAlong(
+export function materialLostAlong(
   position: ChessPosition,
   line: readonly Move[],
   side: Side,
@@ -472,9 +464,9 @@ export function reviewMove(
   const ahead = deepSearch(before, budget);
   const judged = deepSearch(after, budget, Math.max(1, ahead.depth - 1));
   const own = deepSearch(after, budget);
-  const beforeScore = reviewScore(ahead.score);
-  const judgedScore = reviewScore(judged.score);
-  const ownScore = reviewScore(own.score);
+  const beforeScore = mateScaled(ahead.score);
+  const judgedScore = mateScaled(judged.score);
+  const ownScore = mateScaled(own.score);
   const evaluation = scoreEvaluation(after.turn, ownScore);
   const loss = beforeScore + judgedScore;
   const mate = judgedScore >= MATE_BOUND;
