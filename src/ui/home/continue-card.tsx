@@ -19,14 +19,12 @@ import {
 import { useShell } from '../shell/shell';
 import { type HomeStart, startTrap } from './home-summary';
 import { useContentGate } from './use-content-gate';
-import { NOT_OPENED } from './home-screen';
+import { useOpenLoaded } from './open-loaded';
 import './continue-card.css';
 
 /** The campaign's pages, loaded when first opened (and while the home is idle). */
 export const loadCampaignPages = () => import('../campaign/pages');
 type CampaignPages = Awaited<ReturnType<typeof loadCampaignPages>>;
-/** A campaign page on its way or open: taps meanwhile open no second one. */
-let openingPage: Promise<void> | undefined;
 
 /**
  * Redraws the calling screen whenever the page is shown again, and at each local midnight while
@@ -98,23 +96,11 @@ export function HomeCampaign({ openLine, onPlay, onQuiz, start }: HomeCampaignPr
   });
 
   // A page of the campaign, once its code is there; the home is drawn again when it closes.
-  useEffect(
-    () => () => {
-      // Gone with the shell it was opened in.
-      openingPage = undefined;
-    },
-    [],
-  );
+  const openLoaded = useOpenLoaded();
   const pushPage = useCallback(
-    (page: (pages: CampaignPages) => Parameters<typeof shell.push>[0]): void => {
-      openingPage ??= loadCampaignPages()
-        .then(
-          (pages) => shell.push(page(pages)).then(redraw),
-          () => shell.message(NOT_OPENED),
-        )
-        .finally(() => (openingPage = undefined));
-    },
-    [shell],
+    (page: (pages: CampaignPages) => Parameters<typeof shell.push>[0]): void =>
+      openLoaded(loadCampaignPages, (pages) => shell.push(page(pages)).then(redraw)),
+    [shell, openLoaded],
   );
 
   const openCampaign = useCallback(

@@ -20,6 +20,7 @@ import {
 } from './home-model';
 import { type HomeStart, startCounts } from './home-summary';
 import { useContentGate } from './use-content-gate';
+import { NOT_OPENED, useOpenLoaded } from './open-loaded';
 import { builtCampaign } from '../campaign/use-campaign';
 import type { LessonMode } from './open-line-sheet';
 import { useStoreChanges } from '../shell/use-store';
@@ -44,9 +45,6 @@ const loadSectionCards = () => import('./section-cards');
 const SectionCards = lazy(() => loadSectionCards().then((m) => ({ default: m.SectionCards })));
 /** The first-run steps, once the content is there. */
 const FirstRunSteps = lazy(() => import('./first-run-steps'));
-
-/** Said when a part of the app could not be loaded, on a tap that needed it. */
-export const NOT_OPENED = 'That could not be opened. Try again.';
 
 /**
  * The calendar sheet with the campaign's reviews: read from the app as it is now, so a sheet
@@ -86,6 +84,7 @@ export function HomeScreen({
   useHomeRefresh();
   const motion = useMotionOn();
   const notOpened = useCallback(() => shell.message(NOT_OPENED), [shell]);
+  const openLoaded = useOpenLoaded();
 
   const openLine = useCallback(
     async (opening: Opening, line: OpeningLine): Promise<void> => {
@@ -129,25 +128,28 @@ export function HomeScreen({
     },
     [shell, store, notOpened],
   );
-  const openQuiz = useCallback((): void => {
-    loadScreens().then(
-      ({ QuizScreen }) => shell.push((close) => <QuizScreen close={() => close()} />),
-      notOpened,
-    );
-  }, [shell, notOpened]);
-  const openPlay = useCallback((): void => {
-    loadScreens().then(
-      ({ PlayScreen }) => shell.push((close) => <PlayScreen close={() => close()} />),
-      notOpened,
-    );
-  }, [shell, notOpened]);
+  const openQuiz = useCallback(
+    (): void =>
+      openLoaded(loadScreens, ({ QuizScreen }) =>
+        shell.push((close) => <QuizScreen close={() => close()} />),
+      ),
+    [shell, openLoaded],
+  );
+  const openPlay = useCallback(
+    (): void =>
+      openLoaded(loadScreens, ({ PlayScreen }) =>
+        shell.push((close) => <PlayScreen close={() => close()} />),
+      ),
+    [shell, openLoaded],
+  );
   const openRow = useCallback((row: LineRow) => void openLine(row.opening, row.line), [openLine]);
-  const openSettings = useCallback((): void => {
-    loadScreens().then(
-      ({ SettingsPage }) => shell.push((close) => <SettingsPage close={() => close()} />),
-      notOpened,
-    );
-  }, [shell, notOpened]);
+  const openSettings = useCallback(
+    (): void =>
+      openLoaded(loadScreens, ({ SettingsPage }) =>
+        shell.push((close) => <SettingsPage close={() => close()} />),
+      ),
+    [shell, openLoaded],
+  );
   const openStreak = useCallback((): void => {
     loadStreakCalendar().then(
       ({ StreakCalendarSheet }) =>
